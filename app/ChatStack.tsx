@@ -1,0 +1,17 @@
+import React from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import ChatDetailScreen from '../screens/chats/ChatDetailScreen';
+import ChatListScreen from '../screens/chats/ChatListScreen';
+import type { ChatStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<ChatStackParamList>();
+
+export function ChatStack() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="ChatList" component={ChatListScreen} />
+      <Stack.Screen name="ChatDetail" component={ChatDetailScreen} />
+    </Stack.Navigator>
+  );
+}

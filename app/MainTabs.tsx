@@ -1,0 +1,63 @@
+import React from 'react';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Feather, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import FlowScreen from '../screens/automation/FlowScreen';
+import LeadListScreen from '../screens/leads/LeadListScreen';
+import OrderListScreen from '../screens/orders/OrderListScreen';
+import ProductListScreen from '../screens/products/ProductListScreen';
+import { ChatStack } from './ChatStack';
+import type { MainTabParamList } from './routes';
+import { SettingsStack } from './SettingsStack';
+import { tabBarMetrics } from './tabBar';
+import { resolveNestedRoutes } from './tabRouter';
+import { colors } from './theme';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+type IconProps = { color: string; size: number };
+
+const icons: Record<keyof MainTabParamList, (p: IconProps) => React.ReactNode> = {
+  ChatsTab: (p) => <Ionicons name="chatbubbles" {...p} />,
+  OrdersTab: (p) => <Feather name="shopping-bag" {...p} />,
+  ProductsTab: (p) => <Feather name="box" {...p} />,
+  LeadsTab: (p) => <Ionicons name="people" {...p} />,
+  FlowTab: (p) => <MaterialCommunityIcons name="lightning-bolt" {...p} />,
+  SettingsTab: (p) => <Ionicons name="person" {...p} />,
+};
+
+export function MainTabs() {
+  const insets = useSafeAreaInsets();
+  const bar = tabBarMetrics(insets.bottom);
+  return (
+    <Tab.Navigator
+      initialRouteName="ChatsTab"
+      UNSTABLE_router={resolveNestedRoutes}
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        // The current tab is drawn in `headerGreen`, the others in `textMuted`.
+        tabBarActiveTintColor: colors.headerGreen,
+        tabBarInactiveTintColor: colors.textMuted,
+        tabBarLabelStyle: { fontSize: 10, fontWeight: '600' },
+        tabBarStyle: {
+          height: bar.height,
+          paddingBottom: bar.paddingBottom,
+          paddingTop: bar.paddingTop,
+          backgroundColor: colors.surface,
+          borderTopWidth: 1,
+          borderTopColor: colors.borderLight,
+        },
+        tabBarIcon: ({ color, size }) => icons[route.name]({ color, size }),
+        tabBarButtonTestID: `tab.${route.name}`,
+      })}
+    >
+      <Tab.Screen name="ChatsTab" component={ChatStack} options={{ tabBarLabel: 'Chats' }} />
+      <Tab.Screen name="OrdersTab" component={OrderListScreen} options={{ tabBarLabel: 'Orders' }} />
+      <Tab.Screen name="ProductsTab" component={ProductListScreen} options={{ tabBarLabel: 'Products' }} />
+      <Tab.Screen name="LeadsTab" component={LeadListScreen} options={{ tabBarLabel: 'Leads' }} />
+      <Tab.Screen name="FlowTab" component={FlowScreen} options={{ tabBarLabel: 'Flow' }} />
+      <Tab.Screen name="SettingsTab" component={SettingsStack} options={{ tabBarLabel: 'Profile' }} />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,86 @@
+import axios, { AxiosError, type AxiosInstance } from 'axios';
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+import { chooseBaseUrl } from './baseUrl';
+import log from './log';
+import { tokenStorage } from './tokenStorage';
+
+/** The server base URL, fixed when the bundle is built. */
+export const DEFAULT_BASE_URL: string = chooseBaseUrl({
+  envUrl: process.env.EXPO_PUBLIC_SERVER_URL,
+  devHostUri: __DEV__ ? Constants.expoConfig?.hostUri : undefined,
+  isWeb: Platform.OS === 'web',
+});
+
+export const REST_ROOT = `${DEFAULT_BASE_URL}/api`;
+export const REQUEST_TIMEOUT_MS = 15000;
+export const TOKEN_KEY = '@auth_token';
+
+/** A failed request: no connection, a time-out or a status outside 200–299. */
+export class ApiError extends Error {
+  readonly status?: number;
+  readonly body?: unknown;
+  constructor(message: string, status?: number, body?: unknown) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.body = body;
+  }
+}
+
+export async function getStoredBaseUrl(): Promise<string> {
+  return DEFAULT_BASE_URL;
+}
+
+/** The stored token, or null when absent or when the store fails (silently). */
+export async function getStoredToken(): Promise<string | null> {
+  try {
+    const value = await tokenStorage.getItem(TOKEN_KEY);
+    return value ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Writes a non-empty token; an empty one or none removes the key. Failures are logged, never raised. */
+export async function setStoredToken(token: string | null | undefined): Promise<void> {
+  try {
+    if (token) await tokenStorage.setItem(TOKEN_KEY, token);
+    else await tokenStorage.removeItem(TOKEN_KEY);
+  } catch (e) {
+    log.error('Failed to save auth token:', e);
+  }
+}
+
+/** One value as one request-path segment. */
+export function seg(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+const client: AxiosInstance = axios.create({
+  baseURL: REST_ROOT,
+  timeout: REQUEST_TIMEOUT_MS,
+  headers: { 'Content-Type': 'application/json' },
+});
+
+client.interceptors.request.use(async (config) => {
+  const token = await getStoredToken();
+  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  else config.headers.delete('Authorization');
+  return config;
+});
+
+client.interceptors.response.use(
+  (response) => response,
+  (error: unknown) => {
+    if (error instanceof AxiosError) {
+      const timedOut = error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT;
+      const message = timedOut ? `timeout of ${REQUEST_TIMEOUT_MS}ms exceeded` : error.message;
+      return Promise.reject(new ApiError(message, error.response?.status, error.response?.data));
+    }
+    return Promise.reject(error instanceof Error ? error : new ApiError(String(error)));
+  },
+);
+
+export default client;

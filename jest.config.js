@@ -1,0 +1,11 @@
+/** App tests: jest-expo (React Native renderer). Server tests run under node's own test runner. */
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/app', '<rootDir>/core', '<rootDir>/screens', '<rootDir>/ui'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  moduleNameMapper: {
+    // jest-expo has no XMLHttpRequest: use axios's node build so requests reach real local servers.
+    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+  },
+};

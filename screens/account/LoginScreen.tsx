@@ -1,0 +1,174 @@
+import React, { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '../../app/theme';
+import { useAuth } from '../../core/auth';
+import { failureText } from '../../core/errorText';
+import log from '../../core/log';
+import { showAlert } from '../../ui/alert';
+
+const LOGIN_BACKGROUND = '#075E54';
+
+export default function LoginScreen() {
+  const { login } = useAuth();
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const handleLogin = async () => {
+    if (busyRef.current) return;
+    const email = identifier.trim();
+    const pass = password.trim();
+    if (!email || !pass) {
+      showAlert('Required', 'Please enter your email and password');
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const result = await login(email, pass);
+      if (!result.success) showAlert('Login Failed', result.error || 'Check your credentials');
+    } catch (e) {
+      log.error('Login error:', e);
+      showAlert('Connection Error', failureText(e, 'Unable to connect to server'));
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <View style={styles.header}>
+            <View style={styles.badge}>
+              <Ionicons name="logo-whatsapp" size={44} color={colors.white} />
+            </View>
+            <Text style={styles.title}>Parlavo</Text>
+            <Text style={styles.subtitle}>Remote Lead, Product & Chat Manager</Text>
+          </View>
+
+          <View style={styles.card}>
+            <Text style={styles.cardTitle}>Sign In to Your Bot</Text>
+
+            <Text style={styles.label}>Email or Username</Text>
+            <View style={styles.inputRow}>
+              <Ionicons name="person-outline" size={18} color={colors.textSecondary} />
+              <TextInput
+                value={identifier}
+                onChangeText={setIdentifier}
+                placeholder="Email address"
+                placeholderTextColor={colors.textMuted}
+                autoCapitalize="none"
+                autoCorrect={false}
+                keyboardType="email-address"
+                style={styles.input}
+                testID="login.email"
+              />
+            </View>
+
+            <Text style={styles.label}>Password</Text>
+            <View style={styles.inputRow}>
+              <Ionicons name="lock-closed-outline" size={18} color={colors.textSecondary} />
+              <TextInput
+                value={password}
+                onChangeText={setPassword}
+                placeholder="••••••••"
+                placeholderTextColor={colors.textMuted}
+                secureTextEntry
+                autoCapitalize="none"
+                style={styles.input}
+                testID="login.password"
+                onSubmitEditing={handleLogin}
+              />
+            </View>
+
+            <Pressable
+              onPress={handleLogin}
+              disabled={busy}
+              accessibilityRole="button"
+              accessibilityState={{ busy, disabled: busy }}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              testID="login.submit"
+            >
+              {busy ? (
+                <ActivityIndicator size="small" color={colors.white} testID="login.busy" />
+              ) : (
+                <Text style={styles.buttonText}>Connect & Log In</Text>
+              )}
+            </Pressable>
+          </View>
+
+          <Text style={styles.footer}>Powered by your WhatsApp Business automation server</Text>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: LOGIN_BACKGROUND },
+  flex: { flex: 1 },
+  column: { flexGrow: 1, justifyContent: 'center', padding: 24, alignItems: 'center' },
+  header: { alignItems: 'center', marginBottom: 28 },
+  badge: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    backgroundColor: 'rgba(255,255,255,0.15)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  title: { color: colors.white, fontSize: 32, fontWeight: '800', letterSpacing: 0.5 },
+  subtitle: { color: 'rgba(255,255,255,0.85)', fontSize: 14, marginTop: 6 },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: colors.surface,
+    borderRadius: 20,
+    padding: 24,
+    borderWidth: 1,
+    borderColor: colors.borderLight,
+  },
+  cardTitle: { color: colors.textPrimary, fontSize: 19, fontWeight: '700', marginBottom: 20 },
+  label: { color: colors.textSecondary, fontSize: 13, fontWeight: '600', marginBottom: 6 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: colors.input,
+    borderWidth: 1,
+    borderColor: colors.borderLight,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    marginBottom: 16,
+    height: 48,
+  },
+  input: { flex: 1, color: colors.textPrimary, fontSize: 15, outlineStyle: 'none' } as object,
+  button: {
+    backgroundColor: colors.accentGreen,
+    borderRadius: 12,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  footer: { color: 'rgba(255,255,255,0.6)', fontSize: 12, marginTop: 24, textAlign: 'center' },
+});

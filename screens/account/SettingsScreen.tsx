@@ -1,0 +1,176 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Feather, Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+
+import { colors } from '../../app/theme';
+import { useAuth } from '../../core/auth';
+import { showAlert } from '../../ui/alert';
+import { HeaderBand } from '../../ui/HeaderBand';
+import { profileView } from './profileRules';
+
+type Row = { icon: React.ComponentProps<typeof Feather>['name']; label: string; value: string };
+
+export default function SettingsScreen() {
+  const { user, logout } = useAuth();
+  const navigation = useNavigation();
+  const view = profileView(user);
+
+  const rows: Row[] = [
+    { icon: 'mail', label: 'Email Address', value: view.email },
+    { icon: 'user', label: 'Username', value: view.username },
+  ];
+  if (view.fullName !== null) rows.push({ icon: 'smile', label: 'Full Name', value: view.fullName });
+
+  const handleLogout = () => {
+    showAlert('Log Out', 'Are you sure you want to log out of your account?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Log Out', style: 'destructive', onPress: () => void logout() },
+    ]);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBand title="User Profile" />
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.profileCard}>
+          <View style={styles.avatar}>
+            <Text style={styles.avatarText} testID="profile.initials">
+              {view.initials}
+            </Text>
+          </View>
+          <Text style={styles.name} testID="profile.name">
+            {view.displayName}
+          </Text>
+          {view.handle ? (
+            <Text style={styles.handle} testID="profile.handle">
+              {view.handle}
+            </Text>
+          ) : null}
+          <View style={styles.roleBadge}>
+            <Ionicons name="shield-checkmark" size={14} color={colors.accentGreen} />
+            <Text style={styles.roleText} testID="profile.role">
+              {view.roleText}
+            </Text>
+          </View>
+        </View>
+
+        <View style={styles.detailsCard}>
+          {rows.map((row, i) => (
+            <View key={row.label} style={[styles.row, i > 0 && styles.divider]} testID={`profile.row.${row.label}`}>
+              <View style={styles.rowIcon}>
+                <Feather name={row.icon} size={18} color={colors.accentGreen} />
+              </View>
+              <View style={styles.rowText}>
+                <Text style={styles.rowLabel}>{row.label}</Text>
+                <Text style={styles.rowValue}>{row.value}</Text>
+              </View>
+            </View>
+          ))}
+        </View>
+
+        <Pressable
+          style={({ pressed }) => [styles.linkCard, pressed && styles.pressed]}
+          onPress={() => navigation.navigate('CatalogList')}
+          accessibilityRole="button"
+          testID="profile.catalogs"
+        >
+          <View style={styles.rowIcon}>
+            <Ionicons name="library-outline" size={18} color={colors.accentGreen} />
+          </View>
+          <View style={styles.rowText}>
+            <Text style={styles.linkTitle}>Product Catalogs</Text>
+            <Text style={styles.rowLabel}>Documents the AI bot quotes from</Text>
+          </View>
+          <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+        </Pressable>
+
+        <Pressable
+          style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+          onPress={handleLogout}
+          accessibilityRole="button"
+          testID="profile.logout"
+        >
+          <Feather name="log-out" size={18} color={colors.danger} />
+          <Text style={styles.logoutText}>Log Out Account</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { padding: 16, gap: 16, paddingBottom: 40 },
+  profileCard: {
+    backgroundColor: colors.surface,
+    borderRadius: 18,
+    padding: 24,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.borderLight,
+  },
+  avatar: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: colors.darkTeal,
+    borderWidth: 2,
+    borderColor: colors.accentGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
+  avatarText: { color: colors.white, fontSize: 28, fontWeight: '700' },
+  name: { color: colors.textPrimary, fontSize: 20, fontWeight: '700' },
+  handle: { color: colors.textSecondary, fontSize: 14, marginTop: 4 },
+  roleBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: colors.surfaceRaised,
+  },
+  roleText: { color: colors.textPrimary, fontSize: 12, fontWeight: '700', letterSpacing: 0.6 },
+  detailsCard: { backgroundColor: colors.surface, borderRadius: 18, borderWidth: 1, borderColor: colors.borderLight, paddingHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 14 },
+  divider: { borderTopWidth: 1, borderTopColor: colors.borderLight },
+  rowIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: colors.surfaceRaised,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowText: { flex: 1 },
+  rowLabel: { color: colors.textMuted, fontSize: 12 },
+  rowValue: { color: colors.textPrimary, fontSize: 15, marginTop: 2 },
+  linkCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    backgroundColor: colors.surface,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.borderLight,
+    padding: 16,
+  },
+  linkTitle: { color: colors.textPrimary, fontSize: 15, fontWeight: '600' },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.danger,
+    paddingVertical: 14,
+    backgroundColor: 'rgba(239,68,68,0.08)',
+  },
+  logoutText: { color: colors.danger, fontSize: 16, fontWeight: '700' },
+  pressed: { opacity: 0.8 },
+});

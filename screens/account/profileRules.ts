@@ -1,0 +1,29 @@
+import type { User } from '../../core/auth';
+
+/** A field counts as present when it is a non-empty text. */
+const present = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+export type ProfileView = {
+  initials: string;
+  displayName: string;
+  handle: string | null;
+  roleText: string;
+  email: string;
+  username: string;
+  fullName: string | null;
+};
+
+export function profileView(user: User | null | undefined): ProfileView {
+  const u = user ?? {};
+  const username = present(u.username) ? u.username : null;
+  const fullName = present(u.firstName) ? `${u.firstName} ${present(u.lastName) ? u.lastName : ''}` : null;
+  return {
+    initials: username ? Array.from(username).slice(0, 2).join('').toUpperCase() : 'US',
+    displayName: fullName ?? username ?? 'User Account',
+    handle: username ? `@${username}` : null,
+    roleText: `ROLE: ${present(u.role) ? u.role.toUpperCase() : 'USER'}`,
+    email: present(u.email) ? u.email : 'Not Provided',
+    username: username ?? 'N/A',
+    fullName,
+  };
+}

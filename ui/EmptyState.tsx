@@ -1,0 +1,19 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../app/theme';
+
+/** What a list without rows shows: an icon in `textMuted` and a line of text. */
+export function EmptyState({ icon, text, testID = 'empty.state' }: { icon: React.ReactNode; text: string; testID?: string }) {
+  return (
+    <View style={styles.box} testID={testID}>
+      {icon}
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', paddingVertical: 64, paddingHorizontal: 24, gap: 12 },
+  text: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
+});

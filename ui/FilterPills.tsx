@@ -1,0 +1,63 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../app/theme';
+
+export type PillOption<T extends string> = { value: T; label: string };
+
+/**
+ * A row of filter pills. Tapping the selected pill changes nothing. The active pill's colours differ
+ * between screens, so they are passed in.
+ */
+function FilterPillsInner<T extends string>({
+  options,
+  value,
+  onChange,
+  activeBackground = colors.surfaceRaised,
+  activeText = colors.textPrimary,
+  testIDPrefix = 'filter',
+}: {
+  options: readonly PillOption<T>[];
+  value: T;
+  onChange: (value: T) => void;
+  activeBackground?: string;
+  activeText?: string;
+  testIDPrefix?: string;
+}) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} keyboardShouldPersistTaps="handled">
+      {options.map((o) => {
+        const active = o.value === value;
+        return (
+          <Pressable
+            key={o.value}
+            onPress={() => {
+              if (!active) onChange(o.value);
+            }}
+            accessibilityRole="button"
+            accessibilityState={{ selected: active }}
+            testID={`${testIDPrefix}.${o.value}`}
+            style={[styles.pill, active && { backgroundColor: activeBackground, borderColor: activeBackground }]}
+          >
+            <Text style={[styles.text, active && { color: activeText, fontWeight: '700' }]}>{o.label}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+export const FilterPills = React.memo(FilterPillsInner) as typeof FilterPillsInner;
+
+const styles = StyleSheet.create({
+  row: { gap: 8, paddingVertical: 10, paddingHorizontal: 16 },
+  pill: {
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.borderLight,
+    backgroundColor: 'transparent',
+  },
+  text: { color: colors.textSecondary, fontSize: 13, fontWeight: '500' },
+});

@@ -1,0 +1,61 @@
+import React from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../app/theme';
+
+/** The header band of a screen: `headerGreen`, extending under the status bar. */
+export function HeaderBand({
+  title,
+  subtitle,
+  left,
+  right,
+  children,
+  style,
+  testID,
+}: {
+  title?: string;
+  subtitle?: string;
+  left?: React.ReactNode;
+  right?: React.ReactNode;
+  children?: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.band, { paddingTop: insets.top + 12 }, style]} testID={testID}>
+      <View style={styles.row}>
+        {left}
+        <View style={styles.titles}>
+          {title !== undefined ? (
+            <Text style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+          ) : null}
+          {subtitle ? (
+            <Text style={styles.subtitle} numberOfLines={1}>
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+        {right}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    backgroundColor: colors.headerGreen,
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.borderLight,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 40, gap: 12 },
+  titles: { flex: 1, minWidth: 0 },
+  title: { color: colors.white, fontSize: 20, fontWeight: '700', letterSpacing: 0.2 },
+  subtitle: { color: colors.textSecondary, fontSize: 12, marginTop: 2 },
+});

@@ -1,0 +1,100 @@
+import React from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type FlatListProps } from 'react-native';
+
+import { colors, spinnerColor } from '../app/theme';
+import { EmptyState } from './EmptyState';
+import { FilterPills, type PillOption } from './FilterPills';
+import { HeaderBand } from './HeaderBand';
+import { SearchBox } from './SearchBox';
+
+/**
+ * The list-screen pattern of the record lists (orders, products, leads, catalogs): a header band with
+ * an optional action, an optional search box and filter pills, then a virtualised list with
+ * pull-to-refresh and an empty state. While `loading`, a large spinner stands in place of the list.
+ */
+export type ListScreenProps<T, F extends string> = {
+  title: string;
+  headerAction?: React.ReactNode;
+  headerExtra?: React.ReactNode;
+  search?: { value: string; onChange: (t: string) => void; placeholder: string; testID?: string };
+  filters?: {
+    options: readonly PillOption<F>[];
+    value: F;
+    onChange: (v: F) => void;
+    activeBackground?: string;
+    activeText?: string;
+    testIDPrefix?: string;
+  };
+  aboveList?: React.ReactNode;
+  loading: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  data: readonly T[];
+  renderItem: FlatListProps<T>['renderItem'];
+  keyExtractor: (item: T, index: number) => string;
+  emptyIcon: React.ReactNode;
+  emptyText: string;
+  listTestID?: string;
+  listProps?: Partial<FlatListProps<T>>;
+  children?: React.ReactNode;
+};
+
+export function ListScreen<T, F extends string = string>(props: ListScreenProps<T, F>) {
+  const { search, filters } = props;
+  return (
+    <View style={styles.screen}>
+      <HeaderBand title={props.title} right={props.headerAction}>
+        {props.headerExtra}
+      </HeaderBand>
+      {search ? (
+        <View style={styles.searchRow}>
+          <SearchBox value={search.value} onChangeText={search.onChange} placeholder={search.placeholder} testID={search.testID} />
+        </View>
+      ) : null}
+      {filters ? (
+        <View>
+          <FilterPills
+            options={filters.options}
+            value={filters.value}
+            onChange={filters.onChange}
+            activeBackground={filters.activeBackground}
+            activeText={filters.activeText}
+            testIDPrefix={filters.testIDPrefix}
+          />
+        </View>
+      ) : null}
+      {props.aboveList}
+      {props.loading ? (
+        <View style={styles.center} testID={`${props.listTestID ?? 'list'}.loading`}>
+          <ActivityIndicator size="large" color={spinnerColor} />
+        </View>
+      ) : (
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.content}
+          data={props.data}
+          renderItem={props.renderItem}
+          keyExtractor={props.keyExtractor}
+          refreshControl={
+            <RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} tintColor={colors.headerGreen} colors={[colors.headerGreen]} />
+          }
+          ListEmptyComponent={<EmptyState icon={props.emptyIcon} text={props.emptyText} />}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={12}
+          windowSize={7}
+          testID={props.listTestID}
+          {...props.listProps}
+        />
+      )}
+      {props.children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  searchRow: { paddingHorizontal: 16, paddingTop: 12 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32, gap: 12, flexGrow: 1 },
+});

@@ -1,0 +1,23 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../app/theme';
+import { HeaderBand } from './HeaderBand';
+
+/** A plain screen for a tab whose content is still to come. */
+export function Placeholder({ title }: { title: string }) {
+  return (
+    <View style={styles.screen}>
+      <HeaderBand title={title} />
+      <View style={styles.body}>
+        <Text style={styles.text}>Coming soon</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { color: colors.textMuted },
+});

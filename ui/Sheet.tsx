@@ -1,0 +1,88 @@
+import React from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../app/theme';
+
+/**
+ * A sheet that slides up from the bottom over black at half opacity, with rounded top corners, a
+ * title, and a close button: the only way to close it (a tap on the backdrop does nothing). Its
+ * children stay mounted while hidden only if the owner keeps them; forms keep their own state.
+ */
+export function Sheet({
+  visible,
+  title,
+  onClose,
+  children,
+  maxHeight = '90%',
+  scroll = true,
+  testID,
+}: {
+  visible: boolean;
+  title: string;
+  onClose: () => void;
+  children: React.ReactNode;
+  maxHeight?: `${number}%`;
+  scroll?: boolean;
+  testID?: string;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.backdrop}>
+        <View style={[styles.sheet, { maxHeight, paddingBottom: Math.max(insets.bottom, 16) }]} testID={testID}>
+          <View style={styles.header}>
+            <Text style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={10}
+              testID={testID ? `${testID}.close` : 'sheet.close'}
+              style={styles.close}
+            >
+              <Ionicons name="close" size={24} color={colors.textSecondary} />
+            </Pressable>
+          </View>
+          {scroll ? (
+            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+              {children}
+            </ScrollView>
+          ) : (
+            <View style={[styles.body, styles.fill]}>{children}</View>
+          )}
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+  sheet: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    borderWidth: 1,
+    borderColor: colors.borderLight,
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 18,
+    paddingBottom: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.borderLight,
+  },
+  title: { flex: 1, color: colors.textPrimary, fontSize: 18, fontWeight: '700' },
+  close: { padding: 2 },
+  body: { padding: 20 },
+  fill: { flexShrink: 1 },
+});

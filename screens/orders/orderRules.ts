@@ -1,0 +1,122 @@
+/** What the order list decides: statuses and their colours, amounts, the summary, the shown orders. */
+
+export type Order = {
+  _id?: string;
+  customerName?: string;
+  phoneNumber?: string;
+  product?: string;
+  quantity?: number | null;
+  price?: number | null;
+  status?: string;
+  address?: string;
+};
+
+export type OrderStatus = 'pending' | 'confirmed' | 'shipped' | 'delivered' | 'cancelled';
+export type OrderFilter = 'all' | OrderStatus;
+
+export type StatusRow = { key: OrderStatus; label: string; background: string; text: string };
+
+/** The statuses in the order of the status picker, with their badge colours. */
+export const ORDER_STATUSES: readonly StatusRow[] = [
+  { key: 'pending', label: 'Pending', background: '#FEF3C7', text: '#92400E' },
+  { key: 'confirmed', label: 'Confirmed', background: '#DBEAFE', text: '#1E40AF' },
+  { key: 'shipped', label: 'Shipped', background: '#E0E7FF', text: '#3730A3' },
+  { key: 'delivered', label: 'Delivered', background: '#DCFCE7', text: '#15803D' },
+  { key: 'cancelled', label: 'Cancelled', background: '#FEE2E2', text: '#991B1B' },
+];
+
+const PENDING_ROW = ORDER_STATUSES[0] as StatusRow;
+
+/** The status row of an order; a value outside the table is shown as "Pending". */
+export function statusRow(status: string | undefined): StatusRow {
+  return ORDER_STATUSES.find((r) => r.key === status) ?? PENDING_ROW;
+}
+
+const capitalise = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
+
+export const ORDER_FILTERS: readonly { value: OrderFilter; label: string }[] = (
+  ['all', 'pending', 'confirmed', 'shipped', 'delivered', 'cancelled'] as const
+).map((value) => ({ value, label: capitalise(value) }));
+
+/** Summary colours of the pending and delivered counts. */
+export const PENDING_COUNT_COLOR = '#F59E0B';
+export const DELIVERED_COUNT_COLOR = '#10B981';
+
+/** A missing or zero quantity counts as 1. */
+export function orderQuantity(o: Order): number {
+  return typeof o.quantity === 'number' && o.quantity !== 0 && !Number.isNaN(o.quantity) ? o.quantity : 1;
+}
+
+/** A missing or zero price counts as 0. */
+export function orderPrice(o: Order): number {
+  return typeof o.price === 'number' && !Number.isNaN(o.price) ? o.price : 0;
+}
+
+export function orderAmount(o: Order): number {
+  return orderPrice(o) * orderQuantity(o);
+}
+
+const money = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 });
+
+/** "₹" and the amount with Indian digit grouping. */
+export function formatMoney(amount: number): string {
+  return `₹${money.format(amount)}`;
+}
+
+export type OrderSummary = { revenue: string; total: number; pending: number; delivered: number };
+
+/** The four figures over every loaded order, whatever the search and the filter. */
+export function orderSummary(orders: readonly Order[]): OrderSummary {
+  let revenue = 0;
+  let pending = 0;
+  let delivered = 0;
+  for (const o of orders) {
+    revenue += orderAmount(o);
+    if (o.status === 'pending') pending += 1;
+    else if (o.status === 'delivered') delivered += 1;
+  }
+  return { revenue: formatMoney(revenue), total: orders.length, pending, delivered };
+}
+
+const contains = (field: unknown, needle: string, lower: boolean) =>
+  typeof field === 'string' && (lower ? field.toLowerCase() : field).includes(needle);
+
+/** The loaded orders, in their order, that pass the status filter and the search (not trimmed). */
+export function shownOrders(orders: readonly Order[], search: string, filter: OrderFilter): readonly Order[] {
+  if (search === '' && filter === 'all') return orders;
+  const needle = search.toLowerCase();
+  return orders.filter(
+    (o) =>
+      (filter === 'all' || o.status === filter) &&
+      (search === '' ||
+        contains(o.customerName, needle, true) ||
+        contains(o.phoneNumber, needle, false) ||
+        contains(o.product, needle, true)),
+  );
+}
+
+function hash(text: string): string {
+  let h = 5381;
+  for (let i = 0; i < text.length; i++) h = ((h * 33) ^ text.charCodeAt(i)) >>> 0;
+  return h.toString(36);
+}
+
+/**
+ * The list key of an order: its `_id`, or for a record without one a key made of its position in
+ * the loaded list and its contents, so that it stays the same from one render to the next.
+ */
+export function orderKey(o: Order, position: number): string {
+  if (typeof o._id === 'string' && o._id !== '') return o._id;
+  const contents = [o.customerName, o.phoneNumber, o.product, o.quantity, o.price, o.status, o.address].join('\u0001');
+  return `order-${position}-${hash(contents)}`;
+}
+
+export function deleteOrderQuestion(customerName: string | undefined): string {
+  return `Are you sure you want to delete order for "${customerName || 'this customer'}"?`;
+}
+
+/** The conversation that "Chat on WhatsApp" opens. */
+export function chatParams(o: Order): { phoneNumber: string; name: string } {
+  const phoneNumber = o.phoneNumber ?? '';
+  return { phoneNumber, name: o.customerName || phoneNumber };
+}

@@ -1,0 +1,202 @@
+/** What the product list and its forms decide: search, card lines, the form's text and its body. */
+
+export type ProductAttribute = { name: string; value: string };
+
+export type Product = {
+  _id: string;
+  name?: string;
+  category?: string;
+  variantName?: string;
+  packSize?: string;
+  sku?: string;
+  attributes?: ProductAttribute[] | null;
+  price?: number | null;
+  discountPrice?: number | null;
+  minPrice?: number | null;
+  status?: string;
+  unit?: string;
+  description?: string;
+};
+
+export type StockStatus = 'in_stock' | 'out_of_stock';
+export type StockFilter = 'all' | StockStatus;
+
+export const PRODUCT_FILTERS: readonly { value: StockFilter; label: string }[] = [
+  { value: 'all', label: 'All' },
+  { value: 'in_stock', label: 'In Stock' },
+  { value: 'out_of_stock', label: 'Out of Stock' },
+];
+
+const filled = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+/** The text a search runs over: the present, non-empty search fields joined by spaces, lower-cased. */
+export function productSearchText(p: Product): string {
+  return [p.name, p.category, p.sku, p.variantName, p.packSize].filter(filled).join(' ').toLowerCase();
+}
+
+/** The loaded products, in their order, that pass the search (not trimmed) and the stock filter. */
+export function shownProducts(products: readonly Product[], search: string, filter: StockFilter): readonly Product[] {
+  if (search === '' && filter === 'all') return products;
+  const needle = search.toLowerCase();
+  return products.filter(
+    (p) => (filter === 'all' || p.status === filter) && (search === '' || productSearchText(p).includes(needle)),
+  );
+}
+
+/** Category, variant (else pack size, else "Standard") and SKU, the empty ones left out. */
+export function variantLine(p: Product): string {
+  const variant = filled(p.variantName) ? p.variantName : filled(p.packSize) ? p.packSize : 'Standard';
+  return [p.category, variant, p.sku].filter(filled).join(' • ');
+}
+
+/** "name: value" pairs joined by "  |  "; null when the product has no attributes. */
+export function attributeLine(p: Product): string | null {
+  const list = Array.isArray(p.attributes) ? p.attributes : [];
+  if (list.length === 0) return null;
+  return list.map((a) => `${a.name}: ${a.value}`).join('  |  ');
+}
+
+/** A price as a plain number: shortest decimal form, no grouping. */
+export function plainPrice(n: number | null | undefined): string {
+  return typeof n === 'number' ? String(n) : '';
+}
+
+export type PriceLine = { base: string; offer: string | null; min: string | null };
+
+export function priceLine(p: Product): PriceLine {
+  return {
+    base: `₹${plainPrice(p.price)}`,
+    offer: typeof p.discountPrice === 'number' ? `Offer: ₹${plainPrice(p.discountPrice)}` : null,
+    min: typeof p.minPrice === 'number' ? `Min: ₹${plainPrice(p.minPrice)}` : null,
+  };
+}
+
+export type StockBadge = { label: string; text: string; background: string };
+
+export function stockBadge(status: string | undefined): StockBadge {
+  return status === 'in_stock'
+    ? { label: 'In Stock', text: '#15803D', background: '#DCFCE7' }
+    : { label: 'Out of Stock', text: '#B91C1C', background: '#FEE2E2' };
+}
+
+export function deleteProductQuestion(name: string | undefined): string {
+  return `Are you sure you want to delete "${name ?? ''}"?`;
+}
+
+// ---- the product form -------------------------------------------------------------------------
+
+export type ProductFields = {
+  name: string;
+  category: string;
+  sku: string;
+  variant: string;
+  unit: string;
+  attributes: string;
+  description: string;
+  price: string;
+  discountPrice: string;
+  minPrice: string;
+  /** "in_stock" or "out_of_stock"; a stored record's other value is kept until a button is chosen. */
+  status: string;
+};
+
+export const EMPTY_PRODUCT_FIELDS: ProductFields = Object.freeze({
+  name: '',
+  category: '',
+  sku: '',
+  variant: '',
+  unit: 'piece',
+  attributes: '',
+  description: '',
+  price: '',
+  discountPrice: '',
+  minPrice: '',
+  status: 'in_stock',
+});
+
+/** The attributes as the form's text: "name: value" lines, no line break after the last. */
+export function attributesToText(list: readonly ProductAttribute[] | null | undefined): string {
+  return (list ?? []).map((a) => `${a.name}: ${a.value}`).join('\n');
+}
+
+/**
+ * One attribute per line, split at the line's first colon; lines without a colon, starting with
+ * one, or with an empty name or value give nothing. Repeated names stay separate entries.
+ */
+export function parseAttributes(text: string): ProductAttribute[] {
+  const out: ProductAttribute[] = [];
+  for (const line of text.split('\n')) {
+    const colon = line.indexOf(':');
+    if (colon <= 0) continue;
+    const name = line.slice(0, colon).trim();
+    const value = line.slice(colon + 1).trim();
+    if (name !== '' && value !== '') out.push({ name, value });
+  }
+  return out;
+}
+
+/** A typed number: JavaScript's own reading of the text (white space ignored, empty text is 0). */
+export function numberFromText(text: string): number {
+  return Number(text);
+}
+
+/** What JSON can carry: a finite number, else null. */
+const jsonNumber = (n: number): number | null => (Number.isFinite(n) ? n : null);
+
+/** An optional price: null when the field holds nothing at all. */
+const optionalPrice = (text: string): number | null => (text === '' ? null : jsonNumber(numberFromText(text)));
+
+export type ProductBody = {
+  name: string;
+  category: string;
+  sku: string;
+  variantName: string;
+  unit: string;
+  attributes: ProductAttribute[];
+  description: string;
+  price: number | null;
+  discountPrice: number | null;
+  minPrice: number | null;
+  status: string;
+};
+
+/** The body of the create and update requests; every key always present, in this order. */
+export function productBody(f: ProductFields): ProductBody {
+  return {
+    name: f.name.trim(),
+    category: f.category.trim(),
+    sku: f.sku.trim(),
+    variantName: f.variant.trim(),
+    unit: f.unit.trim() || 'piece',
+    attributes: parseAttributes(f.attributes),
+    description: f.description.trim(),
+    price: jsonNumber(numberFromText(f.price)),
+    discountPrice: optionalPrice(f.discountPrice),
+    minPrice: optionalPrice(f.minPrice),
+    status: f.status,
+  };
+}
+
+/** The first failing input check's text, or null when the form may be sent. */
+export function productFormProblem(f: ProductFields): string | null {
+  if (f.name.trim() === '') return 'Please enter a product name';
+  if (f.price.trim() === '' || Number.isNaN(numberFromText(f.price))) return 'Please enter a valid base price';
+  return null;
+}
+
+/** The edit form's fields filled from a stored record. */
+export function fieldsFromProduct(p: Product): ProductFields {
+  return {
+    name: p.name || '',
+    category: p.category || '',
+    sku: p.sku || '',
+    variant: p.variantName || p.packSize || '',
+    unit: p.unit || 'piece',
+    attributes: attributesToText(p.attributes),
+    description: p.description || '',
+    price: plainPrice(p.price),
+    discountPrice: plainPrice(p.discountPrice),
+    minPrice: plainPrice(p.minPrice),
+    status: p.status || 'in_stock',
+  };
+}

@@ -1,0 +1,91 @@
+import { formatTime } from './formatTime';
+
+/** A conversation as the list and the conversation screen read it; other fields are ignored. */
+export type Conversation = {
+  _id?: string;
+  phoneNumber?: string;
+  savedName?: string;
+  contactName?: string;
+  name?: string;
+  lastMessage?: string;
+  history?: { content?: string; timestamp?: string; [key: string]: unknown }[];
+  unreadCount?: number;
+  lastMessageAt?: string;
+  updatedAt?: string;
+  manualAiActive?: boolean;
+  isBlocked?: boolean;
+  flag?: string;
+  [key: string]: unknown;
+};
+
+export type ChatFilter = 'all' | 'unread' | 'blocked';
+
+export const PAGE_SIZE = 50;
+
+const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
+
+export type RowTitle = { hasName: boolean; displayName: string; avatar: string };
+
+/** Display name and avatar letters of a row. */
+export function rowTitle(c: Conversation): RowTitle {
+  const phone = typeof c.phoneNumber === 'string' ? c.phoneNumber : '';
+  const candidate = (text(c.savedName) ?? text(c.contactName) ?? text(c.name) ?? '').trim();
+  const hasName = candidate !== '' && candidate !== phone;
+  if (hasName) return { hasName, displayName: candidate, avatar: candidate.charAt(0).toUpperCase() };
+  return { hasName, displayName: phone, avatar: phone === '' ? '?' : phone.slice(-2) };
+}
+
+export function isUnread(c: Conversation): boolean {
+  return typeof c.unreadCount === 'number' && c.unreadCount > 0;
+}
+
+function lastOfHistory(c: Conversation) {
+  return Array.isArray(c.history) && c.history.length > 0 ? c.history[c.history.length - 1] : undefined;
+}
+
+/** The date-time value a row's time is drawn from, or undefined. */
+export function rowTimeSource(c: Conversation): string | undefined {
+  return text(c.lastMessageAt) ?? text(c.updatedAt) ?? text(lastOfHistory(c)?.timestamp);
+}
+
+export function rowTimeText(c: Conversation): string {
+  return formatTime(rowTimeSource(c));
+}
+
+export function previewText(c: Conversation): string {
+  const last = text(c.lastMessage);
+  if (last !== undefined) return last;
+  if (Array.isArray(c.history) && c.history.length > 0) {
+    const content = lastOfHistory(c)?.content;
+    return typeof content === 'string' ? content : '';
+  }
+  return 'No messages yet';
+}
+
+export type Badge = 'ai' | 'blocked' | 'flag' | 'unread';
+
+/** The badges at the right of the preview, in drawing order. */
+export function badgesOf(c: Conversation): Badge[] {
+  const out: Badge[] = [];
+  if (c.manualAiActive === true) out.push('ai');
+  if (c.isBlocked === true) out.push('blocked');
+  if (text(c.flag) !== undefined && c.flag !== 'none') out.push('flag');
+  if (isUnread(c)) out.push('unread');
+  return out;
+}
+
+/** Row key: `_id`, else the phone number, else the position. */
+export function rowKey(c: Conversation, index: number): string {
+  if (c._id !== undefined && c._id !== null && String(c._id) !== '') return String(c._id);
+  if (text(c.phoneNumber) !== undefined) return c.phoneNumber as string;
+  return String(index);
+}
+
+/**
+ * A further page joined to the rows shown: its records whose phone number no shown row has, in the
+ * page's order. Records of one page are not compared with each other.
+ */
+export function joinPage(current: readonly Conversation[], page: readonly Conversation[]): Conversation[] {
+  const known = new Set(current.map((c) => c.phoneNumber));
+  return [...current, ...page.filter((c) => !known.has(c.phoneNumber))];
+}

@@ -1,0 +1,177 @@
+/**
+ * The HTTP client against a real local server: the bearer token comes from the store before every
+ * request, failures carry status and body, and no request outlives 15 s.
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+type Api = typeof import('./api');
+
+type Seen = { method: string; url: string; auth: string | undefined; contentType: string | undefined };
+
+const secure = jest.requireMock('expo-secure-store') as {
+  __secureStore: Map<string, string>;
+  getItemAsync: jest.Mock;
+  setItemAsync: jest.Mock;
+  deleteItemAsync: jest.Mock;
+};
+
+let server: http.Server;
+let baseUrl = '';
+let api: Api;
+const seen: Seen[] = [];
+/** What the server does with the next requests, by path. */
+let reply: (req: http.IncomingMessage, res: http.ServerResponse) => void;
+const hanging = new Set<http.ServerResponse>();
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    seen.push({
+      method: req.method ?? '',
+      url: req.url ?? '',
+      auth: req.headers.authorization,
+      contentType: req.headers['content-type'],
+    });
+    req.resume();
+    req.on('end', () => reply(req, res));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  jest.doMock('./baseUrl', () => ({ chooseBaseUrl: () => baseUrl }));
+  api = require('./api') as Api;
+});
+
+afterAll(async () => {
+  hanging.forEach((res) => res.destroy());
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+beforeEach(() => {
+  seen.length = 0;
+  secure.__secureStore.clear();
+  reply = (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify({ success: true }));
+  };
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('request preparation', () => {
+  it('goes to the REST root with JSON and no Authorization while no token is stored', async () => {
+    const res = await api.default.get('/orders', { params: { limit: 30 } });
+    expect(res.status).toBe(200);
+    expect(res.data).toEqual({ success: true });
+    expect(api.REST_ROOT).toBe(`${baseUrl}/api`);
+    await api.default.post('/orders', { a: 1 });
+    expect(seen).toEqual([
+      { method: 'GET', url: '/api/orders?limit=30', auth: undefined, contentType: 'application/json' },
+      { method: 'POST', url: '/api/orders', auth: undefined, contentType: 'application/json' },
+    ]);
+  });
+
+  it('carries "Bearer <token>" on the very next request after setStoredToken, and none after removal', async () => {
+    await api.setStoredToken('tok-1');
+    await api.default.get('/a');
+    await api.setStoredToken('tok-2');
+    await api.default.get('/b');
+    await api.setStoredToken(null);
+    await api.default.get('/c');
+    expect(seen.map((s) => s.auth)).toEqual(['Bearer tok-1', 'Bearer tok-2', undefined]);
+  });
+
+  it('sends no Authorization when reading the store fails', async () => {
+    await api.setStoredToken('tok');
+    secure.getItemAsync.mockRejectedValueOnce(new Error('keychain locked'));
+    await expect(api.getStoredToken()).resolves.toBeNull();
+    secure.getItemAsync.mockRejectedValueOnce(new Error('keychain locked'));
+    await api.default.get('/x');
+    expect(seen[0]?.auth).toBeUndefined();
+  });
+
+  it('gives DEFAULT_BASE_URL as the base URL, whatever the store holds', async () => {
+    secure.__secureStore.set('base_url', 'http://elsewhere:1');
+    await expect(api.getStoredBaseUrl()).resolves.toBe(api.DEFAULT_BASE_URL);
+    expect(api.DEFAULT_BASE_URL).toBe(baseUrl);
+  });
+});
+
+describe('outcome', () => {
+  it.each([
+    [401, { success: false, error: 'Invalid token' }],
+    [404, { error: 'Not found' }],
+    [500, { message: 'boom' }],
+  ])('a %i answer fails with that status and the parsed body', async (status, body) => {
+    reply = (_req, res) => {
+      res.writeHead(status, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(body));
+    };
+    const failure = await api.default.get('/orders').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(api.ApiError);
+    expect(failure).toMatchObject({ status, body });
+    expect((failure as Error).message).toMatch(String(status));
+    expect(seen).toHaveLength(1); // never retried
+  });
+
+  it('fails without status when nothing listens', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const failure = await api.default.get(`http://127.0.0.1:${port}/api/x`).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(api.ApiError);
+    expect(failure).toMatchObject({ status: undefined, body: undefined });
+    expect((failure as Error).message).not.toBe('');
+  });
+
+  it.each([
+    ['a read', () => api.default.get('/slow')],
+    [
+      'an upload',
+      () => api.default.post('/slow', 'part', { headers: { 'Content-Type': 'multipart/form-data; boundary=x' } }),
+    ],
+  ])('%s that gets no answer fails with a time-out after 15 s, not before', async (_name, send) => {
+    reply = (_req, res) => hanging.add(res); // never answers
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let outcome: unknown = 'pending';
+    const request = send().then(
+      () => (outcome = 'answered'),
+      (e: unknown) => (outcome = e),
+    );
+    while (seen.length === 0) await new Promise((r) => setImmediate(r)); // the server has the request
+    jest.advanceTimersByTime(14_900);
+    await new Promise((r) => setImmediate(r));
+    expect(outcome).toBe('pending');
+    jest.advanceTimersByTime(200);
+    await request;
+    expect(outcome).toBeInstanceOf(api.ApiError);
+    expect(outcome).toMatchObject({ status: undefined, message: 'timeout of 15000ms exceeded' });
+  });
+});
+
+describe('token store', () => {
+  it('keeps the token under auth_token on a phone; an empty token or none removes the key', async () => {
+    for (const empty of ['', null, undefined]) {
+      await api.setStoredToken('tok');
+      expect([...secure.__secureStore.entries()]).toEqual([['auth_token', 'tok']]);
+      await expect(api.getStoredToken()).resolves.toBe('tok');
+      await api.setStoredToken(empty);
+      expect(secure.__secureStore.size).toBe(0);
+      await expect(api.getStoredToken()).resolves.toBeNull();
+    }
+  });
+
+  it.each([
+    ['writing', 'tok', 'setItemAsync'],
+    ['removing', null, 'deleteItemAsync'],
+  ] as const)('a store failure while %s is logged by prefix and message only, and swallowed', async (_n, value, fn) => {
+    const err = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    secure[fn].mockRejectedValueOnce(Object.assign(new Error('disk full'), { secret: 'tok' }));
+    await expect(api.setStoredToken(value)).resolves.toBeUndefined();
+    expect(err.mock.calls).toEqual([['Failed to save auth token: disk full']]);
+  });
+});

@@ -18,9 +18,12 @@ export function Sheet({
   maxHeight = '90%',
   scroll = true,
   testID,
+  icon,
 }: {
   visible: boolean;
   title: string;
+  /** Drawn before the title. */
+  icon?: React.ReactNode;
   onClose: () => void;
   children: React.ReactNode;
   maxHeight?: `${number}%`;
@@ -33,6 +36,7 @@ export function Sheet({
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.backdrop}>
         <View style={[styles.sheet, { maxHeight, paddingBottom: Math.max(insets.bottom, 16) }]} testID={testID}>
           <View style={styles.header}>
+            {icon ? <View style={styles.icon}>{icon}</View> : null}
             <Text style={styles.title} numberOfLines={1}>
               {title}
             </Text>
@@ -82,6 +86,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.borderLight,
   },
   title: { flex: 1, color: colors.textPrimary, fontSize: 18, fontWeight: '700' },
+  icon: { marginRight: 10 },
   close: { padding: 2 },
   body: { padding: 20 },
   fill: { flexShrink: 1 },

@@ -1,0 +1,89 @@
+import {
+  canRestore,
+  canSend,
+  optimisticMessage,
+  replyBody,
+  replySucceeded,
+  templateCategory,
+  templateKey,
+  uploadPart,
+} from './sendRules';
+
+describe('text reply', () => {
+  test('the body holds the same text under four keys, in order', () => {
+    const body = replyBody('Hello\nthere');
+    expect(Object.keys(body)).toEqual(['text', 'replyMessage', 'message', 'content']);
+    expect(Object.values(body)).toEqual(Array(4).fill('Hello\nthere'));
+  });
+
+  test('the optimistic record', () => {
+    const now = new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 6));
+    expect(optimisticMessage('Hi', now)).toEqual({
+      _id: `temp_${now.getTime()}`,
+      role: 'assistant',
+      source: 'reply',
+      content: 'Hi',
+      timestamp: '2026-01-02T03:04:05.006Z',
+    });
+  });
+
+  test.each([
+    [{ success: true }, true],
+    [{ status: 'success' }, true],
+    [{ success: false, status: 'success' }, true],
+    [{ success: 'true' }, false],
+    [{ status: 'ok' }, false],
+    [{ success: false, error: 'x' }, false],
+    [null, false],
+    ['success', false],
+  ])('reply %j counts as sent: %s', (body, sent) => {
+    expect(replySucceeded(body)).toBe(sent);
+  });
+
+  test.each([
+    ['', false, false],
+    ['  \n\t ', false, false],
+    ['hi', false, true],
+    ['hi', true, false],
+  ])('text %j while sending=%s may be sent: %s', (text, sending, ok) => {
+    expect(canSend(text, sending)).toBe(ok);
+  });
+
+  test.each([
+    ['', { sendFailed: true, content: 'again' }, true],
+    ['  ', { sendFailed: true, content: 'again' }, true],
+    ['draft', { sendFailed: true, content: 'again' }, false],
+    ['', { content: 'sent fine' }, false],
+  ])('composer %j, bubble %j: text restored %s', (composer, message, ok) => {
+    expect(canRestore(composer, message)).toBe(ok);
+  });
+});
+
+describe('upload part', () => {
+  test.each([
+    [{ uri: 'u', name: 'doc.pdf', fileName: 'img.png', mimeType: 'application/pdf', type: 'image' }, 'doc.pdf', 'application/pdf'],
+    [{ uri: 'u', fileName: 'img.png', type: 'image' }, 'img.png', 'image'],
+    [{ uri: 'u', name: '', fileName: null, mimeType: '', type: null }, 'upload.jpg', 'image/jpeg'],
+    [{ uri: 'u' }, 'upload.jpg', 'image/jpeg'],
+  ])('%j goes out as %s (%s)', (file, name, type) => {
+    expect(uploadPart(file)).toEqual({ name, type });
+  });
+});
+
+describe('template rows', () => {
+  test.each([
+    [{ name: 'promo', category: 'UTILITY' }, 'UTILITY'],
+    [{ name: 'promo', category: '' }, 'MARKETING'],
+    [{ name: 'promo' }, 'MARKETING'],
+  ])('%j shows category %s', (t, category) => {
+    expect(templateCategory(t)).toBe(category);
+  });
+
+  test.each([
+    [{ name: 'promo' }, 3, 'promo_3'],
+    [{}, 2, '2'],
+    [{ name: '' }, 0, '0'],
+  ])('%j at %i is keyed %s', (t, i, key) => {
+    expect(templateKey(t, i)).toBe(key);
+  });
+});

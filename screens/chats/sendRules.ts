@@ -1,0 +1,80 @@
+/**
+ * Rules of the composer: what a text reply sends and shows at once, when a reply counts as sent,
+ * how a picked file is named and typed, and how a template row reads.
+ */
+
+/** A message appended to the timeline the moment a text is sent, before the server has it. */
+export type OptimisticMessage = {
+  _id: string;
+  role: 'assistant';
+  source: 'reply';
+  content: string;
+  timestamp: string;
+  /** Set when the server refused the text or the request failed: the bubble shows "Not sent". */
+  sendFailed?: boolean;
+};
+
+/** The id prefix of messages the server has not stored yet. */
+export const OPTIMISTIC_PREFIX = 'temp_';
+
+/** The reply body: the same text under each of the four names the server accepts, in this order. */
+export function replyBody(text: string): { text: string; replyMessage: string; message: string; content: string } {
+  return { text, replyMessage: text, message: text, content: text };
+}
+
+export function optimisticMessage(text: string, now: Date = new Date()): OptimisticMessage {
+  return {
+    _id: `${OPTIMISTIC_PREFIX}${now.getTime()}`,
+    role: 'assistant',
+    source: 'reply',
+    content: text,
+    timestamp: now.toISOString(),
+  };
+}
+
+/** A text reply is sent when `success` is true or `status` is "success". */
+export function replySucceeded(body: unknown): boolean {
+  if (!body || typeof body !== 'object') return false;
+  const b = body as { success?: unknown; status?: unknown };
+  return b.success === true || b.status === 'success';
+}
+
+/** The composer text may be sent: not blank and no send under way. */
+export function canSend(text: string, sending: boolean): boolean {
+  return !sending && text.trim() !== '';
+}
+
+/** What the two pickers report of a file (document picker: name, mimeType; gallery: fileName, mimeType, type). */
+export type PickedFile = {
+  uri: string;
+  name?: string | null;
+  fileName?: string | null;
+  mimeType?: string | null;
+  type?: string | null;
+  /** In a browser the pickers also hand over the File itself. */
+  file?: Blob | null;
+};
+
+const present = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+/** The upload part's file name and content type, with their fallbacks. */
+export function uploadPart(file: PickedFile): { name: string; type: string } {
+  const name = present(file.name) ? file.name : present(file.fileName) ? file.fileName : 'upload.jpg';
+  const type = present(file.mimeType) ? file.mimeType : present(file.type) ? file.type : 'image/jpeg';
+  return { name, type };
+}
+
+export type Template = { name?: string; category?: string };
+
+export function templateCategory(t: Template): string {
+  return present(t.category) ? t.category : 'MARKETING';
+}
+
+export function templateKey(t: Template, index: number): string {
+  return present(t.name) ? `${t.name}_${index}` : String(index);
+}
+
+/** The text of a failed bubble can be put back only into an empty composer. */
+export function canRestore(composerText: string, message: { sendFailed?: boolean; content?: unknown }): boolean {
+  return message.sendFailed === true && typeof message.content === 'string' && composerText.trim() === '';
+}

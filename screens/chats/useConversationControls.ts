@@ -1,0 +1,83 @@
+import { useCallback, useRef, useState } from 'react';
+
+import client, { seg } from '../../core/api';
+import { showAlert } from '../../ui/alert';
+import { aiAfterFailure, aiAfterReply, type Flag } from './controlRules';
+
+export type ControlsHost = {
+  phoneNumber: string;
+  aiActive: boolean;
+  setAiActive: (v: boolean) => void;
+  flag: Flag;
+  setFlag: (f: Flag) => void;
+};
+
+/**
+ * The header controls: the AI switch and the flag change on screen at once; the server's reply
+ * then settles them. When requests overlap (quick taps), only the reply to the last one made is
+ * applied: an earlier reply, whenever it arrives, neither moves the control nor raises an alert.
+ */
+export function useConversationControls(host: ControlsHost) {
+  const [flagPickerShown, setFlagPickerShown] = useState(false);
+  const [orderFormShown, setOrderFormShown] = useState(false);
+
+  const hostRef = useRef(host);
+  hostRef.current = host;
+  // The switch as last shown, also before the host has redrawn.
+  const aiRef = useRef(host.aiActive);
+  aiRef.current = host.aiActive;
+  const aiRequest = useRef(0);
+  const flagRequest = useRef(0);
+
+  const setAi = useCallback((v: boolean) => {
+    aiRef.current = v;
+    hostRef.current.setAiActive(v);
+  }, []);
+
+  const toggleAiHandling = useCallback(async () => {
+    const previous = aiRef.current;
+    const requested = !previous;
+    const id = ++aiRequest.current;
+    setAi(requested);
+    let outcome;
+    try {
+      const res = await client.put(`/conversations/${seg(hostRef.current.phoneNumber)}/ai-handling`, { enabled: requested });
+      outcome = aiAfterReply(res.data, requested, previous);
+    } catch (e) {
+      outcome = aiAfterFailure(e, previous);
+    }
+    if (id !== aiRequest.current) return;
+    setAi(outcome.value);
+    if (outcome.alert !== undefined) showAlert('AI Error', outcome.alert);
+  }, [setAi]);
+
+  const handleSetFlag = useCallback(async (value: Flag) => {
+    setFlagPickerShown(false);
+    const h = hostRef.current;
+    h.setFlag(value);
+    const id = ++flagRequest.current;
+    const base = `/conversations/${seg(h.phoneNumber)}/flag`;
+    try {
+      if (value === 'none') await client.post(`${base}/reset`);
+      else await client.post(base, { flag: value });
+    } catch {
+      if (id === flagRequest.current) showAlert('Error', 'Failed to update flag');
+    }
+  }, []);
+
+  const openFlagPicker = useCallback(() => setFlagPickerShown(true), []);
+  const closeFlagPicker = useCallback(() => setFlagPickerShown(false), []);
+  const openOrderForm = useCallback(() => setOrderFormShown(true), []);
+  const closeOrderForm = useCallback(() => setOrderFormShown(false), []);
+
+  return {
+    toggleAiHandling,
+    handleSetFlag,
+    flagPickerShown,
+    openFlagPicker,
+    closeFlagPicker,
+    orderFormShown,
+    openOrderForm,
+    closeOrderForm,
+  };
+}

@@ -1,0 +1,179 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Feather } from '@expo/vector-icons';
+
+import { colors } from '../../app/theme';
+import client from '../../core/api';
+import { failureText, refusalText, succeeded } from '../../core/errorText';
+import log from '../../core/log';
+import { showAlert } from '../../ui/alert';
+import { FormField, SubmitButton } from '../../ui/FormField';
+import { Sheet } from '../../ui/Sheet';
+import {
+  EMPTY_ORDER,
+  NOT_TYPED,
+  nameSeed,
+  orderBody,
+  orderProblem,
+  seedOrder,
+  type OrderFields,
+  type Typed,
+} from './orderFormRules';
+
+export type AddOrderModalProps = {
+  visible: boolean;
+  onClose: () => void;
+  onOrderAdded?: () => void;
+  /** The host's phone number; fills the phone field on each opening unless the operator typed there. */
+  initialPhone?: string;
+  /** The host's name for the customer; the same for the name field, unless it is just the phone number. */
+  initialName?: string;
+};
+
+/** Records one order by hand. The form keeps what was typed while hidden; only a created order resets it. */
+export function AddOrderModal({ visible, onClose, onOrderAdded, initialPhone, initialName }: AddOrderModalProps) {
+  const seedNow = () => ({ phone: initialPhone ?? '', name: nameSeed(initialName, initialPhone) });
+  const [fields, setFields] = useState<OrderFields>(() => seedOrder({ ...EMPTY_ORDER }, NOT_TYPED, seedNow()).fields);
+  const [submitting, setSubmittingState] = useState(false);
+
+  const fieldsRef = useRef(fields);
+  fieldsRef.current = fields;
+  const typed = useRef<Typed>({ ...NOT_TYPED });
+  const submittingRef = useRef(false);
+  const propsRef = useRef({ onClose, onOrderAdded });
+  propsRef.current = { onClose, onOrderAdded };
+  const seedRef = useRef(seedNow);
+  seedRef.current = seedNow;
+
+  // Each opening takes the host's current phone number and name into fields the operator left alone.
+  useEffect(() => {
+    if (!visible) return;
+    const next = seedOrder(fieldsRef.current, typed.current, seedRef.current());
+    typed.current = next.typed;
+    fieldsRef.current = next.fields;
+    setFields(next.fields);
+  }, [visible]);
+
+  const setField = useCallback((key: keyof OrderFields, value: string) => {
+    if (key === 'phone' || key === 'name') typed.current = { ...typed.current, [key]: true };
+    setFields((f) => {
+      const next = { ...f, [key]: value };
+      fieldsRef.current = next;
+      return next;
+    });
+  }, []);
+
+  const setSubmitting = (v: boolean) => {
+    submittingRef.current = v;
+    setSubmittingState(v);
+  };
+
+  const handleCreateOrder = async () => {
+    if (submittingRef.current) return;
+    const current = fieldsRef.current;
+    const problem = orderProblem(current);
+    if (problem) {
+      showAlert('Required', problem);
+      return;
+    }
+    setSubmitting(true);
+    try {
+      const res = await client.post('/orders', orderBody(current));
+      if (succeeded(res.data)) {
+        showAlert('Success', 'Order created successfully');
+        typed.current = { ...NOT_TYPED };
+        fieldsRef.current = { ...EMPTY_ORDER };
+        setFields({ ...EMPTY_ORDER });
+        propsRef.current.onClose();
+        propsRef.current.onOrderAdded?.();
+      } else {
+        showAlert('Error', refusalText(res.data, 'Failed to create order'));
+      }
+    } catch (e) {
+      log.error('Create order error:', e);
+      showAlert('Error', failureText(e, 'Failed to create order'));
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  return (
+    <Sheet
+      visible={visible}
+      title="Create New Order"
+      onClose={onClose}
+      icon={<Feather name="shopping-bag" size={20} color={colors.headerGreen} />}
+      testID="order.sheet"
+    >
+      <FormField
+        label="Customer Phone Number *"
+        placeholder="e.g. 919876543210"
+        keyboardType="phone-pad"
+        value={fields.phone}
+        onChangeText={(v) => setField('phone', v)}
+        testID="order.field.phone"
+      />
+      <FormField
+        label="Customer Name"
+        placeholder="e.g. Rahul Sharma"
+        value={fields.name}
+        onChangeText={(v) => setField('name', v)}
+        testID="order.field.name"
+      />
+      <FormField
+        label="Product / Item Name *"
+        placeholder="e.g. Premium Leather Shoes"
+        value={fields.item}
+        onChangeText={(v) => setField('item', v)}
+        testID="order.field.item"
+      />
+      <View style={styles.pair}>
+        <View style={styles.quantity}>
+          <FormField
+            label="Quantity"
+            placeholder="1"
+            keyboardType="numeric"
+            value={fields.quantity}
+            onChangeText={(v) => setField('quantity', v)}
+            testID="order.field.quantity"
+          />
+        </View>
+        <View style={styles.price}>
+          <FormField
+            label="Price (₹) *"
+            placeholder="e.g. 1499"
+            keyboardType="numeric"
+            value={fields.price}
+            onChangeText={(v) => setField('price', v)}
+            testID="order.field.price"
+          />
+        </View>
+      </View>
+      <FormField
+        label="Delivery Address"
+        placeholder="Full delivery address..."
+        multiline
+        textAlignVertical="top"
+        value={fields.address}
+        onChangeText={(v) => setField('address', v)}
+        testID="order.field.address"
+      />
+      <FormField
+        label="Order Notes"
+        placeholder="Special delivery instructions or notes..."
+        value={fields.notes}
+        onChangeText={(v) => setField('notes', v)}
+        testID="order.field.notes"
+      />
+      <SubmitButton label="Save & Create Order" busy={submitting} onPress={handleCreateOrder} testID="order.submit" />
+    </Sheet>
+  );
+}
+
+export default AddOrderModal;
+
+const styles = StyleSheet.create({
+  pair: { flexDirection: 'row', gap: 12 },
+  quantity: { flex: 2 },
+  price: { flex: 3 },
+});

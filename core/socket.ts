@@ -37,7 +37,7 @@ export async function connectSocket(onConnect?: Callback, onDisconnect?: Callbac
     const baseUrl = await getStoredBaseUrl();
     const token = await getStoredToken();
     if (gen !== generation) return null; // signed out meanwhile
-    if (!token) return current;
+    if (!token) return null; // nothing opened; a held connection stays held
     if (current?.connected) return current;
 
     if (current) {

@@ -14,6 +14,8 @@ import { SearchBox } from './SearchBox';
  */
 export type ListScreenProps<T, F extends string> = {
   title: string;
+  subtitle?: string;
+  headerLeft?: React.ReactNode;
   headerAction?: React.ReactNode;
   headerExtra?: React.ReactNode;
   search?: { value: string; onChange: (t: string) => void; placeholder: string; testID?: string };
@@ -43,7 +45,7 @@ export function ListScreen<T, F extends string = string>(props: ListScreenProps<
   const { search, filters } = props;
   return (
     <View style={styles.screen}>
-      <HeaderBand title={props.title} right={props.headerAction}>
+      <HeaderBand title={props.title} subtitle={props.subtitle} left={props.headerLeft} right={props.headerAction}>
         {props.headerExtra}
       </HeaderBand>
       {search ? (

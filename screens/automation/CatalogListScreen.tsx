@@ -1,7 +1,354 @@
-import React from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Feather, FontAwesome5, Ionicons } from '@expo/vector-icons';
+import * as DocumentPicker from 'expo-document-picker';
 
-import { Placeholder } from '../../ui/Placeholder';
+import { colors } from '../../app/theme';
+import client, { seg } from '../../core/api';
+import { failureText, refusalText, succeeded } from '../../core/errorText';
+import log from '../../core/log';
+import { confirmDelete, showAlert } from '../../ui/alert';
+import { SubmitButton } from '../../ui/FormField';
+import { HeaderButton } from '../../ui/HeaderButton';
+import { ListScreen } from '../../ui/ListScreen';
+import {
+  CATALOG_MIME_TYPES,
+  catalogDate,
+  deleteCatalogMessage,
+  labelFromFileName,
+  sizeText,
+  triggerText,
+  uploadFileMeta,
+  uploadProblem,
+  type Catalog,
+} from './catalogRules';
 
-export default function CatalogListScreen() {
-  return <Placeholder title="Product Catalogs" />;
+type Nav = { goBack: () => void };
+
+/** The file the picker returned. In a browser it also carries the picked `File`. */
+type PickedDocument = { uri: string; name?: string; mimeType?: string; file?: Blob };
+
+/** The `file` part: the picked File in a browser, the local address on a phone. */
+async function filePart(doc: PickedDocument, name: string, type: string): Promise<Blob> {
+  if (Platform.OS === 'web') {
+    const blob = doc.file ?? (await (await fetch(doc.uri)).blob());
+    // A browser that cannot tell the type leaves it empty; the part then carries the fallback type.
+    return blob.type ? blob : new Blob([blob], { type });
+  }
+  return { uri: doc.uri, name, type } as unknown as Blob;
 }
+
+const CatalogCard = React.memo(function CatalogCard({
+  catalog,
+  onActivate,
+  onDelete,
+}: {
+  catalog: Catalog;
+  onActivate: (id: string) => void;
+  onDelete: (id: string, filename: string) => void;
+}) {
+  const id = catalog._id;
+  const active = catalog.isActive === true;
+  return (
+    <View style={styles.card} testID={`catalog.card.${id}`}>
+      <FontAwesome5 name="file-pdf" size={30} color={active ? colors.accentGreen : colors.textMuted} />
+      <View style={styles.info}>
+        <Text style={styles.filename} numberOfLines={1} ellipsizeMode="tail">
+          {catalog.filename}
+        </Text>
+        <Text style={styles.trigger}>{triggerText(catalog.aiLabel)}</Text>
+        <Text style={styles.meta}>
+          {sizeText(catalog.fileSize)} • {catalogDate(catalog.createdAt)}
+        </Text>
+      </View>
+      <View style={styles.side}>
+        {active ? (
+          <View style={styles.activeBadge} testID={`catalog.active.${id}`}>
+            <Ionicons name="checkmark-circle" size={14} color={colors.white} />
+            <Text style={styles.activeText}>Active</Text>
+          </View>
+        ) : (
+          <Pressable style={styles.activateButton} onPress={() => onActivate(id)} accessibilityRole="button" testID={`catalog.activate.${id}`}>
+            <Text style={styles.activateText}>Activate</Text>
+          </Pressable>
+        )}
+        <Pressable
+          onPress={() => onDelete(id, catalog.filename)}
+          accessibilityRole="button"
+          accessibilityLabel="Delete catalog"
+          hitSlop={8}
+          testID={`catalog.delete.${id}`}
+        >
+          <Feather name="trash-2" size={18} color={colors.danger} />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
+  const [catalogs, setCatalogs] = useState<Catalog[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const [sheetVisible, setSheetVisible] = useState(false);
+  const [picked, setPicked] = useState<PickedDocument | null>(null);
+  const [label, setLabel] = useState('');
+  const mounted = useRef(true);
+  // The label as it is now, for a pick that ends after more typing.
+  const labelRef = useRef(label);
+  labelRef.current = label;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    try {
+      const { data } = await client.get('/catalogs');
+      if (data && typeof data === 'object' && 'data' in data && Array.isArray(data.data)) setCatalogs(data.data as Catalog[]);
+    } catch (e) {
+      log.error('Fetch catalogs error:', e);
+    } finally {
+      setLoading(false);
+      setRefreshing(false);
+    }
+  }, []);
+
+  /** Reloads unless the screen has been left meanwhile. */
+  const reload = useCallback(() => {
+    if (mounted.current) void load();
+  }, [load]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void load();
+  }, [load]);
+
+  const handlePickDocument = async () => {
+    try {
+      const result = await DocumentPicker.getDocumentAsync({
+        type: [...CATALOG_MIME_TYPES],
+        multiple: false,
+        copyToCacheDirectory: true,
+        base64: false,
+      });
+      const asset = result.canceled ? undefined : result.assets?.[0];
+      if (!asset) return;
+      setPicked({ uri: asset.uri, name: asset.name || undefined, mimeType: asset.mimeType || undefined, file: asset.file });
+      if (labelRef.current === '') setLabel(labelFromFileName(asset.name));
+    } catch (e) {
+      log.error('Pick document error:', e);
+    }
+  };
+
+  const handleUploadCatalog = async () => {
+    const problem = uploadProblem(picked !== null, label);
+    if (problem || !picked) {
+      showAlert('Required', problem ?? '');
+      return;
+    }
+    setUploading(true);
+    try {
+      const meta = uploadFileMeta(picked.name, picked.mimeType);
+      const form = new FormData();
+      form.append('file', await filePart(picked, meta.name, meta.type), meta.name);
+      form.append('aiLabel', label.trim());
+      const { data } = await client.post('/catalogs/upload', form, { headers: { 'Content-Type': 'multipart/form-data' } });
+      if (succeeded(data)) {
+        showAlert('Success', 'Catalog uploaded successfully');
+        setSheetVisible(false);
+        setPicked(null);
+        setLabel('');
+        reload();
+      } else {
+        showAlert('Error', refusalText(data, 'Failed to upload catalog'));
+      }
+    } catch (e) {
+      showAlert('Error', failureText(e));
+    } finally {
+      setUploading(false);
+    }
+  };
+
+  const handleActivateCatalog = useCallback(
+    async (id: string) => {
+      try {
+        const { data } = await client.post(`/catalogs/${seg(id)}/activate`);
+        if (succeeded(data)) reload();
+      } catch {
+        showAlert('Error', 'Failed to set catalog as active');
+      }
+    },
+    [reload],
+  );
+
+  const handleDeleteCatalog = useCallback(
+    (id: string, filename: string) => {
+      confirmDelete('Delete Catalog', deleteCatalogMessage(filename), async () => {
+        try {
+          await client.delete(`/catalogs/${seg(id)}`);
+        } catch {
+          showAlert('Error', 'Failed to delete catalog');
+          return;
+        }
+        reload();
+      });
+    },
+    [reload],
+  );
+
+  const renderCatalogItem = useCallback(
+    ({ item }: { item: Catalog }) => (
+      <CatalogCard catalog={item} onActivate={(id) => void handleActivateCatalog(id)} onDelete={handleDeleteCatalog} />
+    ),
+    [handleActivateCatalog, handleDeleteCatalog],
+  );
+
+  return (
+    <ListScreen
+      title="Product Catalogs"
+      subtitle="Knowledge Base & Price Lists for AI"
+      headerLeft={
+        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} testID="catalogs.back">
+          <Ionicons name="arrow-back" size={24} color={colors.white} />
+        </Pressable>
+      }
+      headerAction={<HeaderButton label="Upload" icon="cloud-upload" onPress={() => setSheetVisible(true)} testID="catalogs.open-upload" />}
+      loading={loading}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      data={catalogs}
+      renderItem={renderCatalogItem}
+      keyExtractor={(c) => c._id}
+      emptyIcon={null}
+      emptyText="No product catalogs uploaded yet"
+      listTestID="catalogs.list"
+      listProps={{
+        ListEmptyComponent: (
+          <View style={styles.empty} testID="empty.state">
+            <Feather name="file-text" size={56} color={colors.textMuted} />
+            <Text style={styles.emptyTitle}>No product catalogs uploaded yet</Text>
+            <Text style={styles.emptyText}>Upload PDF or DOCX files for your AI bot to reference</Text>
+          </View>
+        ),
+      }}
+    >
+      <Modal transparent visible={sheetVisible} animationType="slide" onRequestClose={() => undefined}>
+        <View style={styles.backdrop}>
+          <View style={styles.sheet} testID="catalogs.sheet">
+            <View style={styles.sheetHeader}>
+              <Text style={styles.sheetTitle}>Upload Product Catalog</Text>
+              <Pressable
+                onPress={() => setSheetVisible(false)}
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                hitSlop={10}
+                testID="catalogs.sheet.close"
+              >
+                <Ionicons name="close" size={24} color={colors.textSecondary} />
+              </Pressable>
+            </View>
+            <Pressable
+              style={styles.fileButton}
+              onPress={() => void handlePickDocument()}
+              accessibilityRole="button"
+              testID="catalogs.pick"
+            >
+              <Ionicons name="document-attach" size={22} color={colors.accentGreen} />
+              <Text style={styles.fileText} numberOfLines={1}>
+                {picked ? uploadFileMeta(picked.name, picked.mimeType).name : 'Select PDF, DOCX or TXT File'}
+              </Text>
+            </Pressable>
+            <Text style={styles.label}>AI Trigger Name (e.g. rate list, price catalog) *</Text>
+            <TextInput
+              value={label}
+              onChangeText={setLabel}
+              placeholder="e.g. Rate List 2026"
+              placeholderTextColor={colors.textMuted}
+              style={styles.input}
+              testID="catalogs.label"
+            />
+            <SubmitButton label="Upload & Set Reference" busy={uploading} onPress={() => void handleUploadCatalog()} testID="catalogs.upload" />
+          </View>
+        </View>
+      </Modal>
+    </ListScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.borderLight,
+    padding: 14,
+  },
+  info: { flex: 1, minWidth: 0, gap: 3 },
+  filename: { color: colors.textPrimary, fontSize: 15, fontWeight: '700' },
+  trigger: { color: colors.textSecondary, fontSize: 13 },
+  meta: { color: colors.textMuted, fontSize: 12 },
+  side: { alignItems: 'flex-end', gap: 12 },
+  activeBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: colors.accentGreen,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  activeText: { color: colors.white, fontSize: 12, fontWeight: '700' },
+  activateButton: { borderWidth: 1, borderColor: colors.accentGreen, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  activateText: { color: colors.accentGreen, fontSize: 12, fontWeight: '700' },
+  empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 64, paddingHorizontal: 24, gap: 10 },
+  emptyTitle: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
+  emptyText: { color: colors.textMuted, fontSize: 13, textAlign: 'center' },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  sheet: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: colors.surface,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.borderLight,
+    padding: 20,
+  },
+  sheetHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  sheetTitle: { flex: 1, color: colors.textPrimary, fontSize: 18, fontWeight: '700' },
+  fileButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.accentGreen,
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 16,
+  },
+  fileText: { flex: 1, color: colors.textPrimary, fontSize: 14 },
+  label: { color: colors.textSecondary, fontSize: 13, fontWeight: '600', marginBottom: 6 },
+  input: {
+    backgroundColor: colors.input,
+    color: colors.textPrimary,
+    borderWidth: 1,
+    borderColor: colors.borderLight,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    marginBottom: 14,
+  },
+});

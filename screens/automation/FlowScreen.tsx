@@ -1,7 +1,224 @@
-import React from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 
-import { Placeholder } from '../../ui/Placeholder';
+import { colors, spinnerColor } from '../../app/theme';
+import client from '../../core/api';
+import { failureText, refusalText, succeeded } from '../../core/errorText';
+import log from '../../core/log';
+import { getSocket } from '../../core/socket';
+import { showAlert } from '../../ui/alert';
+import { HeaderBand } from '../../ui/HeaderBand';
+import {
+  activationRefused,
+  activationTexts,
+  EMPTY_FLOW,
+  isFlowRecord,
+  ruleCardView,
+  ruleCount,
+  SWITCH_KNOB_OFF,
+  SWITCH_TRACK,
+  type Flow,
+  type FlowRule,
+  type RuleCardView,
+} from './flowRules';
+
+const RuleCard = React.memo(function RuleCard({ view, n }: { view: RuleCardView; n: number }) {
+  return (
+    <View style={styles.card} testID={`flow.rule.${n}`}>
+      <View style={styles.ruleTitleRow}>
+        <MaterialCommunityIcons name="lightning-bolt" size={18} color={colors.warning} />
+        <Text style={styles.ruleTitle} numberOfLines={1}>
+          {view.title}
+        </Text>
+        <View style={styles.matchBadge}>
+          <Text style={styles.matchBadgeText}>{view.matchBadge}</Text>
+        </View>
+      </View>
+      <View style={styles.ruleRow}>
+        <Text style={styles.ruleLabel}>Trigger Keyword:</Text>
+        <Text style={styles.ruleValue}>{view.trigger}</Text>
+      </View>
+      <View style={styles.ruleRow}>
+        <Text style={styles.ruleLabel}>Response Action:</Text>
+        <Text style={[styles.ruleValue, styles.actionValue]}>{view.action}</Text>
+      </View>
+      {view.preview ? (
+        <View style={styles.preview}>
+          <Text style={styles.previewText} numberOfLines={view.preview.lines} ellipsizeMode="tail">
+            {view.preview.text}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+});
 
 export default function FlowScreen() {
-  return <Placeholder title="Automation Flow" />;
+  const [flow, setFlow] = useState<Flow>(EMPTY_FLOW);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  /** Takes a flow record from the server; anything else leaves the shown one as it is. */
+  const applyFlow = useCallback((value: unknown, source: string) => {
+    if (isFlowRecord(value)) setFlow(value);
+    else log.info(`Ignored flow from ${source}:`, 'not a flow record');
+  }, []);
+
+  const load = useCallback(async () => {
+    try {
+      const { data } = await client.get('/message-flow');
+      if (data && typeof data === 'object' && 'flow' in data) applyFlow(data.flow, 'load');
+    } catch (e) {
+      log.error('Fetch flow error:', e);
+    } finally {
+      setLoading(false);
+      setRefreshing(false);
+    }
+  }, [applyFlow]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  // The live channel is taken once, as it is when the screen is first shown.
+  useEffect(() => {
+    const socket = getSocket();
+    if (!socket) return undefined;
+    const onFlowUpdated = (payload: unknown) => applyFlow(payload, 'flow:updated');
+    socket.on('flow:updated', onFlowUpdated);
+    return () => {
+      socket.off('flow:updated', onFlowUpdated);
+    };
+  }, [applyFlow]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void load();
+  }, [load]);
+
+  const handleToggleActive = async (wanted: boolean) => {
+    if (activationRefused(flow, wanted)) {
+      showAlert('Cannot Activate', 'Please configure at least one flow rule before activating automation.');
+      return;
+    }
+    setBusy(true);
+    try {
+      const { data } = await client.put('/message-flow/active', { isActive: wanted });
+      if (succeeded(data)) applyFlow((data as { flow?: unknown }).flow, 'switch answer');
+      else showAlert('Error', refusalText(data, 'Failed to update flow state'));
+    } catch (e) {
+      showAlert('Error', failureText(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const rules: FlowRule[] = Array.isArray(flow.rules) ? flow.rules : [];
+  const views = useMemo(() => rules.map((r, i) => ruleCardView(r, i)), [rules]);
+  const isActive = flow.isActive === true;
+  const texts = activationTexts(isActive);
+
+  const header = (
+    <View style={styles.headerBlock}>
+      <View style={styles.card}>
+        <View style={styles.activationRow}>
+          <View style={styles.activationTexts}>
+            <Text style={styles.activationTitle}>Automation Flow</Text>
+            <Text style={styles.activationSubtitle}>{texts.subtitle}</Text>
+          </View>
+          {busy ? (
+            <ActivityIndicator size="small" color={colors.headerGreen} testID="flow.busy" />
+          ) : (
+            <Switch
+              value={isActive}
+              onValueChange={(v) => void handleToggleActive(v)}
+              trackColor={SWITCH_TRACK}
+              thumbColor={isActive ? colors.accentGreen : SWITCH_KNOB_OFF}
+              accessibilityLabel="Automation active"
+              testID="flow.switch"
+            />
+          )}
+        </View>
+        <View style={[styles.statusBadge, { backgroundColor: texts.badgeBackground }]}>
+          <View style={[styles.dot, { backgroundColor: isActive ? colors.success : colors.danger }]} />
+          <Text style={[styles.statusText, { color: texts.badgeText }]} testID="flow.status">
+            {texts.badge}
+          </Text>
+        </View>
+      </View>
+      <Text style={styles.sectionHeading} testID="flow.heading">
+        Configured Automation Rules ({ruleCount(flow)})
+      </Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBand title="Bot Automation Flow" subtitle="Manage AI response rules & trigger status" />
+      {loading ? (
+        <View style={styles.center} testID="flow.loading">
+          <ActivityIndicator size="large" color={spinnerColor} />
+        </View>
+      ) : (
+        <FlatList
+          data={views}
+          keyExtractor={(v) => v.key}
+          renderItem={({ item, index }) => <RuleCard view={item} n={index + 1} />}
+          ListHeaderComponent={header}
+          ListEmptyComponent={
+            <View style={[styles.card, styles.emptyCard]} testID="flow.empty">
+              <Ionicons name="git-network-outline" size={40} color={colors.textMuted} />
+              <Text style={styles.emptyTitle}>No flow rules created yet</Text>
+              <Text style={styles.emptyText}>You can add rules from your Web Dashboard</Text>
+            </View>
+          }
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.headerGreen} colors={[colors.headerGreen]} />
+          }
+          testID="flow.list"
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, paddingBottom: 32, gap: 12 },
+  headerBlock: { gap: 16 },
+  card: { backgroundColor: colors.surface, borderRadius: 16, borderWidth: 1, borderColor: colors.borderLight, padding: 16 },
+  activationRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  activationTexts: { flex: 1 },
+  activationTitle: { color: colors.textPrimary, fontSize: 17, fontWeight: '700' },
+  activationSubtitle: { color: colors.textSecondary, fontSize: 13, marginTop: 4 },
+  statusBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    marginTop: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 12,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  statusText: { fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
+  sectionHeading: { color: colors.textPrimary, fontSize: 16, fontWeight: '700' },
+  ruleTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  ruleTitle: { flex: 1, color: colors.textPrimary, fontSize: 15, fontWeight: '700' },
+  matchBadge: { backgroundColor: colors.surfaceRaised, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  matchBadgeText: { color: colors.textSecondary, fontSize: 11, fontWeight: '700' },
+  ruleRow: { flexDirection: 'row', gap: 6, marginTop: 8, flexWrap: 'wrap' },
+  ruleLabel: { color: colors.textMuted, fontSize: 13 },
+  ruleValue: { color: colors.textPrimary, fontSize: 13, fontWeight: '600', flexShrink: 1 },
+  actionValue: { color: colors.accentGreen },
+  preview: { marginTop: 10, backgroundColor: colors.input, borderRadius: 10, padding: 10, borderWidth: 1, borderColor: colors.borderLight },
+  previewText: { color: colors.textSecondary, fontSize: 13, lineHeight: 18 },
+  emptyCard: { alignItems: 'center', gap: 8, paddingVertical: 32 },
+  emptyTitle: { color: colors.textPrimary, fontSize: 15, fontWeight: '600' },
+  emptyText: { color: colors.textMuted, fontSize: 13, textAlign: 'center' },
+});

@@ -1,7 +1,213 @@
-import React from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Feather, Ionicons } from '@expo/vector-icons';
 
-import { Placeholder } from '../../ui/Placeholder';
+import { colors } from '../../app/theme';
+import type { ChatDetailParams } from '../../app/routes';
+import client, { seg } from '../../core/api';
+import { failureText, refusalText, succeeded } from '../../core/errorText';
+import log from '../../core/log';
+import { confirmDelete, showAlert } from '../../ui/alert';
+import { HeaderButton } from '../../ui/HeaderButton';
+import { ListScreen } from '../../ui/ListScreen';
+import { AddLeadModal, EditLeadModal } from './LeadForm';
+import { chatParams, deleteLeadMessage, filterLeads, formatDate, leadInitials, leadTitle, telLink, type Lead } from './leadRules';
 
-export default function LeadListScreen() {
-  return <Placeholder title="Leads" />;
+type Nav = { navigate: (name: 'ChatDetail', params: ChatDetailParams) => void };
+
+type CardProps = {
+  lead: Lead;
+  onCall: (phone: string) => void;
+  onChat: (lead: Lead) => void;
+  onEdit: (lead: Lead) => void;
+  onDelete: (id: string, name: string | undefined) => void;
+};
+
+const LeadCard = React.memo(function LeadCard({ lead, onCall, onChat, onEdit, onDelete }: CardProps) {
+  const id = lead._id;
+  const date = formatDate(lead.createdAt);
+  return (
+    <View style={styles.card} testID={`lead.card.${id}`}>
+      <View style={styles.top}>
+        <View style={styles.avatar}>
+          <Text style={styles.avatarText}>{leadInitials(lead)}</Text>
+        </View>
+        <View style={styles.info}>
+          <Text style={styles.name} numberOfLines={1}>
+            {leadTitle(lead)}
+          </Text>
+          <Text style={styles.phone}>+{lead.phone}</Text>
+          {lead.email ? (
+            <Text style={styles.email} numberOfLines={1}>
+              ✉️ {lead.email}
+            </Text>
+          ) : null}
+          {lead.interest ? (
+            <View style={styles.tag}>
+              <Text style={styles.tagText}>Tag: {lead.interest}</Text>
+            </View>
+          ) : null}
+        </View>
+        <Text style={styles.date}>{date}</Text>
+      </View>
+      <View style={styles.actions}>
+        <Pressable style={styles.action} onPress={() => onCall(lead.phone)} accessibilityRole="button" testID={`lead.call.${id}`}>
+          <Ionicons name="call" size={16} color={colors.accentGreen} />
+          <Text style={styles.actionText}>Call</Text>
+        </Pressable>
+        <Pressable style={styles.action} onPress={() => onChat(lead)} accessibilityRole="button" testID={`lead.chat.${id}`}>
+          <Ionicons name="chatbubble-ellipses" size={16} color={colors.accentGreen} />
+          <Text style={styles.actionText}>Chat</Text>
+        </Pressable>
+        <View style={styles.spacer} />
+        <Pressable onPress={() => onEdit(lead)} accessibilityRole="button" accessibilityLabel="Edit lead" hitSlop={8} testID={`lead.edit.${id}`}>
+          <Feather name="edit-3" size={18} color={colors.textSecondary} />
+        </Pressable>
+        <Pressable
+          onPress={() => onDelete(id, lead.name)}
+          accessibilityRole="button"
+          accessibilityLabel="Delete lead"
+          hitSlop={8}
+          testID={`lead.delete.${id}`}
+        >
+          <Feather name="trash-2" size={18} color={colors.danger} />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+export default function LeadListScreen({ navigation }: { navigation: Nav }) {
+  const [leads, setLeads] = useState<Lead[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [search, setSearch] = useState('');
+  const [addVisible, setAddVisible] = useState(false);
+  const [editingLead, setEditingLead] = useState<Lead | null>(null);
+  const [editVisible, setEditVisible] = useState(false);
+
+  const load = useCallback(async () => {
+    try {
+      const { data } = await client.get('/leads');
+      if (data && typeof data === 'object' && 'data' in data && Array.isArray(data.data)) setLeads(data.data as Lead[]);
+    } catch (e) {
+      log.error('Fetch leads error:', e);
+    } finally {
+      setLoading(false);
+      setRefreshing(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void load();
+  }, [load]);
+
+  const handleCallPhone = useCallback((phone: string) => {
+    const link = telLink(phone);
+    if (link) Linking.openURL(link).catch(() => undefined);
+  }, []);
+
+  const handleOpenChat = useCallback((lead: Lead) => navigation.navigate('ChatDetail', chatParams(lead)), [navigation]);
+
+  const handleEdit = useCallback((lead: Lead) => {
+    setEditingLead(lead);
+    setEditVisible(true);
+  }, []);
+
+  const handleDeleteLead = useCallback(
+    (id: string, name: string | undefined) => {
+      confirmDelete('Delete Lead', deleteLeadMessage(name), async () => {
+        try {
+          const { data } = await client.delete(`/leads/${seg(id)}`);
+          if (succeeded(data)) void load();
+          else showAlert('Error', refusalText(data, 'Failed to delete lead'));
+        } catch (e) {
+          showAlert('Error', failureText(e));
+        }
+      });
+    },
+    [load],
+  );
+
+  const closeEdit = useCallback(() => {
+    setEditVisible(false);
+    setEditingLead(null);
+  }, []);
+
+  const shown = useMemo(() => filterLeads(leads, search), [leads, search]);
+
+  const renderLeadItem = useCallback(
+    ({ item }: { item: Lead }) => (
+      <LeadCard lead={item} onCall={handleCallPhone} onChat={handleOpenChat} onEdit={handleEdit} onDelete={handleDeleteLead} />
+    ),
+    [handleCallPhone, handleOpenChat, handleEdit, handleDeleteLead],
+  );
+
+  return (
+    <ListScreen
+      title="Lead Manager"
+      headerAction={<HeaderButton label="Add Lead" icon="person-add" onPress={() => setAddVisible(true)} testID="leads.add" />}
+      search={{ value: search, onChange: setSearch, placeholder: 'Search leads by name, phone, tag...', testID: 'leads.search' }}
+      loading={loading}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      data={shown}
+      renderItem={renderLeadItem}
+      keyExtractor={(l) => l._id}
+      emptyIcon={<Ionicons name="people-outline" size={56} color={colors.textMuted} />}
+      emptyText="No leads found"
+      listTestID="leads.list"
+    >
+      <AddLeadModal visible={addVisible} onClose={() => setAddVisible(false)} onLeadAdded={load} />
+      <EditLeadModal visible={editVisible} lead={editingLead} onClose={closeEdit} onLeadUpdated={load} />
+    </ListScreen>
+  );
 }
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.surface, borderRadius: 16, borderWidth: 1, borderColor: colors.borderLight, padding: 14 },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  avatar: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: colors.darkTeal,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.accentGreen,
+  },
+  avatarText: { color: colors.white, fontWeight: '700', fontSize: 16 },
+  info: { flex: 1, minWidth: 0, gap: 2 },
+  name: { color: colors.textPrimary, fontSize: 16, fontWeight: '700' },
+  phone: { color: colors.textSecondary, fontSize: 14 },
+  email: { color: colors.textSecondary, fontSize: 13 },
+  tag: { alignSelf: 'flex-start', marginTop: 4, backgroundColor: colors.surfaceRaised, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
+  tagText: { color: colors.accentGreen, fontSize: 12, fontWeight: '600' },
+  date: { color: colors.textMuted, fontSize: 12 },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    marginTop: 12,
+    paddingTop: 10,
+    borderTopWidth: 1,
+    borderTopColor: colors.borderLight,
+  },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: colors.surfaceRaised,
+  },
+  actionText: { color: colors.textPrimary, fontSize: 13, fontWeight: '600' },
+  spacer: { flex: 1 },
+});

@@ -1,0 +1,65 @@
+import { catalogDate, labelFromFileName, sizeText, triggerText, uploadFileMeta, uploadProblem } from './catalogRules';
+
+test.each([
+  ['Rate_List_2026.pdf', 'Rate_List_2026'],
+  ['price.list.v2.docx', 'price.list.v2'], // only the last extension goes
+  ['README', 'README'],
+  ['notes.', 'notes.'], // nothing after the dot: taken whole
+  ['.pdf', ''],
+  ['dir.v1/file', 'dir.v1/file'], // a slash after the dot is no extension
+  ['', 'catalog'],
+  [undefined, 'catalog'],
+])('label from %j is %j', (name, expected) => {
+  expect(labelFromFileName(name)).toBe(expected);
+});
+
+test.each([
+  [1024, '1.0 KB'],
+  [1536, '1.5 KB'],
+  [256, '0.3 KB'], // exactly 0.25 goes up
+  [1280, '1.3 KB'], // and 1.25
+  [18432, '18.0 KB'],
+  [5 * 1024 * 1024, '5120.0 KB'],
+  [100, '0.1 KB'],
+  [0, 'Document'],
+  [undefined, 'Document'],
+  [Number.NaN, 'Document'],
+])('size %p shows %j', (size, expected) => {
+  expect(sizeText(size)).toBe(expected);
+});
+
+describe('catalog date', () => {
+  const now = new Date(2026, 0, 15, 12);
+  test.each([
+    ['2024-03-05T10:00:00.000Z', '3/5/2024'],
+    [undefined, '1/15/2026'],
+    ['garbage', '1/15/2026'],
+  ])('%j shows %j', (value, expected) => {
+    expect(catalogDate(value, now, 'en-US')).toBe(expected);
+  });
+});
+
+test.each([
+  ['rate list', 'Trigger: "rate list"'],
+  ['', 'Trigger: "default"'],
+  [undefined, 'Trigger: "default"'],
+])('trigger of %j', (label, expected) => {
+  expect(triggerText(label)).toBe(expected);
+});
+
+test.each([
+  [undefined, undefined, { name: 'catalog.pdf', type: 'application/pdf' }],
+  ['', '', { name: 'catalog.pdf', type: 'application/pdf' }],
+  ['a.txt', 'text/plain', { name: 'a.txt', type: 'text/plain' }],
+])('upload part of %j %j', (name, type, expected) => {
+  expect(uploadFileMeta(name, type)).toEqual(expected);
+});
+
+test.each([
+  [false, '', 'Please select a document file first'],
+  [false, 'rate list', 'Please select a document file first'],
+  [true, '   ', 'Please enter a trigger label (e.g. rate list, product brochure)'],
+  [true, ' x ', null],
+])('upload check with a document %s and label %j', (has, label, expected) => {
+  expect(uploadProblem(has, label)).toBe(expected);
+});

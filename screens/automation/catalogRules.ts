@@ -1,0 +1,67 @@
+/** Pure rules of the catalog library. */
+
+export type Catalog = {
+  _id: string;
+  filename: string;
+  aiLabel?: string;
+  fileSize?: number;
+  createdAt?: string;
+  isActive?: boolean;
+};
+
+/** The types the document picker offers: PDF, DOCX and plain text. */
+export const CATALOG_MIME_TYPES = [
+  'application/pdf',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  'text/plain',
+] as const;
+
+/**
+ * The trigger label suggested by a file name: the name (or "catalog") without its extension. The
+ * extension is the last dot and what follows, removed only when something follows and holds no slash.
+ */
+export function labelFromFileName(name: string | null | undefined): string {
+  const n = name ? name : 'catalog';
+  const dot = n.lastIndexOf('.');
+  if (dot < 0) return n;
+  const ext = n.slice(dot + 1);
+  if (ext === '' || ext.includes('/')) return n;
+  return n.slice(0, dot);
+}
+
+/** The upload part's file name and type, with their fallbacks. */
+export function uploadFileMeta(name: string | null | undefined, type: string | null | undefined): { name: string; type: string } {
+  return { name: name ? name : 'catalog.pdf', type: type ? type : 'application/pdf' };
+}
+
+/** Kilobytes with one decimal, a half tenth rounded up; "Document" when the size is missing or 0. */
+export function sizeText(fileSize: unknown): string {
+  if (typeof fileSize !== 'number' || !Number.isFinite(fileSize) || fileSize === 0) return 'Document';
+  // n / 1024 and its tenfold are exact in binary, so the halfway case really is halfway.
+  const tenths = Math.round((fileSize * 10) / 1024);
+  const sign = tenths < 0 ? '-' : '';
+  const abs = Math.abs(tenths);
+  return `${sign}${Math.floor(abs / 10)}.${abs % 10} KB`;
+}
+
+/** The card's date in numbers in the device's locale; today when missing or unreadable. */
+export function catalogDate(createdAt: string | null | undefined, now: Date = new Date(), locale?: string): string {
+  let d = createdAt ? new Date(createdAt) : now;
+  if (Number.isNaN(d.getTime())) d = now;
+  return d.toLocaleDateString(locale, { year: 'numeric', month: 'numeric', day: 'numeric' });
+}
+
+export function triggerText(aiLabel: string | null | undefined): string {
+  return `Trigger: "${aiLabel ? aiLabel : 'default'}"`;
+}
+
+export function deleteCatalogMessage(filename: string): string {
+  return `Are you sure you want to delete "${filename}"?`;
+}
+
+/** The first check that fails before an upload, as the alert's text; null when the upload may go. */
+export function uploadProblem(hasDocument: boolean, label: string): string | null {
+  if (!hasDocument) return 'Please select a document file first';
+  if (label.trim() === '') return 'Please enter a trigger label (e.g. rate list, product brochure)';
+  return null;
+}

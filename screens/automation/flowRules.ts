@@ -1,0 +1,91 @@
+/** Pure rules of the automation flow screen. */
+
+export type FlowRule = {
+  _id?: string;
+  name?: string;
+  matchType?: string;
+  matchValue?: string;
+  actionType?: string;
+  text?: string;
+  documentName?: string;
+  documentUrl?: string;
+  aiPrompt?: string;
+};
+
+export type Flow = { name?: string; isActive?: boolean; rules?: FlowRule[] };
+
+export const EMPTY_FLOW: Flow = Object.freeze({ name: '', isActive: false });
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** A value that can stand as the shown flow: an object whose `rules`, when present, is a list. */
+export function isFlowRecord(value: unknown): value is Flow {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const rules = (value as { rules?: unknown }).rules;
+  return rules === undefined || Array.isArray(rules);
+}
+
+export function ruleCount(flow: Flow): number {
+  return Array.isArray(flow.rules) ? flow.rules.length : 0;
+}
+
+/** Switching on needs at least one rule; switching off is always allowed. */
+export function activationRefused(flow: Flow, wanted: boolean): boolean {
+  return wanted && ruleCount(flow) === 0;
+}
+
+export type RuleCardView = {
+  key: string;
+  title: string;
+  matchBadge: string;
+  trigger: string;
+  action: string;
+  preview: { text: string; lines: number } | null;
+};
+
+/** What a rule card shows; `index` counts from 0. */
+export function ruleCardView(rule: FlowRule | null | undefined, index: number): RuleCardView {
+  const r: FlowRule = rule && typeof rule === 'object' ? rule : {};
+  const matchType = str(r.matchType);
+  const actionType = str(r.actionType);
+  return {
+    key: str(r._id) || `rule_${index}`,
+    title: str(r.name) || `Rule ${index + 1}`,
+    matchBadge: matchType.toUpperCase(),
+    trigger: matchType === 'any' ? 'Any Incoming Message' : `"${str(r.matchValue)}"`,
+    action: actionType.toUpperCase(),
+    preview: previewOf(r, actionType),
+  };
+}
+
+function previewOf(r: FlowRule, actionType: string): RuleCardView['preview'] {
+  switch (actionType) {
+    case 'text':
+      return { text: `💬 "${str(r.text)}"`, lines: 2 };
+    case 'document':
+      return { text: `📄 Document: ${str(r.documentName) || str(r.documentUrl)}`, lines: 1 };
+    case 'ai':
+      return { text: `🤖 AI Prompt: ${str(r.aiPrompt) || 'Default AI Bot Persona'}`, lines: 2 };
+    default:
+      return null;
+  }
+}
+
+export function activationTexts(isActive: boolean) {
+  return isActive
+    ? {
+        subtitle: 'Bot is active & responding to WhatsApp messages',
+        badge: 'STATUS: ACTIVE',
+        badgeBackground: '#DCFCE7',
+        badgeText: '#166534',
+      }
+    : {
+        subtitle: 'Automation is paused. Manual replies only',
+        badge: 'STATUS: DEACTIVATED',
+        badgeBackground: '#FEE2E2',
+        badgeText: '#991B1B',
+      };
+}
+
+export const SWITCH_TRACK = { false: '#CBD5E1', true: '#86EFAC' } as const;
+export const SWITCH_KNOB_OFF = '#94A3B8';

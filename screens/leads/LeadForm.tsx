@@ -1,0 +1,128 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import type { KeyboardTypeOptions } from 'react-native';
+
+import client, { seg } from '../../core/api';
+import { failureText, refusalText, succeeded } from '../../core/errorText';
+import { showAlert } from '../../ui/alert';
+import { FormField, SubmitButton } from '../../ui/FormField';
+import { Sheet } from '../../ui/Sheet';
+import { EMPTY_FIELDS, fieldsFromLead, leadBody, leadFormProblem, type Lead, type LeadFields } from './leadRules';
+
+/** Where the add and the edit form differ; everything else is the one form below. */
+type Variant = {
+  title: string;
+  submitText: string;
+  fallback: string;
+  placeholders: boolean;
+  resetAfterSave: boolean;
+  send: (body: ReturnType<typeof leadBody>, lead: Lead | null) => Promise<{ data: unknown }>;
+};
+
+const VARIANTS = {
+  add: {
+    title: 'Add New Lead',
+    submitText: 'Save Lead',
+    fallback: 'Failed to add lead',
+    placeholders: true,
+    resetAfterSave: true,
+    send: (body) => client.post('/leads', body),
+  },
+  edit: {
+    title: 'Edit Lead',
+    submitText: 'Update Lead',
+    fallback: 'Failed to update lead',
+    placeholders: false,
+    resetAfterSave: false,
+    send: (body, lead) => client.put(`/leads/${seg(lead?._id ?? '')}`, body),
+  },
+} as const satisfies Record<string, Variant>;
+
+const FIELDS: readonly { key: keyof LeadFields; label: string; keyboard: KeyboardTypeOptions; placeholder: string }[] = [
+  { key: 'phone', label: 'Phone Number (WhatsApp) *', keyboard: 'phone-pad', placeholder: 'e.g. 919876543210' },
+  { key: 'name', label: 'Full Name', keyboard: 'default', placeholder: 'e.g. Priya Sharma' },
+  { key: 'email', label: 'Email Address', keyboard: 'email-address', placeholder: 'e.g. priya@example.com' },
+  { key: 'interest', label: 'Product Interest / Notes', keyboard: 'default', placeholder: 'e.g. Interested in Bulk Order of Headphones' },
+];
+
+type FormProps = {
+  variant: keyof typeof VARIANTS;
+  visible: boolean;
+  lead: Lead | null;
+  onClose: () => void;
+  onSaved: () => void;
+};
+
+export function LeadForm({ variant, visible, lead, onClose, onSaved }: FormProps) {
+  const v: Variant = VARIANTS[variant];
+  const [fields, setFields] = useState<LeadFields>(EMPTY_FIELDS);
+  const [busy, setBusy] = useState(false);
+
+  // Each lead handed to the form starts it from the lead's stored values.
+  useEffect(() => {
+    if (lead) setFields(fieldsFromLead(lead));
+  }, [lead]);
+
+  const setField = useCallback((key: keyof LeadFields, text: string) => setFields((f) => ({ ...f, [key]: text })), []);
+
+  const handleSubmit = async () => {
+    const problem = leadFormProblem(fields);
+    if (problem) {
+      showAlert('Required', problem);
+      return;
+    }
+    setBusy(true);
+    try {
+      const { data } = await v.send(leadBody(fields), lead);
+      if (succeeded(data)) {
+        onSaved();
+        if (v.resetAfterSave) setFields(EMPTY_FIELDS);
+        onClose();
+      } else {
+        showAlert('Error', refusalText(data, v.fallback));
+      }
+    } catch (e) {
+      showAlert('Error', failureText(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Sheet visible={visible} title={v.title} onClose={onClose} testID={`lead.form.${variant}`}>
+      {FIELDS.map((f) => (
+        <FormField
+          key={f.key}
+          label={f.label}
+          value={fields[f.key]}
+          onChangeText={(t) => setField(f.key, t)}
+          keyboardType={f.keyboard}
+          placeholder={v.placeholders ? f.placeholder : undefined}
+          autoCapitalize={f.key === 'email' ? 'none' : undefined}
+          multiline={false}
+          testID={`lead.field.${f.key}`}
+        />
+      ))}
+      <SubmitButton label={v.submitText} busy={busy} onPress={handleSubmit} testID="lead.submit" />
+    </Sheet>
+  );
+}
+
+export function AddLeadModal({ visible, onClose, onLeadAdded }: { visible: boolean; onClose: () => void; onLeadAdded: () => void }) {
+  return <LeadForm variant="add" visible={visible} lead={null} onClose={onClose} onSaved={onLeadAdded} />;
+}
+
+/** Shows nothing while no lead is given; each lead given refills the fields. */
+export function EditLeadModal({
+  visible,
+  lead,
+  onClose,
+  onLeadUpdated,
+}: {
+  visible: boolean;
+  lead: Lead | null;
+  onClose: () => void;
+  onLeadUpdated: () => void;
+}) {
+  if (!lead) return null;
+  return <LeadForm variant="edit" visible={visible} lead={lead} onClose={onClose} onSaved={onLeadUpdated} />;
+}

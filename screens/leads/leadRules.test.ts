@@ -1,0 +1,94 @@
+import { chatParams, deleteLeadMessage, filterLeads, formatDate, leadBody, leadFormProblem, leadInitials, leadTitle, telLink, type Lead } from './leadRules';
+
+const LEADS: Lead[] = [
+  { _id: 'a', name: 'Priya Sharma', phone: '919876543210', email: 'zeta@mail.com', interest: 'bulk headphones' },
+  { _id: 'b', phone: '447700900123', interest: 'Silk Sarees' },
+  { _id: 'c', name: 'Ravi Kumar', phone: '918888877777' },
+  { _id: 'd', name: ' Leading', phone: '15550001111' },
+];
+const ids = (search: string) => filterLeads(LEADS, search).map((l) => l._id);
+
+describe('lead search', () => {
+  test.each([
+    ['', ['a', 'b', 'c', 'd']],
+    ['PRIYA', ['a']], // capitals match a lower-case name
+    ['SILK', ['b']], // and an interest
+    ['7700', ['b']], // digits anywhere in the phone
+    ['9198', ['a']],
+    ['zeta', []], // the e-mail is not searched
+    [' leading', ['d']], // a leading space is part of the text
+    ['kumar ', []], // a trailing one too
+    ['+91', []], // the phone is searched as stored, without a plus
+  ])('%j shows %j', (search, expected) => {
+    expect(ids(search)).toEqual(expected);
+  });
+
+  test('keeps the order of the server and the same list for an empty text', () => {
+    expect(filterLeads(LEADS, '')).toBe(LEADS);
+    expect(ids('r')).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('card texts', () => {
+  test.each([
+    [{ name: 'priya', phone: '919876543210' }, 'PR'],
+    [{ name: 'j', phone: '919876543210' }, 'J'],
+    [{ name: '', phone: '919876543210' }, '10'],
+    [{ phone: '447700900123' }, '23'],
+    [{ name: '😀😁x', phone: '1' }, '😀😁'], // characters, not UTF-16 units
+    [{ name: 'émile', phone: '1' }, 'ÉM'],
+  ])('initials of %j are %j', (lead, expected) => {
+    expect(leadInitials(lead)).toBe(expected);
+  });
+
+  test('a lead without a name', () => {
+    const lead = { phone: '919876543210' };
+    expect(leadTitle(lead)).toBe('Unnamed Lead');
+    expect(chatParams(lead)).toEqual({ phoneNumber: '919876543210', name: '919876543210' });
+    expect(deleteLeadMessage(undefined)).toBe('Are you sure you want to delete lead "this lead"?');
+    expect(deleteLeadMessage('Ravi')).toBe('Are you sure you want to delete lead "Ravi"?');
+  });
+
+  test.each([
+    ['919876543210', 'tel:919876543210'],
+    ['', null],
+  ])('dialler link of %j', (phone, expected) => {
+    expect(telLink(phone)).toBe(expected);
+  });
+
+  test.each([
+    ['2024-03-05T10:00:00.000Z', 'Mar 5, 2024'],
+    ['2023-12-31T12:00:00Z', 'Dec 31, 2023'],
+    [undefined, ''],
+    ['', ''],
+    ['not a date', ''],
+  ])('formatDate(%j) in English is %j', (value, expected) => {
+    expect(formatDate(value, 'en-US')).toBe(expected);
+  });
+
+  test('formatDate follows the locale', () => {
+    expect(formatDate('2024-03-05T10:00:00.000Z', 'de-DE')).toBe('5. März 2024');
+  });
+});
+
+describe('lead form', () => {
+  test.each([
+    [
+      { phone: '  919876543210 ', name: ' Priya ', email: ' p@x.com', interest: 'bulk  order ' },
+      { name: 'Priya', phone: '919876543210', email: 'p@x.com', interest: 'bulk  order' },
+    ],
+    [{ phone: '+91 98765 abc', name: '', email: '', interest: '' }, { name: '', phone: '+91 98765 abc', email: '', interest: '' }],
+  ])('body of %j', (fields, expected) => {
+    const body = leadBody(fields);
+    expect(body).toEqual(expected);
+    expect(Object.keys(body)).toEqual(['name', 'phone', 'email', 'interest']);
+  });
+
+  test.each([
+    ['', 'Please enter a valid phone number'],
+    ['   \t', 'Please enter a valid phone number'],
+    ['x', null],
+  ])('phone %j gives %j', (phone, expected) => {
+    expect(leadFormProblem({ phone, name: '', email: '', interest: '' })).toBe(expected);
+  });
+});

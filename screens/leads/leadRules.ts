@@ -1,0 +1,79 @@
+/** Pure rules of the lead list and the lead forms. */
+
+/** A lead as the server keeps it. Every value is text; only `_id` and `phone` are always there. */
+export type Lead = {
+  _id: string;
+  name?: string;
+  phone: string;
+  email?: string;
+  interest?: string;
+  createdAt?: string;
+};
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/**
+ * The leads that match a search text, in the server's order. The text is lowered but not trimmed;
+ * it is looked for in the lowered name, the phone as stored and the lowered interest (not the e-mail).
+ */
+export function filterLeads<L extends Lead>(leads: readonly L[], search: string): readonly L[] {
+  if (search === '') return leads;
+  const q = search.toLowerCase();
+  return leads.filter(
+    (l) => str(l.name).toLowerCase().includes(q) || str(l.phone).includes(q) || str(l.interest).toLowerCase().includes(q),
+  );
+}
+
+/** The avatar text: the first two characters of the name in capitals, else the phone's last two. */
+export function leadInitials(lead: Pick<Lead, 'name' | 'phone'>): string {
+  const name = str(lead.name);
+  if (name !== '') return Array.from(name).slice(0, 2).join('').toUpperCase();
+  return Array.from(str(lead.phone)).slice(-2).join('');
+}
+
+export function leadTitle(lead: Pick<Lead, 'name'>): string {
+  return str(lead.name) || 'Unnamed Lead';
+}
+
+/** The card's date: abbreviated month, day and year in the device's locale; nothing when unreadable. */
+export function formatDate(createdAt: string | undefined | null, locale?: string): string {
+  if (!createdAt) return '';
+  const d = new Date(createdAt);
+  if (Number.isNaN(d.getTime())) return '';
+  return d.toLocaleDateString(locale, { year: 'numeric', month: 'short', day: 'numeric' });
+}
+
+/** The dialler link: the phone exactly as stored, without the plus sign the card shows. */
+export function telLink(phone: string | undefined): string | null {
+  const p = str(phone);
+  return p === '' ? null : `tel:${p}`;
+}
+
+/** The params of the conversation opened by "Chat": the name, or the phone when there is none. */
+export function chatParams(lead: Pick<Lead, 'name' | 'phone'>): { phoneNumber: string; name: string } {
+  const phone = str(lead.phone);
+  return { phoneNumber: phone, name: str(lead.name) || phone };
+}
+
+export function deleteLeadMessage(name: string | undefined): string {
+  return `Are you sure you want to delete lead "${str(name) || 'this lead'}"?`;
+}
+
+/** The four text fields of a lead form, in their order on screen. */
+export type LeadFields = { phone: string; name: string; email: string; interest: string };
+
+export const EMPTY_FIELDS: LeadFields = Object.freeze({ phone: '', name: '', email: '', interest: '' });
+
+export function fieldsFromLead(lead: Partial<Lead>): LeadFields {
+  return { phone: str(lead.phone), name: str(lead.name), email: str(lead.email), interest: str(lead.interest) };
+}
+
+/** The save body: exactly these four keys, in this order, each trimmed and nothing else changed. */
+export function leadBody(f: LeadFields): { name: string; phone: string; email: string; interest: string } {
+  return { name: f.name.trim(), phone: f.phone.trim(), email: f.email.trim(), interest: f.interest.trim() };
+}
+
+/** The one check before a save: a phone that is not blank. Returns the alert text, or null. */
+export function leadFormProblem(f: LeadFields): string | null {
+  return f.phone.trim() === '' ? 'Please enter a valid phone number' : null;
+}

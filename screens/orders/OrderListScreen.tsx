@@ -1,7 +1,238 @@
-import React from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Feather } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
 
-import { Placeholder } from '../../ui/Placeholder';
+import { colors } from '../../app/theme';
+import client, { seg } from '../../core/api';
+import { failureText, succeeded } from '../../core/errorText';
+import log from '../../core/log';
+import { confirmDelete, showAlert } from '../../ui/alert';
+import { CenterCard } from '../../ui/CenterCard';
+import { HeaderButton } from '../../ui/HeaderButton';
+import { ListScreen } from '../../ui/ListScreen';
+import AddOrderModal from './AddOrderModal';
+import { OrderCard } from './OrderCard';
+import {
+  DELIVERED_COUNT_COLOR,
+  ORDER_FILTERS,
+  ORDER_STATUSES,
+  PENDING_COUNT_COLOR,
+  chatParams,
+  deleteOrderQuestion,
+  orderKey,
+  orderSummary,
+  shownOrders,
+  type Order,
+  type OrderFilter,
+  type OrderSummary,
+} from './orderRules';
+
+const STATUS_FAILED = 'Failed to update order status';
 
 export default function OrderListScreen() {
-  return <Placeholder title="Orders" />;
+  const navigation = useNavigation();
+  const [orders, setOrders] = useState<Order[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<OrderFilter>('all');
+  const [formVisible, setFormVisible] = useState(false);
+  const [selected, setSelected] = useState<Order | null>(null);
+  const [pickerVisible, setPickerVisible] = useState(false);
+
+  const loadOrders = useCallback(async () => {
+    try {
+      const res = await client.get('/orders');
+      const data = (res.data as { data?: unknown } | undefined)?.data;
+      if (Array.isArray(data)) setOrders(data as Order[]);
+    } catch (e) {
+      log.error('Fetch orders error:', e);
+    } finally {
+      setLoading(false);
+      setRefreshing(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    void loadOrders();
+  }, [loadOrders]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void loadOrders();
+  }, [loadOrders]);
+
+  const summary = useMemo(() => orderSummary(orders), [orders]);
+  const shown = useMemo(() => shownOrders(orders, search, filter), [orders, search, filter]);
+  // Keys by position in the loaded list, so that a record without `_id` keeps its key while filtering.
+  const keys = useMemo(() => {
+    const m = new Map<Order, string>();
+    orders.forEach((o, i) => m.set(o, orderKey(o, i)));
+    return m;
+  }, [orders]);
+  const keyOf = useCallback((o: Order, index: number) => keys.get(o) ?? orderKey(o, index), [keys]);
+
+  const openPicker = useCallback((order: Order) => {
+    setSelected(order);
+    setPickerVisible(true);
+  }, []);
+  const closePicker = useCallback(() => {
+    setPickerVisible(false);
+    setSelected(null);
+  }, []);
+
+  const handleUpdateStatus = useCallback(
+    async (status: string) => {
+      const order = selected;
+      if (!order) return;
+      setPickerVisible(false);
+      try {
+        if (!order._id) throw new Error(STATUS_FAILED);
+        const res = await client.patch(`/orders/${seg(order._id)}/status`, { status });
+        if (succeeded(res.data)) void loadOrders();
+        else showAlert('Error', STATUS_FAILED);
+      } catch (e) {
+        showAlert('Error', failureText(e, STATUS_FAILED, { skipOwnMessage: true }));
+      } finally {
+        setSelected(null);
+      }
+    },
+    [selected, loadOrders],
+  );
+
+  const handleDeleteOrder = useCallback(
+    (id: string | undefined, customerName: string | undefined) => {
+      confirmDelete('Delete Order', deleteOrderQuestion(customerName), () => {
+        void (async () => {
+          try {
+            if (!id) throw new Error('no id');
+            await client.delete(`/orders/${seg(id)}`);
+            void loadOrders();
+          } catch {
+            showAlert('Error', 'Failed to delete order');
+          }
+        })();
+      });
+    },
+    [loadOrders],
+  );
+  const onDelete = useCallback((o: Order) => handleDeleteOrder(o._id, o.customerName), [handleDeleteOrder]);
+
+  const onChat = useCallback(
+    (o: Order) => navigation.navigate('ChatsTab', { screen: 'ChatDetail', params: chatParams(o) }),
+    [navigation],
+  );
+
+  const renderOrderItem: ListRenderItem<Order> = useCallback(
+    ({ item, index }) => (
+      <OrderCard order={item} itemKey={keyOf(item, index)} onStatusPress={openPicker} onChat={onChat} onDelete={onDelete} />
+    ),
+    [keyOf, openPicker, onChat, onDelete],
+  );
+
+  const openForm = useCallback(() => setFormVisible(true), []);
+  const closeForm = useCallback(() => setFormVisible(false), []);
+  const onOrderAdded = useCallback(() => void loadOrders(), [loadOrders]);
+
+  const searchProps = useMemo(
+    () => ({ value: search, onChange: setSearch, placeholder: 'Search customer, phone, or product...', testID: 'orders.search' }),
+    [search],
+  );
+  const filterProps = useMemo(
+    () => ({
+      options: ORDER_FILTERS,
+      value: filter,
+      onChange: setFilter,
+      activeBackground: colors.surfaceRaised,
+      activeText: colors.headerGreen,
+      testIDPrefix: 'orders.filter',
+    }),
+    [filter],
+  );
+  const headerAction = useMemo(() => <HeaderButton label="New Order" icon="add" onPress={openForm} testID="orders.new" />, [openForm]);
+  const summaryBar = useMemo(() => <SummaryBar summary={summary} />, [summary]);
+
+  return (
+    <ListScreen<Order, OrderFilter>
+      title="Order Manager"
+      headerAction={headerAction}
+      headerExtra={summaryBar}
+      search={searchProps}
+      filters={filterProps}
+      loading={loading}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      data={shown}
+      renderItem={renderOrderItem}
+      keyExtractor={keyOf}
+      emptyIcon={<Feather name="shopping-bag" size={56} color={colors.textMuted} />}
+      emptyText="No orders found"
+      listTestID="orders.list"
+    >
+      <CenterCard
+        visible={pickerVisible}
+        title="Update Order Status"
+        onBackdropPress={closePicker}
+        onTitlePress={closePicker}
+        onRequestClose={closePicker}
+        testID="orderStatus.picker"
+      >
+        {ORDER_STATUSES.map((s) => (
+          <Pressable
+            key={s.key}
+            onPress={() => void handleUpdateStatus(s.key)}
+            accessibilityRole="button"
+            testID={`orderStatus.option.${s.key}`}
+            style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
+          >
+            <View style={[styles.dot, { backgroundColor: s.text }]} />
+            <Text style={styles.optionText}>{s.label}</Text>
+          </Pressable>
+        ))}
+      </CenterCard>
+      <AddOrderModal visible={formVisible} onClose={closeForm} onOrderAdded={onOrderAdded} />
+    </ListScreen>
+  );
 }
+
+const SummaryBar = React.memo(function SummaryBar({ summary }: { summary: OrderSummary }) {
+  const figures: { key: string; label: string; value: string; color?: string }[] = [
+    { key: 'revenue', label: 'Revenue', value: summary.revenue },
+    { key: 'total', label: 'Total', value: String(summary.total) },
+    { key: 'pending', label: 'Pending', value: String(summary.pending), color: PENDING_COUNT_COLOR },
+    { key: 'delivered', label: 'Delivered', value: String(summary.delivered), color: DELIVERED_COUNT_COLOR },
+  ];
+  return (
+    <View style={styles.summary} testID="orders.summary">
+      {figures.map((f, i) => (
+        <View key={f.key} style={[styles.figure, i > 0 && styles.divider]}>
+          <Text style={[styles.value, f.color ? { color: f.color } : null]} numberOfLines={1} adjustsFontSizeToFit testID={`orders.summary.${f.key}`}>
+            {f.value}
+          </Text>
+          <Text style={styles.label}>{f.label}</Text>
+        </View>
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  summary: {
+    flexDirection: 'row',
+    marginTop: 12,
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.borderLight,
+    paddingVertical: 10,
+  },
+  figure: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
+  divider: { borderLeftWidth: 1, borderLeftColor: colors.borderLight },
+  value: { color: colors.textPrimary, fontSize: 16, fontWeight: '700' },
+  label: { color: colors.textSecondary, fontSize: 11, marginTop: 2 },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 8, borderRadius: 10 },
+  optionPressed: { backgroundColor: colors.surfaceRaised },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+  optionText: { color: colors.textPrimary, fontSize: 15, fontWeight: '500' },
+});

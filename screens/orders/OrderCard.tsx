@@ -1,0 +1,123 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Feather, Ionicons } from '@expo/vector-icons';
+
+import { colors } from '../../app/theme';
+import { formatMoney, orderAmount, orderQuantity, statusRow, type Order } from './orderRules';
+
+type Props = {
+  order: Order;
+  itemKey: string;
+  onStatusPress: (order: Order) => void;
+  onChat: (order: Order) => void;
+  onDelete: (order: Order) => void;
+};
+
+/** One order: name and phone with the status badge, the item line, the address, the actions. */
+export const OrderCard = React.memo(function OrderCard({ order, itemKey, onStatusPress, onChat, onDelete }: Props) {
+  const status = statusRow(order.status);
+  return (
+    <View style={styles.card} testID={`order.card.${itemKey}`}>
+      <View style={styles.top}>
+        <View style={styles.who}>
+          <Text style={styles.name} numberOfLines={1}>
+            {order.customerName || 'Customer'}
+          </Text>
+          <Text style={styles.phone}>{order.phoneNumber}</Text>
+        </View>
+        <Pressable
+          onPress={() => onStatusPress(order)}
+          accessibilityRole="button"
+          accessibilityLabel={`Status ${status.label}, change`}
+          testID={`order.status.${itemKey}`}
+          style={[styles.badge, { backgroundColor: status.background }]}
+        >
+          <Text style={[styles.badgeText, { color: status.text }]}>{status.label}</Text>
+          <Feather name="chevron-down" size={14} color={status.text} />
+        </Pressable>
+      </View>
+
+      <View style={styles.line}>
+        <Feather name="box" size={15} color={colors.textSecondary} />
+        <Text style={styles.item} numberOfLines={1}>
+          {order.product}
+        </Text>
+        <Text style={styles.qty}>x{orderQuantity(order)}</Text>
+        <Text style={styles.amount}>{formatMoney(orderAmount(order))}</Text>
+      </View>
+
+      {order.address ? (
+        <View style={styles.line}>
+          <Feather name="map-pin" size={15} color={colors.textSecondary} />
+          <Text style={styles.address} numberOfLines={2}>
+            {order.address}
+          </Text>
+        </View>
+      ) : null}
+
+      <View style={styles.actions}>
+        <Pressable
+          onPress={() => onChat(order)}
+          accessibilityRole="button"
+          testID={`order.chat.${itemKey}`}
+          style={({ pressed }) => [styles.chat, pressed && styles.pressed]}
+        >
+          <Ionicons name="chatbubble-ellipses" size={16} color={colors.white} />
+          <Text style={styles.chatText}>Chat on WhatsApp</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => onDelete(order)}
+          accessibilityRole="button"
+          accessibilityLabel="Delete order"
+          hitSlop={8}
+          testID={`order.delete.${itemKey}`}
+          style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
+        >
+          <Feather name="trash-2" size={18} color={colors.danger} />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.borderLight,
+    padding: 14,
+    gap: 10,
+  },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  who: { flex: 1, minWidth: 0 },
+  name: { color: colors.textPrimary, fontSize: 16, fontWeight: '700' },
+  phone: { color: colors.textSecondary, fontSize: 13, marginTop: 2 },
+  badge: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 5, borderRadius: 14 },
+  badgeText: { fontSize: 12, fontWeight: '700' },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  item: { flex: 1, minWidth: 0, color: colors.textPrimary, fontSize: 14 },
+  qty: { color: colors.textSecondary, fontSize: 13 },
+  amount: { color: colors.textPrimary, fontSize: 14, fontWeight: '700' },
+  address: { flex: 1, color: colors.textSecondary, fontSize: 13 },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderTopWidth: 1,
+    borderTopColor: colors.borderLight,
+    paddingTop: 10,
+  },
+  chat: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: colors.aiActive,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: 16,
+  },
+  chatText: { color: colors.white, fontSize: 13, fontWeight: '600' },
+  delete: { padding: 6 },
+  pressed: { opacity: 0.75 },
+});

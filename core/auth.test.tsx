@@ -1,0 +1,225 @@
+/** The sign-in state against a real local HTTP server answering /api/auth/login and /api/auth/me. */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import React from 'react';
+import { act, render, waitFor } from '@testing-library/react-native';
+
+type Api = typeof import('./api');
+type Auth = typeof import('./auth');
+type AuthValue = import('./auth').AuthValue;
+type Handler = (res: http.ServerResponse, body: unknown) => void;
+
+jest.mock('./socket', () => ({ connectSocket: jest.fn(async () => null), disconnectSocket: jest.fn() }));
+const live = jest.requireMock('./socket') as { connectSocket: jest.Mock; disconnectSocket: jest.Mock };
+const secure = jest.requireMock('expo-secure-store') as { __secureStore: Map<string, string> };
+
+let server: http.Server;
+let baseUrl = '';
+let api: Api;
+let auth: Auth;
+let requests: { method: string; url: string; auth?: string; body: unknown }[] = [];
+let routes: Record<string, Handler> = {};
+
+const json =
+  (status: number, body: unknown): Handler =>
+  (res) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(body));
+  };
+const dropConnection: Handler = (res) => res.socket?.destroy();
+
+const USER = { username: 'asha', email: 'asha@example.com', role: 'admin', extra: 1 };
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let raw = '';
+    req.on('data', (c) => (raw += c));
+    req.on('end', () => {
+      const body = raw ? (JSON.parse(raw) as unknown) : undefined;
+      requests.push({ method: req.method ?? '', url: req.url ?? '', auth: req.headers.authorization, body });
+      (routes[`${req.method} ${req.url}`] ?? json(404, { error: 'Not found' }))(res, body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  jest.doMock('./baseUrl', () => ({ chooseBaseUrl: () => baseUrl }));
+  api = require('./api') as Api;
+  auth = require('./auth') as Auth;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+beforeEach(() => {
+  requests = [];
+  routes = {};
+  secure.__secureStore.clear();
+  live.connectSocket.mockClear();
+  live.disconnectSocket.mockClear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** Renders the provider and waits for the start-up restore to end. */
+async function start(): Promise<{ current: () => AuthValue; unmount: () => void }> {
+  let value: AuthValue | undefined;
+  function Probe() {
+    value = auth.useAuth();
+    return null;
+  }
+  const view = render(
+    <auth.AuthProvider>
+      <Probe />
+    </auth.AuthProvider>,
+  );
+  expect(value?.loading).toBe(true);
+  await waitFor(() => expect(value?.loading).toBe(false));
+  expect(value!.serverUrl).toBe(api.DEFAULT_BASE_URL);
+  return { current: () => value!, unmount: view.unmount };
+}
+
+const stored = () => secure.__secureStore.get('auth_token');
+
+describe('start-up restore', () => {
+  it('with no stored token makes no request and ends signed out', async () => {
+    const s = await start();
+    expect(requests).toEqual([]);
+    expect(s.current()).toMatchObject({ user: null, token: null, loading: false });
+    expect(live.connectSocket).not.toHaveBeenCalled();
+    s.unmount();
+  });
+
+  it('with a token the server knows signs in and opens the live channel', async () => {
+    secure.__secureStore.set('auth_token', 'tok-ok');
+    routes['GET /api/auth/me'] = json(200, { success: true, data: USER });
+    const s = await start();
+    expect(requests).toEqual([{ method: 'GET', url: '/api/auth/me', auth: 'Bearer tok-ok', body: undefined }]);
+    expect(s.current()).toMatchObject({ user: USER, token: 'tok-ok' });
+    expect(live.connectSocket).toHaveBeenCalledTimes(1);
+    expect(live.connectSocket).toHaveBeenCalledWith();
+    s.unmount();
+  });
+
+  it.each([
+    ['refused with 401', json(401, { error: 'Invalid token' }), { key: undefined, token: null }],
+    ['refused with 403', json(403, { error: 'Forbidden' }), { key: undefined, token: null }],
+    ['answered with 500', json(500, { error: 'down' }), { key: 'tok-old', token: 'tok-old' }],
+    ['cut off (server down)', dropConnection, { key: 'tok-old', token: 'tok-old' }],
+  ])('a stored token %s ends signed out', async (_name, handler, expected) => {
+    secure.__secureStore.set('auth_token', 'tok-old');
+    routes['GET /api/auth/me'] = handler;
+    const s = await start();
+    expect(requests).toHaveLength(1);
+    expect(stored()).toBe(expected.key);
+    expect(s.current()).toMatchObject({ user: null, token: expected.token });
+    expect(live.connectSocket).not.toHaveBeenCalled();
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Failed to fetch user with saved token: \S/));
+    s.unmount();
+  });
+
+  it('an /auth/me answer without data signs out fully', async () => {
+    secure.__secureStore.set('auth_token', 'tok-old');
+    routes['GET /api/auth/me'] = json(200, { success: true });
+    const s = await start();
+    expect(stored()).toBeUndefined();
+    expect(s.current()).toMatchObject({ user: null, token: null });
+    expect(live.disconnectSocket).toHaveBeenCalledTimes(1);
+    expect(live.connectSocket).not.toHaveBeenCalled();
+    s.unmount();
+  });
+});
+
+describe('login', () => {
+  const login = async (s: { current: () => AuthValue }) => {
+    let result: unknown;
+    await act(async () => {
+      result = await s.current().login('asha@example.com', 'pw 1');
+    });
+    return result;
+  };
+
+  it('stores the token, sets the user and opens the live channel', async () => {
+    routes['POST /api/auth/login'] = json(200, { success: true, token: 'tok-new', user: USER });
+    const s = await start();
+    await expect(login(s)).resolves.toEqual({ success: true });
+    expect(requests).toEqual([
+      { method: 'POST', url: '/api/auth/login', auth: undefined, body: { email: 'asha@example.com', password: 'pw 1' } },
+    ]);
+    expect(stored()).toBe('tok-new');
+    expect(s.current()).toMatchObject({ user: USER, token: 'tok-new', serverUrl: api.DEFAULT_BASE_URL });
+    expect(live.connectSocket).toHaveBeenCalledTimes(1);
+    s.unmount();
+  });
+
+  it.each([
+    ['no token', { success: true, user: USER }],
+    ['an empty token', { success: true, token: '', user: USER }],
+    ['a token that is not text', { success: true, token: 42, user: USER }],
+  ])('an answer with %s gives "Invalid server response" and changes nothing', async (_name, body) => {
+    routes['POST /api/auth/login'] = json(200, body);
+    const s = await start();
+    await expect(login(s)).resolves.toEqual({ success: false, error: 'Invalid server response' });
+    expect(stored()).toBeUndefined();
+    expect(s.current()).toMatchObject({ user: null, token: null });
+    expect(live.connectSocket).not.toHaveBeenCalled();
+    s.unmount();
+  });
+
+  it('an answer with a token but no user stores the token and succeeds, yet stays signed out', async () => {
+    routes['POST /api/auth/login'] = json(200, { success: true, token: 'tok-half' });
+    const s = await start();
+    await expect(login(s)).resolves.toEqual({ success: true });
+    expect(stored()).toBe('tok-half');
+    expect(s.current()).toMatchObject({ user: null, token: 'tok-half' });
+    s.unmount();
+
+    // The next start signs in through /auth/me with that token.
+    routes['GET /api/auth/me'] = json(200, { data: USER });
+    const next = await start();
+    expect(next.current().user).toEqual(USER);
+    expect(requests.at(-1)).toMatchObject({ url: '/api/auth/me', auth: 'Bearer tok-half' });
+    next.unmount();
+  });
+
+  it('a store failure while saving the token is only logged: the user is signed in all the same', async () => {
+    routes['POST /api/auth/login'] = json(200, { success: true, token: 'tok-new', user: USER });
+    const s = await start();
+    const store = jest.requireMock('expo-secure-store') as { setItemAsync: jest.Mock };
+    store.setItemAsync.mockRejectedValueOnce(new Error('keychain locked'));
+    await expect(login(s)).resolves.toEqual({ success: true });
+    expect(console.error).toHaveBeenCalledWith('Failed to save auth token: keychain locked');
+    expect(stored()).toBeUndefined();
+    expect(s.current().user).toEqual(USER);
+    s.unmount();
+  });
+
+  it('refused credentials reach the caller as a failure with the server body', async () => {
+    routes['POST /api/auth/login'] = json(401, { success: false, error: 'Invalid credentials' });
+    const s = await start();
+    await expect(login(s)).rejects.toMatchObject({ status: 401, body: { error: 'Invalid credentials' } });
+    expect(stored()).toBeUndefined();
+    expect(s.current().user).toBeNull();
+    s.unmount();
+  });
+});
+
+it('logout closes the channel, removes the token, clears the state and sends no request', async () => {
+  secure.__secureStore.set('auth_token', 'tok-ok');
+  routes['GET /api/auth/me'] = json(200, { data: USER });
+  const s = await start();
+  const before = requests.length;
+  let keyAtDisconnect: string | undefined = 'unset';
+  live.disconnectSocket.mockImplementationOnce(() => (keyAtDisconnect = stored()));
+  await act(async () => {
+    await s.current().logout();
+  });
+  expect(keyAtDisconnect).toBe('tok-ok'); // the channel is closed first
+  expect(requests).toHaveLength(before);
+  expect(stored()).toBeUndefined();
+  expect(s.current()).toMatchObject({ user: null, token: null, loading: false, serverUrl: api.DEFAULT_BASE_URL });
+  s.unmount();
+});

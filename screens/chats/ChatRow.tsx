@@ -1,0 +1,92 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+
+import { colors } from '../../app/theme';
+import { badgesOf, isUnread, previewText, rowTimeText, rowTitle, type Conversation } from './chatListRules';
+
+type Props = { item: Conversation; onOpen: (phoneNumber: string, name: string) => void };
+
+/** One conversation of the list. Re-renders only when its record or the (stable) callback changes. */
+function ChatRowInner({ item, onOpen }: Props) {
+  const phone = typeof item.phoneNumber === 'string' ? item.phoneNumber : '';
+  const { hasName, displayName, avatar } = rowTitle(item);
+  const unread = isUnread(item);
+  const time = rowTimeText(item);
+  const badges = badgesOf(item);
+  return (
+    <Pressable
+      onPress={() => onOpen(phone, displayName)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={`Open conversation with ${displayName}`}
+      testID={`chat.row.${phone}`}
+    >
+      <View style={styles.avatar}>
+        <Text style={styles.avatarText}>{avatar}</Text>
+      </View>
+      <View style={styles.body}>
+        <View style={styles.line}>
+          <View style={styles.titles}>
+            <Text style={[styles.name, unread && styles.bold]} numberOfLines={1}>
+              {hasName ? displayName : phone}
+            </Text>
+            {hasName ? (
+              <Text style={styles.phone} numberOfLines={1}>
+                {phone}
+              </Text>
+            ) : null}
+          </View>
+          {time !== '' ? <Text style={[styles.time, unread && styles.timeUnread]}>{time}</Text> : null}
+        </View>
+        <View style={styles.line}>
+          <Text style={[styles.preview, unread && styles.previewUnread]} numberOfLines={1}>
+            {previewText(item)}
+          </Text>
+          {badges.length > 0 ? (
+            <View style={styles.badges}>
+              {badges.map((b) => {
+                switch (b) {
+                  case 'ai':
+                    return <MaterialIcons key={b} name="smart-toy" size={16} color={colors.accentGreen} accessibilityLabel="AI answers" />;
+                  case 'blocked':
+                    return <MaterialCommunityIcons key={b} name="hand-back-left" size={16} color={colors.warning} accessibilityLabel="Blocked" />;
+                  case 'flag':
+                    return <Ionicons key={b} name="star" size={15} color={colors.warning} accessibilityLabel="Flagged" />;
+                  case 'unread':
+                    return (
+                      <View key={b} style={styles.count} testID={`chat.row.${phone}.unread`}>
+                        <Text style={styles.countText}>{item.unreadCount}</Text>
+                      </View>
+                    );
+                }
+              })}
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export const ChatRow = React.memo(ChatRowInner);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12, backgroundColor: colors.background },
+  pressed: { backgroundColor: colors.surface },
+  avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.darkTeal, alignItems: 'center', justifyContent: 'center' },
+  avatarText: { color: colors.white, fontSize: 17, fontWeight: '700' },
+  body: { flex: 1, minWidth: 0, gap: 4 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titles: { flex: 1, minWidth: 0 },
+  name: { color: colors.textPrimary, fontSize: 16, fontWeight: '500' },
+  bold: { fontWeight: '700' },
+  phone: { color: colors.textMuted, fontSize: 12, marginTop: 1 },
+  time: { color: colors.textMuted, fontSize: 12, alignSelf: 'flex-start' },
+  timeUnread: { color: colors.accentGreen, fontWeight: '700' },
+  preview: { flex: 1, color: colors.textSecondary, fontSize: 14 },
+  previewUnread: { color: colors.textPrimary, fontWeight: '600' },
+  badges: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  count: { minWidth: 20, height: 20, paddingHorizontal: 6, borderRadius: 10, backgroundColor: colors.badgeGreen, alignItems: 'center', justifyContent: 'center' },
+  countText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+});

@@ -31,7 +31,7 @@ export function leadInitials(lead: Pick<Lead, 'name' | 'phone'>): string {
   return Array.from(str(lead.phone)).slice(-2).join('');
 }
 
-export function leadTitle(lead: Pick<Lead, 'name'>): string {
+export function leadTitle(lead: Pick<Lead, 'name' | 'phone'>): string {
   return str(lead.name) || 'Unnamed Lead';
 }
 

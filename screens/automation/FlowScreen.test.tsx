@@ -1,0 +1,143 @@
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import client from '../../core/api';
+import { getSocket } from '../../core/socket';
+import { showAlert } from '../../ui/alert';
+import FlowScreen from './FlowScreen';
+
+jest.mock('../../core/api', () => ({
+  __esModule: true,
+  seg: jest.requireActual('../../core/api').seg,
+  ApiError: jest.requireActual('../../core/api').ApiError,
+  default: { get: jest.fn(), put: jest.fn(), post: jest.fn(), delete: jest.fn() },
+}));
+jest.mock('../../core/socket', () => ({ getSocket: jest.fn() }));
+jest.mock('../../ui/alert', () => ({ showAlert: jest.fn(), confirmDelete: jest.fn() }));
+
+const api = client as unknown as { get: jest.Mock; put: jest.Mock };
+const alertMock = showAlert as jest.Mock;
+
+type Handler = (payload: unknown) => void;
+function fakeSocket() {
+  const handlers = new Map<string, Handler>();
+  return {
+    handlers,
+    on: jest.fn((event: string, h: Handler) => handlers.set(event, h)),
+    off: jest.fn((event: string, h: Handler) => {
+      if (handlers.get(event) === h) handlers.delete(event);
+    }),
+  };
+}
+
+const RULE = { _id: 'r1', name: 'Greeting', matchType: 'exact', matchValue: 'hi', actionType: 'text', text: 'Hello' };
+
+async function showFlow(flow: object) {
+  api.get.mockResolvedValue({ data: { success: true, flow } });
+  const view = render(<FlowScreen />);
+  await screen.findByTestId('flow.switch');
+  return view;
+}
+const switchValue = () => screen.getByTestId('flow.switch').props.value as boolean;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  (getSocket as jest.Mock).mockReturnValue(null);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+describe('the switch', () => {
+  test.each([[{ isActive: false, rules: [] }], [{ isActive: false }]])('switching on %j sends nothing', async (flow) => {
+    await showFlow(flow);
+    fireEvent(screen.getByTestId('flow.switch'), 'valueChange', true);
+    expect(alertMock).toHaveBeenCalledWith('Cannot Activate', 'Please configure at least one flow rule before activating automation.');
+    expect(api.put).not.toHaveBeenCalled();
+    expect(switchValue()).toBe(false);
+  });
+
+  test('switching off a flow without rules sends and shows the answer', async () => {
+    await showFlow({ isActive: true, rules: [] });
+    expect(screen.getByTestId('flow.status')).toHaveTextContent('STATUS: ACTIVE');
+    api.put.mockResolvedValue({ data: { success: true, flow: { isActive: false, rules: [] } } });
+    fireEvent(screen.getByTestId('flow.switch'), 'valueChange', false);
+    await waitFor(() => expect(screen.getByTestId('flow.status')).toHaveTextContent('STATUS: DEACTIVATED'));
+    expect(api.put).toHaveBeenCalledWith('/message-flow/active', { isActive: false });
+    expect(switchValue()).toBe(false);
+    expect(api.get).toHaveBeenCalledTimes(1); // no reload after a switch
+  });
+
+  const refusal = Object.assign(new Error('Request failed with status code 400'), { body: { error: 'Server says no' } });
+  test.each([
+    ['an answer without success', () => api.put.mockResolvedValue({ data: { success: false, error: 'Locked' } }), 'Locked'],
+    ['an answer without success or error', () => api.put.mockResolvedValue({ data: {} }), 'Failed to update flow state'],
+    ['a failed request', () => api.put.mockRejectedValue(refusal), 'Server says no'],
+    ['a failed request without a body', () => api.put.mockRejectedValue(new Error('Network Error')), 'Network Error'],
+  ])('%s leaves the switch where it was', async (_name, arrange, message) => {
+    await showFlow({ isActive: true, rules: [RULE] });
+    arrange();
+    fireEvent(screen.getByTestId('flow.switch'), 'valueChange', false);
+    await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Error', message));
+    expect(await screen.findByTestId('flow.switch')).toBeTruthy();
+    expect(switchValue()).toBe(true);
+    expect(screen.getByTestId('flow.status')).toHaveTextContent('STATUS: ACTIVE');
+  });
+
+  test('a successful answer that is not a flow record keeps the shown one', async () => {
+    await showFlow({ isActive: true, rules: [RULE] });
+    api.put.mockResolvedValue({ data: { success: true, flow: { isActive: false, rules: 'none' } } });
+    fireEvent(screen.getByTestId('flow.switch'), 'valueChange', false);
+    await screen.findByTestId('flow.switch');
+    await waitFor(() => expect(api.put).toHaveBeenCalled());
+    expect(switchValue()).toBe(true);
+    expect(screen.getByTestId('flow.rule.1')).toBeTruthy();
+  });
+});
+
+describe('the live channel', () => {
+  test('flow:updated replaces rules and state; a payload that is not a flow is ignored; the listener goes at the end', async () => {
+    const socket = fakeSocket();
+    (getSocket as jest.Mock).mockReturnValue(socket);
+    const view = await showFlow({ isActive: false, rules: [RULE] });
+    expect(screen.getByTestId('flow.heading')).toHaveTextContent('Configured Automation Rules (1)');
+    const handler = socket.handlers.get('flow:updated');
+    expect(handler).toBeDefined();
+
+    act(() =>
+      handler!({
+        isActive: true,
+        rules: [
+          { matchType: 'any', actionType: 'ai' },
+          { name: 'Docs', matchType: 'contains', matchValue: 'pdf', actionType: 'document', documentUrl: 'https://x/d.pdf' },
+        ],
+      }),
+    );
+    expect(screen.getByTestId('flow.heading')).toHaveTextContent('Configured Automation Rules (2)');
+    expect(screen.getByTestId('flow.rule.1')).toHaveTextContent(/Rule 1.*Any Incoming Message.*Default AI Bot Persona/);
+    expect(screen.getByTestId('flow.rule.2')).toHaveTextContent(/Docs.*"pdf".*📄 Document: https:\/\/x\/d\.pdf/);
+    expect(screen.getByTestId('flow.status')).toHaveTextContent('STATUS: ACTIVE');
+
+    act(() => handler!('garbage'));
+    act(() => handler!({ rules: {} }));
+    expect(screen.getByTestId('flow.heading')).toHaveTextContent('Configured Automation Rules (2)');
+
+    view.unmount();
+    expect(socket.off).toHaveBeenCalledWith('flow:updated', handler);
+    expect(getSocket).toHaveBeenCalledTimes(1);
+  });
+
+  test('a flow without rules shows the empty card', async () => {
+    await showFlow({ isActive: false });
+    expect(screen.getByTestId('flow.heading')).toHaveTextContent('Configured Automation Rules (0)');
+    expect(screen.getByTestId('flow.empty')).toHaveTextContent(/No flow rules created yet.*Web Dashboard/);
+  });
+
+  test('a failed first load shows the starting record', async () => {
+    api.get.mockRejectedValue(new Error('offline'));
+    render(<FlowScreen />);
+    await screen.findByTestId('flow.switch');
+    expect(switchValue()).toBe(false);
+    expect(screen.getByTestId('flow.status')).toHaveTextContent('STATUS: DEACTIVATED');
+    expect(console.error).toHaveBeenCalledWith('Fetch flow error: offline');
+  });
+});

@@ -1,7 +1,125 @@
-import React from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import type { ListRenderItem } from 'react-native';
+import { Feather } from '@expo/vector-icons';
 
-import { Placeholder } from '../../ui/Placeholder';
+import { colors } from '../../app/theme';
+import client, { seg } from '../../core/api';
+import { failureText, refusalText, succeeded } from '../../core/errorText';
+import log from '../../core/log';
+import { confirmDelete, showAlert } from '../../ui/alert';
+import { HeaderButton } from '../../ui/HeaderButton';
+import { ListScreen } from '../../ui/ListScreen';
+import { ProductCard } from './ProductCard';
+import { AddProductModal, EditProductModal } from './ProductForm';
+import { PRODUCT_FILTERS, deleteProductQuestion, shownProducts, type Product, type StockFilter } from './productRules';
+
+const DELETE_FAILED = 'Failed to delete product';
+const keyOf = (p: Product) => p._id;
 
 export default function ProductListScreen() {
-  return <Placeholder title="Products" />;
+  const [products, setProducts] = useState<Product[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<StockFilter>('all');
+  const [addVisible, setAddVisible] = useState(false);
+  const [editing, setEditing] = useState<Product | null>(null);
+  const [editVisible, setEditVisible] = useState(false);
+
+  const loadProducts = useCallback(async () => {
+    try {
+      const res = await client.get('/products');
+      const data = (res.data as { data?: unknown } | undefined)?.data;
+      if (Array.isArray(data)) setProducts(data as Product[]);
+    } catch (e) {
+      log.error('Fetch products error:', e);
+    } finally {
+      setLoading(false);
+      setRefreshing(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    void loadProducts();
+  }, [loadProducts]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void loadProducts();
+  }, [loadProducts]);
+
+  const shown = useMemo(() => shownProducts(products, search, filter), [products, search, filter]);
+
+  const handleDeleteProduct = useCallback(
+    (id: string, name: string | undefined) => {
+      confirmDelete('Delete Product', deleteProductQuestion(name), () => {
+        void (async () => {
+          try {
+            const res = await client.delete(`/products/${seg(id)}`);
+            if (succeeded(res.data)) void loadProducts();
+            else showAlert('Error', refusalText(res.data, DELETE_FAILED));
+          } catch (e) {
+            showAlert('Error', failureText(e, DELETE_FAILED));
+          }
+        })();
+      });
+    },
+    [loadProducts],
+  );
+  const onDelete = useCallback((p: Product) => handleDeleteProduct(p._id, p.name), [handleDeleteProduct]);
+
+  const onEdit = useCallback((p: Product) => {
+    setEditing(p);
+    setEditVisible(true);
+  }, []);
+  const closeEdit = useCallback(() => {
+    setEditVisible(false);
+    setEditing(null);
+  }, []);
+  const openAdd = useCallback(() => setAddVisible(true), []);
+  const closeAdd = useCallback(() => setAddVisible(false), []);
+  const reload = useCallback(() => void loadProducts(), [loadProducts]);
+
+  const renderProductItem: ListRenderItem<Product> = useCallback(
+    ({ item }) => <ProductCard product={item} onEdit={onEdit} onDelete={onDelete} />,
+    [onEdit, onDelete],
+  );
+
+  const searchProps = useMemo(
+    () => ({ value: search, onChange: setSearch, placeholder: 'Search products...', testID: 'products.search' }),
+    [search],
+  );
+  const filterProps = useMemo(
+    () => ({
+      options: PRODUCT_FILTERS,
+      value: filter,
+      onChange: setFilter,
+      activeBackground: colors.surfaceRaised,
+      activeText: colors.headerGreen,
+      testIDPrefix: 'products.filter',
+    }),
+    [filter],
+  );
+  const headerAction = useMemo(() => <HeaderButton label="Add Product" icon="add" onPress={openAdd} testID="products.add" />, [openAdd]);
+
+  return (
+    <ListScreen<Product, StockFilter>
+      title="Product Manager"
+      headerAction={headerAction}
+      search={searchProps}
+      filters={filterProps}
+      loading={loading}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      data={shown}
+      renderItem={renderProductItem}
+      keyExtractor={keyOf}
+      emptyIcon={<Feather name="box" size={56} color={colors.textMuted} />}
+      emptyText="No products found"
+      listTestID="products.list"
+    >
+      <AddProductModal visible={addVisible} onClose={closeAdd} onProductAdded={reload} />
+      <EditProductModal visible={editVisible} product={editing} onClose={closeEdit} onProductUpdated={reload} />
+    </ListScreen>
+  );
 }

@@ -1,0 +1,248 @@
+import React, { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+
+import { colors } from '../../app/theme';
+import client, { seg } from '../../core/api';
+import { failureText, refusalText, succeeded } from '../../core/errorText';
+import { showAlert } from '../../ui/alert';
+import { FormField, SubmitButton } from '../../ui/FormField';
+import { Sheet } from '../../ui/Sheet';
+import {
+  EMPTY_PRODUCT_FIELDS,
+  fieldsFromProduct,
+  productBody,
+  productFormProblem,
+  type Product,
+  type ProductBody,
+  type ProductFields,
+} from './productRules';
+
+type TextKey = Exclude<keyof ProductFields, 'status'>;
+type Placeholders = Partial<Record<TextKey, string>>;
+
+const SHARED_PLACEHOLDERS: Placeholders = {
+  category: 'Clothing, Grocery...',
+  sku: 'SHIRT-BLU-M',
+  variant: 'Blue / Medium',
+  unit: 'piece, kg, pack...',
+  description: 'Short product details',
+};
+
+type FormKind = 'add' | 'edit';
+
+/** Where the add and the edit form differ; everything else is one form. */
+const FORMS: Record<
+  FormKind,
+  {
+    title: string;
+    submit: string;
+    refusal: string;
+    placeholders: Placeholders;
+    send: (body: ProductBody, product: Product | null | undefined) => Promise<{ data: unknown }>;
+    /** Whether a successful save resets the fields to their initial values. */
+    resetAfterSave: boolean;
+    testID: string;
+  }
+> = {
+  add: {
+    title: 'Add New Product',
+    submit: 'Save Product',
+    refusal: 'Failed to create product',
+    placeholders: {
+      ...SHARED_PLACEHOLDERS,
+      name: 'e.g. Wireless Headphones',
+      attributes: 'Size: Medium\nColour: Blue\nMaterial: Cotton',
+      price: 'e.g. 1999',
+      discountPrice: 'e.g. 1499 (Optional)',
+      minPrice: 'e.g. 1299 (Optional)',
+    },
+    send: (body) => client.post('/products', body),
+    resetAfterSave: true,
+    testID: 'product.form.add',
+  },
+  edit: {
+    title: 'Edit Product',
+    submit: 'Update Product',
+    refusal: 'Failed to update product',
+    placeholders: {
+      ...SHARED_PLACEHOLDERS,
+      attributes: 'Size: Medium\nColour: Blue',
+      discountPrice: 'None',
+      minPrice: 'None',
+    },
+    send: (body, product) => client.put(`/products/${seg(product?._id ?? '')}`, body),
+    resetAfterSave: false,
+    testID: 'product.form.edit',
+  },
+};
+
+type ProductFormProps = {
+  kind: FormKind;
+  visible: boolean;
+  /** The edited record (edit form); each change to a record refills the fields. */
+  product?: Product | null;
+  onClose: () => void;
+  /** Called after a successful save, before the sheet closes. */
+  onSaved: () => void;
+};
+
+/**
+ * The product sheet. The add form keeps what was typed while hidden; the edit form is filled from
+ * its record every time the record changes.
+ */
+export function ProductForm({ kind, visible, product, onClose, onSaved }: ProductFormProps) {
+  const form = FORMS[kind];
+  const [fields, setFields] = useState<ProductFields>(() =>
+    kind === 'edit' && product ? fieldsFromProduct(product) : EMPTY_PRODUCT_FIELDS,
+  );
+  const [filledFrom, setFilledFrom] = useState(product);
+  const [submitting, setSubmitting] = useState(false);
+
+  // Refill during render rather than in an effect, so that the sheet never shows the old record.
+  if (kind === 'edit' && product !== filledFrom) {
+    setFilledFrom(product);
+    if (product) setFields(fieldsFromProduct(product));
+  }
+
+  const set = useCallback((key: keyof ProductFields, value: string) => setFields((f) => ({ ...f, [key]: value })), []);
+
+  const handleSubmit = async () => {
+    const problem = productFormProblem(fields);
+    if (problem) {
+      showAlert('Required', problem);
+      return;
+    }
+    setSubmitting(true);
+    try {
+      const res = await form.send(productBody(fields), product);
+      if (succeeded(res.data)) {
+        onSaved();
+        if (form.resetAfterSave) setFields(EMPTY_PRODUCT_FIELDS);
+        onClose();
+      } else {
+        showAlert('Error', refusalText(res.data, form.refusal));
+      }
+    } catch (e) {
+      showAlert('Error', failureText(e, form.refusal));
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  const field = (key: TextKey, label: string, extra?: Omit<React.ComponentProps<typeof FormField>, 'label'>) => (
+    <FormField
+      label={label}
+      value={fields[key]}
+      onChangeText={(t) => set(key, t)}
+      placeholder={form.placeholders[key]}
+      testID={`product.field.${key}`}
+      {...extra}
+    />
+  );
+
+  return (
+    <Sheet visible={visible} title={form.title} onClose={onClose} testID={form.testID}>
+      {field('name', 'Product Name *')}
+      <View style={styles.row}>
+        <View style={styles.col}>{field('category', 'Category')}</View>
+        <View style={styles.col}>{field('sku', 'SKU', { autoCapitalize: 'characters' })}</View>
+      </View>
+      <View style={styles.row}>
+        <View style={styles.col}>{field('variant', 'Variant')}</View>
+        <View style={styles.col}>{field('unit', 'Selling Unit')}</View>
+      </View>
+      {field('attributes', 'Variant Attributes', { multiline: true })}
+      {field('description', 'Description', { multiline: true, maxLength: 1000 })}
+      {field('price', 'Base Price (₹) *', { keyboardType: 'numeric' })}
+      {field('discountPrice', 'Discount Offer Price (₹)', { keyboardType: 'numeric' })}
+      {field('minPrice', 'Minimum Price Limit (₹)', { keyboardType: 'numeric' })}
+      <Text style={styles.label}>Stock Availability</Text>
+      <View style={styles.row}>
+        <StockButton label="Stock: In Stock" text="In Stock" icon="checkmark-circle" tone={colors.success}
+          selected={fields.status === 'in_stock'} onPress={() => set('status', 'in_stock')} testID="product.field.status.in_stock" />
+        <StockButton label="Stock: Out of Stock" text="Out of Stock" icon="close-circle" tone={colors.danger}
+          selected={fields.status === 'out_of_stock'} onPress={() => set('status', 'out_of_stock')} testID="product.field.status.out_of_stock" />
+      </View>
+      <SubmitButton label={form.submit} busy={submitting} onPress={() => void handleSubmit()} testID="product.submit" />
+    </Sheet>
+  );
+}
+
+function StockButton({
+  label,
+  text,
+  icon,
+  tone,
+  selected,
+  onPress,
+  testID,
+}: {
+  label: string;
+  text: string;
+  icon: 'checkmark-circle' | 'close-circle';
+  tone: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      testID={testID}
+      style={[styles.stock, selected ? { backgroundColor: tone, borderColor: tone } : null]}
+    >
+      <Ionicons name={icon} size={18} color={selected ? colors.white : tone} />
+      <Text style={[styles.stockText, selected && styles.stockTextSelected]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+export function AddProductModal({
+  visible,
+  onClose,
+  onProductAdded,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  onProductAdded: () => void;
+}) {
+  return <ProductForm kind="add" visible={visible} onClose={onClose} onSaved={onProductAdded} />;
+}
+
+export function EditProductModal({
+  visible,
+  product,
+  onClose,
+  onProductUpdated,
+}: {
+  visible: boolean;
+  product: Product | null;
+  onClose: () => void;
+  onProductUpdated: () => void;
+}) {
+  return <ProductForm kind="edit" visible={visible && product != null} product={product} onClose={onClose} onSaved={onProductUpdated} />;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 12 },
+  col: { flex: 1 },
+  label: { color: colors.textSecondary, fontSize: 13, fontWeight: '600', marginBottom: 6 },
+  stock: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 11,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.borderLight,
+    marginBottom: 14,
+  },
+  stockText: { color: colors.textPrimary, fontSize: 14, fontWeight: '600' },
+  stockTextSelected: { color: colors.white },
+});

@@ -1,0 +1,131 @@
+import React from 'react';
+import { Linking } from 'react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import client from '../../core/api';
+import { confirmDelete, showAlert } from '../../ui/alert';
+import LeadListScreen from './LeadListScreen';
+
+jest.mock('../../core/api', () => ({
+  __esModule: true,
+  seg: jest.requireActual('../../core/api').seg,
+  default: { get: jest.fn(), put: jest.fn(), post: jest.fn(), delete: jest.fn() },
+}));
+jest.mock('../../ui/alert', () => ({
+  showAlert: jest.fn(),
+  confirmDelete: jest.fn((_t: string, _m: string, onDelete: () => void) => onDelete()),
+}));
+
+const api = client as unknown as { get: jest.Mock; post: jest.Mock; put: jest.Mock; delete: jest.Mock };
+const alertMock = showAlert as jest.Mock;
+
+const LEADS = [
+  { _id: 'l1', name: 'Priya Sharma', phone: '919876543210', email: 'p@x.com', interest: 'Silk', createdAt: '2024-03-05T10:00:00Z' },
+  { _id: 'l2', phone: '447700900123' },
+];
+
+const navigate = jest.fn();
+async function showList() {
+  api.get.mockResolvedValue({ data: { success: true, data: LEADS } });
+  render(<LeadListScreen navigation={{ navigate }} />);
+  await screen.findByTestId('lead.card.l2');
+}
+const field = (key: string) => screen.getByTestId(`lead.field.${key}`);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+describe('cards', () => {
+  test('texts of a full lead and of a lead without a name', async () => {
+    await showList();
+    expect(screen.getByTestId('lead.card.l1')).toHaveTextContent(/PR.*Priya Sharma.*\+919876543210.*✉️ p@x\.com.*Tag: Silk/);
+    expect(screen.getByTestId('lead.card.l2')).toHaveTextContent(/23.*Unnamed Lead.*\+447700900123/);
+    expect(screen.getByTestId('lead.card.l2')).not.toHaveTextContent(/✉️|Tag: /);
+  });
+
+  test('call, chat and search', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await showList();
+    fireEvent.press(screen.getByTestId('lead.call.l1'));
+    expect(open).toHaveBeenCalledWith('tel:919876543210');
+    fireEvent.press(screen.getByTestId('lead.chat.l2'));
+    expect(navigate).toHaveBeenCalledWith('ChatDetail', { phoneNumber: '447700900123', name: '447700900123' });
+    fireEvent.changeText(screen.getByTestId('leads.search'), 'SILK');
+    expect(screen.queryByTestId('lead.card.l2')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('leads.search'), 'x.com');
+    expect(screen.getByText('No leads found')).toBeTruthy();
+  });
+
+  test.each([
+    ['success false with an error', () => api.delete.mockResolvedValue({ data: { success: false, error: 'Locked' } }), 'Locked'],
+    ['no success', () => api.delete.mockResolvedValue({ data: {} }), 'Failed to delete lead'],
+    ['a failure', () => api.delete.mockRejectedValue(Object.assign(new Error('Request failed'), { body: { error: 'Gone' } })), 'Gone'],
+  ])('a delete answered with %s shows the error and does not reload', async (_n, arrange, message) => {
+    await showList();
+    arrange();
+    fireEvent.press(screen.getByTestId('lead.delete.l2'));
+    expect(confirmDelete).toHaveBeenCalledWith('Delete Lead', 'Are you sure you want to delete lead "this lead"?', expect.any(Function));
+    await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Error', message));
+    expect(api.get).toHaveBeenCalledTimes(1);
+  });
+
+  test('a successful delete reloads', async () => {
+    await showList();
+    api.delete.mockResolvedValue({ data: { success: true } });
+    fireEvent.press(screen.getByTestId('lead.delete.l1'));
+    await waitFor(() => expect(api.get).toHaveBeenCalledTimes(2));
+    expect(api.delete).toHaveBeenCalledWith('/leads/l1');
+  });
+});
+
+describe('forms', () => {
+  test('the add form checks the phone, sends four trimmed strings, and clears only after success', async () => {
+    await showList();
+    fireEvent.press(screen.getByTestId('leads.add'));
+    fireEvent.changeText(field('phone'), '   ');
+    fireEvent.press(screen.getByTestId('lead.submit'));
+    expect(alertMock).toHaveBeenCalledWith('Required', 'Please enter a valid phone number');
+    expect(api.post).not.toHaveBeenCalled();
+
+    fireEvent.changeText(field('phone'), ' 919000000001 ');
+    fireEvent.changeText(field('name'), 'Asha ');
+    // closed and opened again: what was typed stays
+    fireEvent.press(screen.getByTestId('lead.form.add.close'));
+    fireEvent.press(screen.getByTestId('leads.add'));
+    expect(field('phone').props.value).toBe(' 919000000001 ');
+
+    api.post.mockResolvedValueOnce({ data: { success: false } });
+    fireEvent.press(screen.getByTestId('lead.submit'));
+    await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Error', 'Failed to add lead'));
+    expect(field('name').props.value).toBe('Asha ');
+
+    api.post.mockResolvedValueOnce({ data: { success: true } });
+    fireEvent.press(screen.getByTestId('lead.submit'));
+    await waitFor(() => expect(api.get).toHaveBeenCalledTimes(2));
+    expect(api.post).toHaveBeenLastCalledWith('/leads', { name: 'Asha', phone: '919000000001', email: '', interest: '' });
+    expect(screen.queryByTestId('lead.field.phone')).toBeNull();
+    fireEvent.press(screen.getByTestId('leads.add'));
+    expect(field('phone').props.value).toBe('');
+    expect(field('name').props.value).toBe('');
+  });
+
+  test('the edit form starts from the stored lead each time', async () => {
+    await showList();
+    fireEvent.press(screen.getByTestId('lead.edit.l2'));
+    expect(field('phone').props.value).toBe('447700900123');
+    expect(field('email').props.value).toBe('');
+    fireEvent.changeText(field('name'), 'Changed');
+    fireEvent.press(screen.getByTestId('lead.form.edit.close'));
+    fireEvent.press(screen.getByTestId('lead.edit.l2'));
+    expect(field('name').props.value).toBe('');
+
+    api.put.mockResolvedValue({ data: { success: true } });
+    fireEvent.changeText(field('interest'), ' Bulk ');
+    fireEvent.press(screen.getByTestId('lead.submit'));
+    await waitFor(() => expect(api.get).toHaveBeenCalledTimes(2));
+    expect(api.put).toHaveBeenCalledWith('/leads/l2', { name: '', phone: '447700900123', email: '', interest: 'Bulk' });
+    expect(screen.queryByTestId('lead.field.phone')).toBeNull();
+  });
+});

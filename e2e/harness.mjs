@@ -1,0 +1,216 @@
+// Pieces shared by the browser test runner (e2e/run.mjs) and the benchmark (bench/run.mjs):
+// free ports, one web build pointed at a given server address, a small static server for the
+// build, the local automation server in a child process, and the Chromium to drive.
+import { spawn, spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
+import { delimiter, extname, join, resolve, sep } from 'node:path';
+
+export const ROOT = resolve(new URL('..', import.meta.url).pathname);
+
+export const DEMO = {
+  email: process.env.DEMO_EMAIL || 'demo@parlavo.app',
+  username: process.env.DEMO_USERNAME || 'demo',
+  password: process.env.DEMO_PASSWORD || 'parlavo-demo',
+};
+
+/** Flags that keep a headless Chromium quiet and self-contained on a build machine. */
+export const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+];
+
+/** A port that nothing listens on right now (the kernel picks it). */
+export function freePort() {
+  return new Promise((ok, fail) => {
+    const s = createNetServer();
+    s.unref();
+    s.on('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const addr = s.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      s.close(() => ok(port));
+    });
+  });
+}
+
+/** CHROMIUM_PATH, else `chromium` on PATH. Never downloads a browser; null when there is none. */
+export function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return existsSync(fromEnv) ? fromEnv : null;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    for (const name of ['chromium', 'chromium-browser']) {
+      const p = join(dir, name);
+      if (existsSync(p)) return p;
+    }
+  }
+  return null;
+}
+
+/**
+ * Builds the web app once into `<outDir>`, with the server address baked in. Metro caches
+ * transformed modules; when a cached bundle still carries another address, the build is redone
+ * with a cleared cache.
+ */
+export function buildWeb(outDir, serverUrl, { quiet = true } = {}) {
+  const started = Date.now();
+  const run = (extra) =>
+    spawnSync(join(ROOT, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', outDir, ...extra], {
+      cwd: ROOT,
+      env: { ...process.env, CI: '1', EXPO_PUBLIC_SERVER_URL: serverUrl, EXPO_NO_TELEMETRY: '1' },
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    });
+  let r = run([]);
+  if (r.status === 0 && !bundleHas(outDir, serverUrl)) r = run(['--clear']);
+  if (r.status !== 0) {
+    const tail = `${r.stdout ?? ''}\n${r.stderr ?? ''}`.trim().split('\n').slice(-30).join('\n');
+    throw new Error(`web build failed (exit ${r.status})\n${tail}`);
+  }
+  if (!bundleHas(outDir, serverUrl)) throw new Error(`web build does not use ${serverUrl}`);
+  return { ms: Date.now() - started };
+}
+
+function bundleHas(outDir, text) {
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(dir)) return false;
+  return readdirSync(dir).some((f) => f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes(text));
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.ico': 'image/x-icon',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/**
+ * Serves `dir` on 127.0.0.1. A path that names no file gets index.html (the app routes on its
+ * own); a path that would leave `dir` is refused.
+ */
+export function serveStatic(dir, port = 0) {
+  const root = resolve(dir);
+  const index = join(root, 'index.html');
+  const server = createServer((req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const file = resolve(root, `.${pathname}`);
+    if (file !== root && !file.startsWith(root + sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    let target = index;
+    try {
+      if (statSync(file).isFile()) target = file;
+    } catch {
+      // not a file: fall back to index.html
+    }
+    const type = TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
+    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(target).pipe(res);
+  });
+  return new Promise((ok, fail) => {
+    server.on('error', fail);
+    server.listen(port, '127.0.0.1', () => {
+      const addr = server.address();
+      const p = typeof addr === 'object' && addr ? addr.port : port;
+      ok({ url: `http://127.0.0.1:${p}`, port: p, close: () => new Promise((done) => server.close(() => done())) });
+    });
+  });
+}
+
+/**
+ * Starts the local automation server (`server/main.ts`) in a child process on `port` with a
+ * fresh seeded store, and resolves once it answers. `args` are extra CLI flags (large data, …).
+ */
+export async function startLocalServer({ port, env = {}, args = [], testHooks = true, timeoutMs = 60000, echo = false } = {}) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts'), ...args], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SIMULATE: '',
+      TEST_HOOKS: testHooks ? '1' : '',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const keep = (chunk) => {
+    output = (output + chunk).slice(-8000);
+    if (echo) process.stdout.write(chunk);
+  };
+  child.stdout.setEncoding('utf8').on('data', keep);
+  child.stderr.setEncoding('utf8').on('data', keep);
+  const exited = new Promise((ok) => child.once('exit', (code, signal) => ok({ code, signal })));
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + timeoutMs;
+  let gone = null;
+  void exited.then((r) => (gone = r));
+  for (;;) {
+    if (gone) throw new Error(`local server exited before it was ready (${gone.code ?? gone.signal})\n${output.trim()}`);
+    try {
+      // Any HTTP answer (401 without a token) means the server is up.
+      const r = await fetch(`${url}/api/auth/me`, { signal: AbortSignal.timeout(2000) });
+      await r.arrayBuffer();
+      break;
+    } catch {
+      if (Date.now() > deadline) {
+        child.kill('SIGKILL');
+        throw new Error(`local server not ready after ${timeoutMs} ms\n${output.trim()}`);
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  return {
+    url,
+    port,
+    output: () => output,
+    async close() {
+      if (gone) return;
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(timer);
+    },
+  };
+}
+
+/** Reads the closing counts of a TAP stream written by node's test runner. */
+export function tapCounts(text) {
+  const count = (k) => Number((text.match(new RegExp(`^# ${k} (\\d+)$`, 'm')) ?? [])[1] ?? 0);
+  return { pass: count('pass'), fail: count('fail') + count('cancelled'), skip: count('skipped'), todo: count('todo') };
+}

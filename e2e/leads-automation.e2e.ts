@@ -54,6 +54,8 @@ describe('leads', () => {
     await (await shown(page, 'leads.search.clear')).click();
     await poll(() => cards.count(), (n) => n > 1, { what: 'all cards back' });
 
+    assert.deepEqual(b.errors, []);
+
     // Chat opens the conversation in the Chats tab; the Leads tab stays as it was
     await (await shown(page, `lead.chat.${id}`)).click();
     await poll(() => isCurrentTab(page, 'ChatsTab'), (v) => v, { what: 'the Chats tab to be current' });
@@ -73,6 +75,8 @@ describe('leads', () => {
     await gone(page, `lead.card.${id}`);
     const after = (await api<{ data: Lead[] }>('/leads')).body.data;
     assert.equal(after.some((l) => l._id === id), false);
+    // (the conversation screen may log that this number has no conversation yet; that is its own affair)
+    assert.deepEqual(b.errors.filter((e) => /lead/i.test(e)), []);
   });
 });
 
@@ -117,6 +121,7 @@ describe('automation flow', () => {
     await d.press('OK');
     assert.equal(await isActiveOnServer(), false);
     assert.equal(await text('flow.status'), 'STATUS: DEACTIVATED');
+    assert.deepEqual(b.errors, []);
   });
 });
 
@@ -171,5 +176,6 @@ describe('catalog library', () => {
 
     await byTestId(page, 'catalogs.back').click();
     await shown(page, 'profile.logout');
+    assert.deepEqual(b.errors, []);
   });
 });

@@ -23,6 +23,9 @@ import {
   type RuleCardView,
 } from './flowRules';
 
+// In a browser the knob of a switch that is on takes its own prop.
+const WEB_KNOB = { activeThumbColor: colors.accentGreen } as object;
+
 const RuleCard = React.memo(function RuleCard({ view, n }: { view: RuleCardView; n: number }) {
   return (
     <View style={styles.card} testID={`flow.rule.${n}`}>
@@ -115,8 +118,7 @@ export default function FlowScreen() {
     }
   };
 
-  const rules: FlowRule[] = Array.isArray(flow.rules) ? flow.rules : [];
-  const views = useMemo(() => rules.map((r, i) => ruleCardView(r, i)), [rules]);
+  const views = useMemo(() => (Array.isArray(flow.rules) ? flow.rules : []).map((r: FlowRule, i) => ruleCardView(r, i)), [flow.rules]);
   const isActive = flow.isActive === true;
   const texts = activationTexts(isActive);
 
@@ -136,6 +138,7 @@ export default function FlowScreen() {
               onValueChange={(v) => void handleToggleActive(v)}
               trackColor={SWITCH_TRACK}
               thumbColor={isActive ? colors.accentGreen : SWITCH_KNOB_OFF}
+              {...WEB_KNOB}
               accessibilityLabel="Automation active"
               testID="flow.switch"
             />

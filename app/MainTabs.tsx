@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Feather, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -48,7 +49,12 @@ export function MainTabs() {
           borderTopWidth: 1,
           borderTopColor: colors.borderLight,
         },
-        tabBarIcon: ({ color, size }) => icons[route.name]({ color, size }),
+        tabBarIcon: ({ color, size, focused }) => (
+          <View style={styles.iconBox}>
+            {focused ? <View style={styles.indicator} testID={`tab.${route.name}.current`} /> : null}
+            {icons[route.name]({ color, size })}
+          </View>
+        ),
         tabBarButtonTestID: `tab.${route.name}`,
       })}
     >
@@ -61,3 +67,16 @@ export function MainTabs() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  iconBox: { alignItems: 'center', justifyContent: 'center' },
+  // The current tab's icon and label are `headerGreen`; an accent bar above the icon marks it too.
+  indicator: {
+    position: 'absolute',
+    top: -8,
+    width: 28,
+    height: 3,
+    borderRadius: 2,
+    backgroundColor: colors.accentGreen,
+  },
+});

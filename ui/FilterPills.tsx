@@ -37,7 +37,7 @@ function FilterPillsInner<T extends string>({
             accessibilityRole="button"
             accessibilityState={{ selected: active }}
             testID={`${testIDPrefix}.${o.value}`}
-            style={[styles.pill, active && { backgroundColor: activeBackground, borderColor: activeBackground }]}
+            style={[styles.pill, active && { backgroundColor: activeBackground }, active && styles.activePill]}
           >
             <Text style={[styles.text, active && { color: activeText, fontWeight: '700' }]}>{o.label}</Text>
           </Pressable>
@@ -59,5 +59,7 @@ const styles = StyleSheet.create({
     borderColor: colors.borderLight,
     backgroundColor: 'transparent',
   },
+  // The selected pill also carries an accent outline, so that the selection shows whatever its fill.
+  activePill: { borderColor: colors.accentGreen },
   text: { color: colors.textSecondary, fontSize: 13, fontWeight: '500' },
 });

@@ -173,7 +173,7 @@ it('logs drops and runs the connect callback again after a reconnect', async () 
   const socket = (await live.connectSocket(onConnect, onDisconnect))!;
   await until(() => onConnect.mock.calls.length === 1, 'first connect');
   // The server drops the transport (not a deliberate server disconnect): the client reconnects itself.
-  (await io.fetchSockets())[0]?.conn.close();
+  [...io.of('/').sockets.values()][0]?.conn.close();
   await until(() => onDisconnect.mock.calls.length === 1, 'drop');
   expect(console.log).toHaveBeenCalledWith('[Mobile Socket] Disconnected: transport close');
   await until(() => onConnect.mock.calls.length === 2, 'reconnect', 5000);

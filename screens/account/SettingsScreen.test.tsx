@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { User } from '../../core/auth';
 import { profileView, type ProfileView } from './profileRules';
@@ -49,28 +49,34 @@ describe('profileView', () => {
   });
 });
 
+/** Renders the screen and lets the icon fonts' asynchronous load settle inside act. */
+async function show() {
+  render(<SettingsScreen />);
+  await act(async () => undefined);
+}
+
 describe('SettingsScreen', () => {
   beforeEach(() => {
     showAlert.mockClear();
     auth.logout.mockClear();
   });
 
-  it('shows a user with only a username, without a Full Name row', () => {
+  it('shows a user with only a username, without a Full Name row', async () => {
     auth.user = { username: 'asha' };
-    render(<SettingsScreen />);
+    await show();
     expect(screen.getByText('User Profile')).toBeTruthy();
     expect(screen.getByTestId('profile.initials')).toHaveTextContent('AS');
     expect(screen.getByTestId('profile.name')).toHaveTextContent('asha');
     expect(screen.getByTestId('profile.handle')).toHaveTextContent('@asha');
     expect(screen.getByTestId('profile.role')).toHaveTextContent('ROLE: USER');
-    expect(screen.getByTestId('profile.row.Email Address')).toHaveTextContent('Email AddressNot Provided');
-    expect(screen.getByTestId('profile.row.Username')).toHaveTextContent('Usernameasha');
+    expect(within(screen.getByTestId('profile.row.Email Address')).getByText('Not Provided')).toBeTruthy();
+    expect(within(screen.getByTestId('profile.row.Username')).getByText('asha')).toBeTruthy();
     expect(screen.queryByTestId('profile.row.Full Name')).toBeNull();
   });
 
-  it('shows no "@" line without a username, and the Full Name row with a first name', () => {
+  it('shows no "@" line without a username, and the Full Name row with a first name', async () => {
     auth.user = { firstName: 'Asha' };
-    render(<SettingsScreen />);
+    await show();
     expect(screen.queryByTestId('profile.handle')).toBeNull();
     expect(screen.getByTestId('profile.row.Full Name')).toBeTruthy();
     // The name keeps its trailing space, as display name and in the row.
@@ -80,9 +86,9 @@ describe('SettingsScreen', () => {
   it.each([
     ['Cancel', 0],
     ['Log Out', 1],
-  ])('the logout confirmation: "%s" calls logout %i time(s)', (button, calls) => {
+  ])('the logout confirmation: "%s" calls logout %i time(s)', async (button, calls) => {
     auth.user = { username: 'asha' };
-    render(<SettingsScreen />);
+    await show();
     fireEvent.press(screen.getByTestId('profile.logout'));
     expect(showAlert).toHaveBeenCalledTimes(1);
     const [title, message, buttons] = showAlert.mock.calls[0] as [string, string, { text: string; style?: string; onPress?: () => void }[]];

@@ -180,3 +180,25 @@ it('logs drops and runs the connect callback again after a reconnect', async () 
   expect(live.getSocket()).toBe(socket);
   expect(socket.connected).toBe(true);
 }, 10_000);
+
+it('replaces a connection whose client has given up reconnecting, and closes the old one', async () => {
+  const first = (await live.connectSocket())!;
+  await until(() => first.connected, 'connect');
+  // The server stops taking connections and drops this one: the client keeps retrying.
+  const allow = io.engine.opts.allowRequest;
+  io.engine.opts.allowRequest = (_req, cb) => cb('closed for now', false);
+  [...io.of('/').sockets.values()][0]?.conn.close();
+  await until(() => !first.connected, 'drop');
+  await expect(live.connectSocket()).resolves.toBe(first); // still retrying: kept
+  // The client's last attempt failed (10 attempts take too long to wait for here).
+  (first.io as unknown as { emitReserved(event: string): void }).emitReserved('reconnect_failed');
+
+  io.engine.opts.allowRequest = allow;
+  const next = (await live.connectSocket())!;
+  expect(next).not.toBe(first);
+  expect(first.active).toBe(false);
+  expect(live.getSocket()).toBe(next);
+  await until(() => next.connected, 'connect');
+  await settle();
+  expect(open).toBe(1);
+});

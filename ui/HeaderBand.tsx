@@ -13,6 +13,7 @@ export function HeaderBand({
   children,
   style,
   testID,
+  titleTestID,
 }: {
   title?: string;
   subtitle?: string;
@@ -21,6 +22,8 @@ export function HeaderBand({
   children?: React.ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** testID of the title line. */
+  titleTestID?: string;
 }) {
   const insets = useSafeAreaInsets();
   return (
@@ -29,7 +32,7 @@ export function HeaderBand({
         {left}
         <View style={styles.titles}>
           {title !== undefined ? (
-            <Text style={styles.title} numberOfLines={1}>
+            <Text style={styles.title} numberOfLines={1} testID={titleTestID}>
               {title}
             </Text>
           ) : null}

@@ -1,0 +1,251 @@
+import React from 'react';
+import { FlatList } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import client from '../../core/api';
+import { getSocket } from '../../core/socket';
+import * as bubbleRules from './bubbleRules';
+import ChatDetailScreen from './ChatDetailScreen';
+import { deferred, FakeSocket } from './testing/fakes';
+
+jest.mock('../../core/api', () => ({
+  __esModule: true,
+  default: { get: jest.fn(), post: jest.fn() },
+  seg: (v: string | number) => encodeURIComponent(String(v)),
+  DEFAULT_BASE_URL: 'http://srv.test:3002',
+}));
+jest.mock('../../core/socket', () => ({ connectSocket: jest.fn(), getSocket: jest.fn() }));
+jest.mock('../../core/auth', () => ({ useAuth: () => ({ token: 'tok', serverUrl: 'http://srv.test:3002' }) }));
+
+const get = client.get as jest.Mock;
+const post = client.post as jest.Mock;
+let socket: FakeSocket;
+let scrollToEnd: jest.SpyInstance;
+
+type Reply = { data: unknown } | Error | Promise<{ data: unknown }>;
+type Server = { record: (phone: string) => Reply; page: (phone: string, before?: unknown) => Reply; read?: (phone: string) => void };
+let server: Server;
+const requests: string[] = [];
+
+const msgs = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => ({ _id: `${prefix}${i}`, content: `${prefix} message ${i}`, source: i % 2 ? 'customer' : 'ai', timestamp: '2024-05-01T10:00:00Z' }));
+const reply = (r: Reply) => (r instanceof Error ? Promise.reject(r) : Promise.resolve(r));
+
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  requests.length = 0;
+  socket = new FakeSocket();
+  (getSocket as jest.Mock).mockReset().mockReturnValue(socket);
+  server = {
+    record: () => ({ data: { data: { phoneNumber: '911', unreadCount: 0 } } }),
+    page: () => ({ data: { messages: msgs('m', 3), pagination: { hasMore: false } } }),
+  };
+  get.mockReset().mockImplementation((path: string, config?: { params?: { before?: unknown } }) => {
+    const m = /^\/conversations\/([^/]+)(\/messages)?$/.exec(path)!;
+    const phone = decodeURIComponent(m[1]!);
+    const before = config?.params?.before;
+    requests.push(m[2] ? `page ${phone}${before !== undefined ? ` before ${String(before)}` : ''}` : `record ${phone}`);
+    return reply(m[2] ? server.page(phone, before) : server.record(phone));
+  });
+  post.mockReset().mockImplementation((path: string) => {
+    requests.push(`post ${path}`);
+    server.read?.(decodeURIComponent(path.split('/')[2]!));
+    return Promise.resolve({ data: { success: true } });
+  });
+  scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const navigation = { goBack: jest.fn(), navigate: jest.fn(), setParams: jest.fn() };
+function show(params: { phoneNumber: string; name?: string }) {
+  const el = (p: typeof params) => <ChatDetailScreen navigation={navigation as never} route={{ key: 'k', name: 'ChatDetail', params: p } as never} />;
+  const utils = render(el(params));
+  return { ...utils, setParams: (p: typeof params) => utils.rerender(el(p)) };
+}
+const bubbles = () => screen.queryAllByTestId(/^bubble\.[^.]+$/).map((b) => b.props.testID.slice(7));
+const scrollTo = (y: number, content = 2000, viewport = 500) =>
+  fireEvent.scroll(screen.getByTestId('chat.timeline'), {
+    nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: { width: 300, height: viewport }, contentSize: { width: 300, height: content } },
+  });
+const settle = () => act(() => new Promise((r) => setTimeout(r, 80)));
+
+test('loads record and newest page together, shows them, header from params and record', async () => {
+  server.record = () => ({ data: { data: { phoneNumber: '911', manualAiActive: true, flag: 'potential_order', unreadCount: 2 } } });
+  show({ phoneNumber: '911' });
+  await waitFor(() => expect(bubbles()).toEqual(['m0', 'm1', 'm2']));
+  expect(requests.slice(0, 2).sort()).toEqual(['page 911', 'record 911']);
+  expect(get).toHaveBeenCalledWith('/conversations/911/messages', { params: { limit: 30 } });
+  expect(screen.getByTestId('chat.header.name')).toHaveTextContent('911');
+  expect(screen.getByTestId('chat.ai')).toHaveTextContent(/AI Handle: On/);
+  expect(requests).toContain('post /conversations/911/read');
+});
+
+test.each([
+  ['absent fields', {}, 'AI Handle: Off'],
+  ['manualAiActive not the boolean true', { manualAiActive: 'true', flag: '' }, 'AI Handle: Off'],
+])('record with %s: AI off, flag outline, no read mark', async (_n, rec, ai) => {
+  server.record = () => ({ data: { data: rec } });
+  show({ phoneNumber: '911', name: 'Asha' });
+  await waitFor(() => expect(bubbles()).toHaveLength(3));
+  expect(screen.getByTestId('chat.ai')).toHaveTextContent(new RegExp(ai));
+  expect(screen.getByTestId('chat.header.name')).toHaveTextContent('Asha');
+  expect(requests.some((r) => r.startsWith('post'))).toBe(false);
+});
+
+test('a page without `messages` falls back to the record history and asks no older page', async () => {
+  server.record = () => ({ data: { data: { history: msgs('h', 2) } } });
+  server.page = () => ({ data: { success: true } });
+  show({ phoneNumber: '911' });
+  await waitFor(() => expect(bubbles()).toEqual(['h0', 'h1']));
+  scrollTo(0);
+  expect(requests.filter((r) => r.includes('before'))).toEqual([]);
+});
+
+test('hasMore without nextBefore leaves the cursor at none: no older page', async () => {
+  server.page = () => ({ data: { messages: msgs('m', 3), pagination: { hasMore: true, nextBefore: null } } });
+  show({ phoneNumber: '911' });
+  await waitFor(() => expect(bubbles()).toHaveLength(3));
+  scrollTo(10);
+  expect(requests.filter((r) => r.includes('before'))).toEqual([]);
+});
+
+test('paging back: notice while running, older messages in front, an empty page stops paging', async () => {
+  const older = deferred<{ data: unknown }>();
+  server.page = (_p, before) =>
+    before === undefined ? { data: { messages: msgs('m', 2), pagination: { hasMore: true, nextBefore: 'c1' } } } : before === 'c1' ? older.promise : { data: { messages: [] } };
+  show({ phoneNumber: '911' });
+  await waitFor(() => expect(bubbles()).toHaveLength(2));
+  scrollTo(61);
+  expect(requests.filter((r) => r.includes('before'))).toEqual([]);
+  scrollTo(60);
+  scrollTo(30); // one at a time
+  expect(screen.getByTestId('chat.loadingOlder')).toHaveTextContent('Loading older messages...');
+  await act(async () => older.resolve({ data: { messages: msgs('o', 2), pagination: { hasMore: true, nextBefore: 'c2' } } }));
+  expect(bubbles()).toEqual(['o0', 'o1', 'm0', 'm1']);
+  expect(screen.queryByTestId('chat.loadingOlder')).toBeNull();
+  scrollTo(0);
+  await waitFor(() => expect(requests.filter((r) => r.includes('before'))).toEqual(['page 911 before c1', 'page 911 before c2']));
+  await settle();
+  scrollTo(0);
+  expect(requests.filter((r) => r.includes('before'))).toHaveLength(2);
+  expect(bubbles()).toHaveLength(4);
+});
+
+test('an older page that answers after a live reload replaced the timeline is dropped', async () => {
+  const older = deferred<{ data: unknown }>();
+  server.page = (_p, before) => (before === undefined ? { data: { messages: msgs('m', 2), pagination: { hasMore: true, nextBefore: 'c1' } } } : older.promise);
+  show({ phoneNumber: '911' });
+  await waitFor(() => expect(bubbles()).toHaveLength(2));
+  scrollTo(0);
+  server.page = (_p, before) => (before === undefined ? { data: { messages: msgs('n', 2), pagination: { hasMore: true, nextBefore: 'c9' } } } : older.promise);
+  act(() => socket.emit('conversation:message', { phoneNumber: '911' }));
+  await waitFor(() => expect(bubbles()).toEqual(['n0', 'n1']));
+  await act(async () => older.resolve({ data: { messages: msgs('o', 2), pagination: { hasMore: false } } }));
+  expect(bubbles()).toEqual(['n0', 'n1']);
+});
+
+test.each([
+  ['another number', { phoneNumber: '912' }],
+  ['a "+"-prefixed number', { phoneNumber: '+911' }],
+  ['no payload', undefined],
+  ['a numeric phone', { phoneNumber: 911 }],
+])('a live event for %s changes nothing', async (_n, payload) => {
+  show({ phoneNumber: '911' });
+  await waitFor(() => expect(bubbles()).toHaveLength(3));
+  const before = requests.length;
+  act(() => {
+    socket.emit('conversation:message', payload);
+    socket.emit('conversation:updated', payload);
+  });
+  expect(requests.length).toBe(before);
+  expect(screen.queryByTestId('chat.timeline.loading')).toBeNull();
+});
+
+test('a param change resets, reloads the new number, drops the old reply and moves the listener', async () => {
+  const slow = deferred<{ data: unknown }>();
+  server.page = (phone) => (phone === '911' ? slow.promise : { data: { messages: msgs('x', 2) } });
+  const { setParams } = show({ phoneNumber: '911', name: 'Asha' });
+  await waitFor(() => expect(requests).toContain('page 911'));
+  setParams({ phoneNumber: '922', name: 'Bina' });
+  await waitFor(() => expect(bubbles()).toEqual(['x0', 'x1']));
+  await act(async () => slow.resolve({ data: { messages: msgs('m', 3) } }));
+  expect(bubbles()).toEqual(['x0', 'x1']);
+  expect(screen.getByTestId('chat.header.name')).toHaveTextContent('Bina');
+  const n = requests.length;
+  act(() => socket.emit('conversation:message', { phoneNumber: '911' }));
+  expect(requests.length).toBe(n);
+  act(() => socket.emit('conversation:message', { phoneNumber: '922' }));
+  expect(requests.length).toBe(n + 2);
+  expect(socket.count('conversation:message')).toBe(1);
+});
+
+test('a failed first load, then a successful live reload, scrolls to the newest message once', async () => {
+  server.page = () => new Error('offline');
+  show({ phoneNumber: '911' });
+  await waitFor(() => expect(screen.getByText('No message history available.')).toBeTruthy());
+  expect(console.error).toHaveBeenCalledWith('Fetch initial messages error: offline');
+  expect(requests.some((r) => r.startsWith('post'))).toBe(false);
+  server.page = () => ({ data: { messages: msgs('m', 3) } });
+  act(() => socket.emit('conversation:message', { phoneNumber: '911' }));
+  await waitFor(() => expect(bubbles()).toHaveLength(3));
+  await settle();
+  expect(scrollToEnd).toHaveBeenCalledTimes(1);
+  expect(scrollToEnd).toHaveBeenCalledWith({ animated: false });
+});
+
+test.each([
+  ['reading the newest messages stays at the end', 1450, 2],
+  ['having scrolled back stays at the top of the newest page', 700, 1],
+])('after a later load, an operator %s', async (_n, offset, scrolls) => {
+  show({ phoneNumber: '911' });
+  await waitFor(() => expect(bubbles()).toHaveLength(3));
+  await settle();
+  expect(scrollToEnd).toHaveBeenCalledTimes(1);
+  scrollTo(offset); // content 2000, viewport 500: the end is at 1500
+  server.page = () => ({ data: { messages: msgs('n', 4) } });
+  act(() => socket.emit('conversation:message', { phoneNumber: '911' }));
+  await waitFor(() => expect(bubbles()).toHaveLength(4));
+  await settle();
+  expect(scrollToEnd).toHaveBeenCalledTimes(scrolls);
+});
+
+test('a server that answers every read mark with conversation:updated gets a bounded number of loads', async () => {
+  // The record keeps reporting unread messages, and every read mark is echoed twice: once before
+  // its answer and once shortly after.
+  server.record = () => ({ data: { data: { phoneNumber: '911', unreadCount: 5 } } });
+  let echoes = 0; // capped, so that a loop shows as a count rather than a hang
+  server.read = (phone) => {
+    if (++echoes > 40) return;
+    socket.emit('conversation:updated', { phoneNumber: phone });
+    setTimeout(() => socket.emit('conversation:updated', { phoneNumber: phone }), 20);
+  };
+  show({ phoneNumber: '911' });
+  await act(() => new Promise((r) => setTimeout(r, 400)));
+  expect(requests.filter((r) => r.startsWith('record'))).toHaveLength(1);
+  act(() => socket.emit('conversation:message', { phoneNumber: '911' }));
+  await act(() => new Promise((r) => setTimeout(r, 400)));
+  expect(requests.filter((r) => r.startsWith('record'))).toHaveLength(2);
+  expect(requests.filter((r) => r.startsWith('post'))).toHaveLength(2);
+});
+
+test('one keystroke in the composer with 300 messages shown re-renders no bubble', async () => {
+  server.page = () => ({ data: { messages: msgs('m', 300) } });
+  show({ phoneNumber: '911' });
+  await waitFor(() => expect(bubbles().length).toBeGreaterThan(0));
+  await settle();
+  const derive = jest.spyOn(bubbleRules, 'deriveBubble');
+  fireEvent.changeText(screen.getByTestId('chat.composer.input'), 'h');
+  expect(screen.getByTestId('chat.composer.input').props.value).toBe('h');
+  expect(derive).not.toHaveBeenCalled();
+  // The counter does see bubble renders: a reload draws them anew.
+  act(() => socket.emit('conversation:message', { phoneNumber: '911' }));
+  await waitFor(() => expect(derive).toHaveBeenCalled());
+});
+
+test('the send button is disabled for blank text', async () => {
+  show({ phoneNumber: '911' });
+  await waitFor(() => expect(bubbles()).toHaveLength(3));
+  fireEvent.changeText(screen.getByTestId('chat.composer.input'), ' \n ');
+  expect(screen.getByTestId('chat.composer.send')).toBeDisabled();
+  fireEvent.changeText(screen.getByTestId('chat.composer.input'), ' hi ');
+  expect(screen.getByTestId('chat.composer.send')).toBeEnabled();
+});

@@ -1,0 +1,194 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Feather, FontAwesome5, Ionicons } from '@expo/vector-icons';
+
+import { colors } from '../../app/theme';
+import { deriveBubble, type BubbleModel, type Message } from './bubbleRules';
+import { openExternal } from './openExternal';
+
+/**
+ * Readable stand-ins on the dark bubbles: the sender label, document icon and double tick would
+ * vanish in `headerGreen`/`darkTeal`, which are near the bubble colours in this palette.
+ */
+const ink = {
+  labelIn: colors.accentGreen,
+  labelOut: colors.bubbleOutLight,
+  tick: colors.bubbleOutLight,
+};
+
+type Props = { message: Message; token: string | null; serverUrl: string; bubbleKey: string };
+
+/** One message of the timeline; draws what `deriveBubble` gives and decides nothing itself. */
+export function renderMessageBubble(message: Message, token: string | null, serverUrl: string, bubbleKey: string) {
+  const b = deriveBubble(message, token, serverUrl);
+  const out = !b.incoming;
+  return (
+    <View style={[styles.row, out ? styles.rowOut : styles.rowIn]} testID={`bubble.${bubbleKey}`}>
+      <View style={[styles.bubble, out ? styles.bubbleOut : styles.bubbleIn]}>
+        <Text style={[styles.label, { color: out ? ink.labelOut : ink.labelIn }]}>{b.senderLabel}</Text>
+        {b.replyToText !== null ? (
+          <View style={styles.quote}>
+            <Text style={styles.quoteText} numberOfLines={2}>
+              {b.replyToText}
+            </Text>
+          </View>
+        ) : null}
+        <Cards b={b} />
+        {b.showImage ? (
+          <Pressable onPress={() => openExternal(b.mediaLink)} accessibilityRole="imagebutton" accessibilityLabel="Open picture" testID="bubble.image">
+            <Image source={{ uri: b.mediaLink, headers: b.imageHeaders }} style={styles.image} resizeMode="cover" />
+          </Pressable>
+        ) : null}
+        {b.showDocument ? (
+          <Pressable onPress={() => openExternal(b.mediaLink)} style={styles.card} accessibilityRole="button" testID="bubble.document">
+            <FontAwesome5 name="file-pdf" size={26} color={out ? colors.white : ink.labelIn} />
+            <View style={styles.cardBody}>
+              <Text style={[styles.cardTitle, out && { color: colors.white }]} numberOfLines={1}>
+                {b.fileName}
+              </Text>
+              <Text style={[styles.cardSub, out && { color: 'rgba(255,255,255,0.7)' }]}>Document • Tap to view</Text>
+            </View>
+          </Pressable>
+        ) : null}
+        {b.media ? (
+          <Pressable onPress={() => openExternal(b.mediaLink)} style={styles.card} accessibilityRole="button" testID="bubble.media">
+            <Ionicons name={b.media.video ? 'videocam' : 'play-circle'} size={28} color={colors.accentGreen} />
+            <View style={styles.cardBody}>
+              <Text style={styles.cardTitle}>{b.media.title}</Text>
+              <Text style={styles.cardSub}>Tap to play</Text>
+            </View>
+          </Pressable>
+        ) : null}
+        {b.showBody ? <Text style={styles.body}>{b.bodyText}</Text> : null}
+        <View style={styles.footer}>
+          <Text style={styles.time}>{b.time}</Text>
+          {out ? <Ionicons name="checkmark-done" size={15} color={ink.tick} accessibilityLabel="Sent" /> : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Cards({ b }: { b: BubbleModel }) {
+  return (
+    <>
+      {b.location ? (
+        <Pressable
+          onPress={b.location.mapsUrl ? () => openExternal(b.location?.mapsUrl) : undefined}
+          disabled={!b.location.mapsUrl}
+          style={styles.card}
+          accessibilityRole="link"
+          testID="bubble.location"
+        >
+          <Ionicons name="location" size={24} color={colors.accentGreen} />
+          <View style={styles.cardBody}>
+            <Text style={styles.cardTitle}>{b.location.title}</Text>
+            {b.location.address ? <Text style={styles.cardSub}>{b.location.address}</Text> : null}
+            <Text style={styles.link}>Open in Maps</Text>
+          </View>
+        </Pressable>
+      ) : null}
+      {b.contacts ? (
+        <View style={styles.card} testID="bubble.contacts">
+          <Ionicons name="person-circle" size={26} color={colors.accentGreen} />
+          <View style={styles.cardBody}>
+            {b.contacts.map((c, i) => (
+              <View key={i} style={i > 0 ? styles.section : undefined}>
+                <Text style={styles.cardTitle}>{c.name}</Text>
+                {c.phones.map((p, j) => (
+                  <Text key={j} style={styles.cardSub}>
+                    {p}
+                  </Text>
+                ))}
+              </View>
+            ))}
+          </View>
+        </View>
+      ) : null}
+      {b.reaction ? (
+        <View style={styles.reaction} testID="bubble.reaction">
+          <Text style={styles.emoji}>{b.reaction.emoji}</Text>
+          <Text style={styles.body}>{b.reaction.text}</Text>
+        </View>
+      ) : null}
+      {b.order ? (
+        <View style={styles.card} testID="bubble.order">
+          <Feather name="shopping-bag" size={22} color={colors.accentGreen} />
+          <View style={styles.cardBody}>
+            <Text style={styles.cardTitle}>Product order</Text>
+            {b.order.map((line, i) => (
+              <Text key={i} style={styles.cardSub}>
+                {line}
+              </Text>
+            ))}
+          </View>
+        </View>
+      ) : null}
+      {b.referral ? (
+        <Pressable
+          onPress={b.referral.sourceUrl ? () => openExternal(b.referral?.sourceUrl) : undefined}
+          disabled={!b.referral.sourceUrl}
+          style={styles.card}
+          testID="bubble.referral"
+        >
+          <Ionicons name="megaphone" size={22} color={colors.accentGreen} />
+          <View style={styles.cardBody}>
+            <Text style={styles.cardTitle}>{b.referral.title}</Text>
+            {b.referral.body ? <Text style={styles.cardSub}>{b.referral.body}</Text> : null}
+            {b.referral.sourceUrl ? <Text style={styles.link}>View source</Text> : null}
+          </View>
+        </Pressable>
+      ) : null}
+      {b.notice ? (
+        <View style={styles.notice} testID="bubble.notice">
+          <Text style={styles.cardTitle}>{b.notice.title}</Text>
+          {b.notice.text !== '' ? <Text style={styles.cardSub}>{b.notice.text}</Text> : null}
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+function MessageBubbleInner({ message, token, serverUrl, bubbleKey }: Props) {
+  return renderMessageBubble(message, token, serverUrl, bubbleKey);
+}
+
+/** Memoised on its record, token, server URL and key. */
+export const MessageBubble = React.memo(MessageBubbleInner);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingHorizontal: 10, marginVertical: 3 },
+  rowIn: { justifyContent: 'flex-start' },
+  rowOut: { justifyContent: 'flex-end' },
+  bubble: {
+    maxWidth: '80%',
+    paddingHorizontal: 12,
+    paddingTop: 7,
+    paddingBottom: 5,
+    borderRadius: 14,
+    gap: 5,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  bubbleIn: { backgroundColor: colors.bubbleInLight, borderTopLeftRadius: 2 },
+  bubbleOut: { backgroundColor: colors.chatBubbleUser, borderTopRightRadius: 2 },
+  label: { fontSize: 11, fontWeight: '700', letterSpacing: 0.3 },
+  quote: { borderLeftWidth: 3, borderLeftColor: colors.accentGreen, backgroundColor: 'rgba(255,255,255,0.06)', borderRadius: 6, paddingVertical: 4, paddingHorizontal: 8 },
+  quoteText: { color: colors.textSecondary, fontSize: 13 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: 'rgba(255,255,255,0.06)', borderRadius: 10, padding: 10, minWidth: 200 },
+  cardBody: { flexShrink: 1, gap: 2 },
+  cardTitle: { color: colors.textPrimary, fontSize: 14, fontWeight: '600' },
+  cardSub: { color: colors.textSecondary, fontSize: 12 },
+  link: { color: colors.accentGreen, fontSize: 13, fontWeight: '600', marginTop: 2 },
+  section: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.borderLight, marginTop: 6, paddingTop: 6 },
+  reaction: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  emoji: { fontSize: 30 },
+  notice: { borderWidth: 1, borderStyle: 'dashed', borderColor: colors.textMuted, borderRadius: 10, padding: 10, gap: 2 },
+  image: { width: 220, height: 220, borderRadius: 10, backgroundColor: 'rgba(255,255,255,0.06)' },
+  body: { color: colors.textPrimary, fontSize: 15, lineHeight: 20 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
+  time: { color: colors.textMuted, fontSize: 11 },
+});

@@ -1,0 +1,120 @@
+import type { Message } from './bubbleRules';
+import type { Conversation } from './chatListRules';
+
+/** One page of messages as the server sends it (fields at the top level of the body). */
+export type MessagePage = { messages?: unknown; pagination?: { hasMore?: unknown; nextBefore?: unknown } | null };
+
+export type Template = { name?: string; category?: string; [key: string]: unknown };
+
+/** Everything the conversation screen holds. */
+export type ChatDetailState = {
+  messages: Message[];
+  loading: boolean;
+  loadingOlder: boolean;
+  hasMoreOlder: boolean;
+  /** `nextBefore` of the last page received; null is "none". */
+  cursor: unknown;
+  composerText: string;
+  sending: boolean;
+  aiActive: boolean;
+  flag: string;
+  templates: Template[];
+  templatePickerShown: boolean;
+  flagPickerShown: boolean;
+  orderFormShown: boolean;
+};
+
+export const initialChatDetailState: ChatDetailState = {
+  messages: [],
+  loading: true,
+  loadingOlder: false,
+  hasMoreOlder: false,
+  cursor: null,
+  composerText: '',
+  sending: false,
+  aiActive: false,
+  flag: 'none',
+  templates: [],
+  templatePickerShown: false,
+  flagPickerShown: false,
+  orderFormShown: false,
+};
+
+export type ChatDetailAction =
+  | { type: 'phoneChanged' }
+  | { type: 'loadStarted' }
+  | { type: 'loaded'; record: Conversation | undefined; page: MessagePage | undefined }
+  | { type: 'loadEnded' }
+  | { type: 'olderStarted' }
+  | { type: 'olderLoaded'; page: MessagePage | undefined }
+  | { type: 'olderEnded' }
+  | { type: 'messageAppended'; message: Message }
+  | { type: 'composerTextChanged'; text: string }
+  | { type: 'sendingChanged'; sending: boolean }
+  | { type: 'aiActiveChanged'; aiActive: boolean }
+  | { type: 'flagChanged'; flag: string }
+  | { type: 'templatesLoaded'; templates: Template[] }
+  | { type: 'templatePickerShown'; shown: boolean }
+  | { type: 'flagPickerShown'; shown: boolean }
+  | { type: 'orderFormShown'; shown: boolean };
+
+const cursorOf = (page: MessagePage) => {
+  const c = page.pagination?.nextBefore;
+  return c === undefined || c === null ? null : c;
+};
+
+/** True when a load's reply will replace the timeline. */
+export function replacesTimeline(record: Conversation | undefined, page: MessagePage | undefined): boolean {
+  return Array.isArray(page?.messages) || Array.isArray(record?.history);
+}
+
+export function chatDetailReducer(state: ChatDetailState, action: ChatDetailAction): ChatDetailState {
+  switch (action.type) {
+    case 'phoneChanged':
+      return { ...state, messages: [], cursor: null, hasMoreOlder: false };
+    case 'loadStarted':
+      return { ...state, loading: true };
+    case 'loaded': {
+      const { record, page } = action;
+      let next = state;
+      if (record) next = { ...next, aiActive: record.manualAiActive === true, flag: typeof record.flag === 'string' && record.flag !== '' ? record.flag : 'none' };
+      if (page && Array.isArray(page.messages)) {
+        next = { ...next, messages: page.messages as Message[], hasMoreOlder: page.pagination?.hasMore === true, cursor: cursorOf(page) };
+      } else if (record && Array.isArray(record.history)) {
+        next = { ...next, messages: record.history as Message[] };
+      }
+      return next;
+    }
+    case 'loadEnded':
+      return { ...state, loading: false };
+    case 'olderStarted':
+      return { ...state, loadingOlder: true };
+    case 'olderLoaded': {
+      const older = action.page?.messages;
+      if (Array.isArray(older) && older.length > 0 && action.page) {
+        return { ...state, messages: [...(older as Message[]), ...state.messages], hasMoreOlder: action.page.pagination?.hasMore === true, cursor: cursorOf(action.page) };
+      }
+      return { ...state, hasMoreOlder: false };
+    }
+    case 'olderEnded':
+      return { ...state, loadingOlder: false };
+    case 'messageAppended':
+      return { ...state, messages: [...state.messages, action.message] };
+    case 'composerTextChanged':
+      return { ...state, composerText: action.text };
+    case 'sendingChanged':
+      return { ...state, sending: action.sending };
+    case 'aiActiveChanged':
+      return { ...state, aiActive: action.aiActive };
+    case 'flagChanged':
+      return { ...state, flag: action.flag };
+    case 'templatesLoaded':
+      return { ...state, templates: action.templates };
+    case 'templatePickerShown':
+      return { ...state, templatePickerShown: action.shown };
+    case 'flagPickerShown':
+      return { ...state, flagPickerShown: action.shown };
+    case 'orderFormShown':
+      return { ...state, orderFormShown: action.shown };
+  }
+}

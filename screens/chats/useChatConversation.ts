@@ -1,0 +1,246 @@
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import type { FlatList, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import client, { seg } from '../../core/api';
+import log from '../../core/log';
+import { getSocket } from '../../core/socket';
+import type { Message } from './bubbleRules';
+import type { Conversation } from './chatListRules';
+import { chatDetailReducer, initialChatDetailState, replacesTimeline, type ChatDetailAction, type ChatDetailState, type MessagePage } from './chatDetailState';
+
+export const MESSAGE_PAGE_SIZE = 30;
+/** The top zone of the content that asks for older messages. */
+export const OLDER_ZONE = 60;
+/** Within this distance of the end the operator counts as reading the newest messages. */
+export const NEAR_END = 100;
+export const ONE_TIME_SCROLL_DELAY_MS = 50;
+/** How long after our own read mark's answer a `conversation:updated` is taken as its echo. */
+export const READ_ECHO_MS = 1500;
+
+/**
+ * Read marks and live reloads must not feed each other. The rule:
+ *  1. A load sends the read mark only when the record it got counts unread messages
+ *     (`unreadCount` above zero); with nothing unread there is nothing to mark.
+ *  2. A `conversation:updated` for this number is ignored while one of our loads of it is running
+ *     (that load brings the same state), and from the moment we send a read mark until
+ *     READ_ECHO_MS after its answer, unless a `conversation:message` for this number came
+ *     meanwhile: that update is our read mark's echo.
+ *  3. `conversation:message` always reloads, so a new message is never missed.
+ * A server that answers every read mark with `conversation:updated` (even one that keeps
+ * reporting unread messages) thus gets one load per real change, not an endless chain.
+ */
+function useLiveGuard() {
+  const loadsRunning = useRef(0);
+  const echoUntil = useRef(0); // Infinity while a read mark is unanswered
+  return useMemo(
+    () => ({
+      loadStarted: () => void (loadsRunning.current += 1),
+      loadEnded: () => void (loadsRunning.current = Math.max(0, loadsRunning.current - 1)),
+      readMarkSent: () => void (echoUntil.current = Infinity),
+      readMarkAnswered: () => void (echoUntil.current = Date.now() + READ_ECHO_MS),
+      messageCame: () => void (echoUntil.current = 0),
+      reset: () => {
+        loadsRunning.current = 0;
+        echoUntil.current = 0;
+      },
+      updateIsEcho: () => loadsRunning.current > 0 || Date.now() < echoUntil.current,
+    }),
+    [],
+  );
+}
+
+const bodyOf = <T,>(res: { data?: unknown }): T | undefined => (res.data && typeof res.data === 'object' ? (res.data as T) : undefined);
+
+/**
+ * The conversation screen's state and behaviour: loading, paging back, live reloads, the read mark
+ * and the scrolling of the timeline. The view draws `state` and calls what this gives back.
+ */
+export function useChatConversation(phoneNumber: string) {
+  const [state, dispatch] = useReducer(chatDetailReducer, initialChatDetailState);
+  const stateRef = useRef<ChatDetailState>(state);
+  stateRef.current = state;
+
+  const listRef = useRef<FlatList<Message> | null>(null);
+  const phoneRef = useRef(phoneNumber);
+  const mounted = useRef(true);
+  /** The latest load; an earlier one that answers later is dropped. */
+  const loadGen = useRef(0);
+  /** Bumped whenever the timeline is replaced; an older page asked for before is dropped. */
+  const timelineGen = useRef(0);
+  const olderRunning = useRef(false);
+  /** The automatic scroll to the newest message has happened for this number. */
+  const scrollDone = useRef(false);
+  /** A later load found the operator at the end: bring the new end into view once it is drawn. */
+  const endAfterLoad = useRef(false);
+  const nearEnd = useRef(true);
+  const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
+  const guard = useLiveGuard();
+
+  const scrollToEnd = useCallback((animated: boolean) => {
+    listRef.current?.scrollToEnd({ animated });
+    nearEnd.current = true;
+  }, []);
+
+  const endScrollWanted = () => !scrollDone.current || endAfterLoad.current;
+  const endScroll = useCallback(() => {
+    scrollDone.current = true;
+    endAfterLoad.current = false;
+    scrollToEnd(false);
+  }, [scrollToEnd]);
+
+  const fetchInitialMessages = useCallback(async () => {
+    const phone = phoneRef.current;
+    const gen = ++loadGen.current;
+    // Where the operator stands decides where the reloaded timeline stands: at its end when they
+    // were reading the newest messages, else at the top of the newest page.
+    if (scrollDone.current) endAfterLoad.current = nearEnd.current;
+    guard.loadStarted();
+    dispatch({ type: 'loadStarted' });
+    const current = () => mounted.current && phone === phoneRef.current && gen === loadGen.current;
+    try {
+      const [recordRes, pageRes] = await Promise.all([
+        client.get(`/conversations/${seg(phone)}`),
+        client.get(`/conversations/${seg(phone)}/messages`, { params: { limit: MESSAGE_PAGE_SIZE } }),
+      ]);
+      if (!current()) return;
+      const record = bodyOf<{ data?: Conversation }>(recordRes)?.data;
+      const page = bodyOf<MessagePage>(pageRes);
+      const rec = record && typeof record === 'object' ? record : undefined;
+      if (replacesTimeline(rec, page)) timelineGen.current += 1;
+      dispatch({ type: 'loaded', record: rec, page });
+      if (typeof rec?.unreadCount === 'number' && rec.unreadCount > 0) {
+        guard.readMarkSent();
+        client
+          .post(`/conversations/${seg(phone)}/read`)
+          .catch(() => undefined)
+          .finally(() => guard.readMarkAnswered());
+      }
+    } catch (e) {
+      log.error('Fetch initial messages error:', e);
+    } finally {
+      guard.loadEnded();
+      if (current()) dispatch({ type: 'loadEnded' });
+    }
+  }, [guard]);
+
+  const loadOlderMessages = useCallback(async () => {
+    const s = stateRef.current;
+    if (olderRunning.current || !s.hasMoreOlder || s.cursor === null) return;
+    olderRunning.current = true;
+    dispatch({ type: 'olderStarted' });
+    const phone = phoneRef.current;
+    const tgen = timelineGen.current;
+    try {
+      const res = await client.get(`/conversations/${seg(phone)}/messages`, { params: { limit: MESSAGE_PAGE_SIZE, before: s.cursor } });
+      if (mounted.current && phone === phoneRef.current && tgen === timelineGen.current) {
+        dispatch({ type: 'olderLoaded', page: bodyOf<MessagePage>(res) });
+      }
+    } catch (e) {
+      log.error('Load older messages error:', e);
+    } finally {
+      olderRunning.current = false;
+      if (mounted.current) dispatch({ type: 'olderEnded' });
+    }
+  }, []);
+
+  const handleScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+      metrics.current = { offset: contentOffset.y, viewport: layoutMeasurement.height, content: contentSize.height };
+      nearEnd.current = contentSize.height - (contentOffset.y + layoutMeasurement.height) <= NEAR_END;
+      const s = stateRef.current;
+      if (contentOffset.y <= OLDER_ZONE && s.hasMoreOlder && !olderRunning.current) void loadOlderMessages();
+    },
+    [loadOlderMessages],
+  );
+
+  const handleInitialContentSizeChange = useCallback(
+    (_w?: number, h?: number) => {
+      if (typeof h === 'number') metrics.current.content = h;
+      if (endScrollWanted() && stateRef.current.messages.length > 0) endScroll();
+    },
+    [endScroll],
+  );
+  const handleLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      metrics.current.viewport = e.nativeEvent.layout.height;
+      handleInitialContentSizeChange();
+    },
+    [handleInitialContentSizeChange],
+  );
+
+  // The one-time scroll (and the return to the end after a later load), 50 ms after the timeline
+  // has content; a further change before then starts the wait again.
+  useEffect(() => {
+    if (state.loading || state.messages.length === 0 || !endScrollWanted()) return;
+    const timer = setTimeout(endScroll, ONE_TIME_SCROLL_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [state.loading, state.messages, endScroll]);
+
+  // First showing and every change of the phone number.
+  useEffect(() => {
+    if (phoneRef.current !== phoneNumber) {
+      phoneRef.current = phoneNumber;
+      scrollDone.current = false;
+      endAfterLoad.current = false;
+      nearEnd.current = true;
+      timelineGen.current += 1;
+      guard.reset();
+      dispatch({ type: 'phoneChanged' });
+    }
+    void fetchInitialMessages();
+  }, [phoneNumber, fetchInitialMessages, guard]);
+
+  // Live reloads for this number only (exact text match).
+  useEffect(() => {
+    const socket = getSocket();
+    if (!socket) return;
+    const handleMessage = (payload: unknown, event: 'conversation:message' | 'conversation:updated') => {
+      const p = payload && typeof payload === 'object' ? (payload as { phoneNumber?: unknown }).phoneNumber : undefined;
+      if (p !== phoneNumber) return;
+      if (event === 'conversation:message') guard.messageCame();
+      else if (guard.updateIsEcho()) return;
+      void fetchInitialMessages();
+    };
+    const onMessage = (p: unknown) => handleMessage(p, 'conversation:message');
+    const onUpdated = (p: unknown) => handleMessage(p, 'conversation:updated');
+    socket.on('conversation:message', onMessage);
+    socket.on('conversation:updated', onUpdated);
+    return () => {
+      socket.off('conversation:message', onMessage);
+      socket.off('conversation:updated', onUpdated);
+    };
+  }, [phoneNumber, fetchInitialMessages, guard]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /** Named actions for the composer and the header controls. */
+  const actions = useMemo(
+    () => ({
+      fetchInitialMessages,
+      loadOlderMessages,
+      scrollToEnd,
+      appendMessage: (message: Message) => dispatch({ type: 'messageAppended', message }),
+      setComposerText: (text: string) => dispatch({ type: 'composerTextChanged', text }),
+      setSending: (sending: boolean) => dispatch({ type: 'sendingChanged', sending }),
+      setAiActive: (aiActive: boolean) => dispatch({ type: 'aiActiveChanged', aiActive }),
+      setFlag: (flag: string) => dispatch({ type: 'flagChanged', flag }),
+      setTemplates: (templates: ChatDetailState['templates']) => dispatch({ type: 'templatesLoaded', templates }),
+      showTemplatePicker: (shown: boolean) => dispatch({ type: 'templatePickerShown', shown }),
+      showFlagPicker: (shown: boolean) => dispatch({ type: 'flagPickerShown', shown }),
+      showOrderForm: (shown: boolean) => dispatch({ type: 'orderFormShown', shown }),
+      dispatch: (action: ChatDetailAction) => dispatch(action),
+    }),
+    [fetchInitialMessages, loadOlderMessages, scrollToEnd],
+  );
+
+  return { state, stateRef, actions, listRef, handleScroll, handleInitialContentSizeChange, handleLayout };
+}
+
+export type ChatConversation = ReturnType<typeof useChatConversation>;
+export type ChatActions = ChatConversation['actions'];

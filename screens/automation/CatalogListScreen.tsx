@@ -51,7 +51,9 @@ const CatalogCard = React.memo(function CatalogCard({
   const active = catalog.isActive === true;
   return (
     <View style={styles.card} testID={`catalog.card.${id}`}>
-      <FontAwesome5 name="file-pdf" size={30} color={active ? colors.accentGreen : colors.textMuted} />
+      <View style={[styles.glyph, active && styles.glyphActive]}>
+        <FontAwesome5 name="file-pdf" size={24} color={active ? colors.headerGreen : colors.textMuted} />
+      </View>
       <View style={styles.info}>
         <Text style={styles.filename} numberOfLines={1} ellipsizeMode="tail">
           {catalog.filename}
@@ -295,6 +297,16 @@ const styles = StyleSheet.create({
     borderColor: colors.borderLight,
     padding: 14,
   },
+  glyph: {
+    width: 46,
+    height: 46,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surfaceRaised,
+  },
+  // The active catalog's glyph is `headerGreen` (dark navy) on a light tile.
+  glyphActive: { backgroundColor: colors.bubbleOutLight },
   info: { flex: 1, minWidth: 0, gap: 3 },
   filename: { color: colors.textPrimary, fontSize: 15, fontWeight: '700' },
   trigger: { color: colors.textSecondary, fontSize: 13 },

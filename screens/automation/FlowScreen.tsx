@@ -131,7 +131,9 @@ export default function FlowScreen() {
             <Text style={styles.activationSubtitle}>{texts.subtitle}</Text>
           </View>
           {busy ? (
-            <ActivityIndicator size="small" color={colors.headerGreen} testID="flow.busy" />
+            <View style={styles.busyChip}>
+              <ActivityIndicator size="small" color={colors.headerGreen} testID="flow.busy" />
+            </View>
           ) : (
             <Switch
               value={isActive}
@@ -218,7 +220,15 @@ const styles = StyleSheet.create({
   ruleRow: { flexDirection: 'row', gap: 6, marginTop: 8, flexWrap: 'wrap' },
   ruleLabel: { color: colors.textMuted, fontSize: 13 },
   ruleValue: { color: colors.textPrimary, fontSize: 13, fontWeight: '600', flexShrink: 1 },
-  actionValue: { color: colors.accentGreen },
+  // `headerGreen` is the dark navy of the header bands: a light chip keeps it readable on a card.
+  actionValue: {
+    color: colors.headerGreen,
+    backgroundColor: colors.bubbleOutLight,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    overflow: 'hidden',
+  },
+  busyChip: { backgroundColor: colors.bubbleOutLight, borderRadius: 16, padding: 4 },
   preview: { marginTop: 10, backgroundColor: colors.input, borderRadius: 10, padding: 10, borderWidth: 1, borderColor: colors.borderLight },
   previewText: { color: colors.textSecondary, fontSize: 13, lineHeight: 18 },
   emptyCard: { alignItems: 'center', gap: 8, paddingVertical: 32 },

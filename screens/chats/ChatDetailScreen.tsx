@@ -1,14 +1,19 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { colors } from '../../app/theme';
 import type { ChatStackParamList } from '../../app/routes';
 import { useAuth } from '../../core/auth';
-import { ChatComposerRow } from './ChatComposerRow';
+import { AddOrderModal } from '../orders/AddOrderModal';
 import { ChatDetailHeader } from './ChatDetailHeader';
 import { ChatTimeline, TIMELINE_BACKGROUND } from './ChatTimeline';
+import { Composer } from './Composer';
+import { FlagPicker } from './FlagPicker';
+import { TemplatePicker } from './TemplatePicker';
 import { useChatConversation } from './useChatConversation';
+import { useComposer } from './useComposer';
+import { useConversationControls } from './useConversationControls';
 
 export { formatTime } from './formatTime';
 
@@ -27,11 +32,41 @@ export default function ChatDetailScreen({ navigation, route }: Props) {
   const chat = useChatConversation(phoneNumber);
   const { state, actions } = chat;
 
+  const composer = useComposer({
+    phoneNumber,
+    fetchInitialMessages: actions.fetchInitialMessages,
+    appendMessage: actions.appendMessage,
+    markNotSent: actions.markNotSent,
+    scrollToEnd: actions.scrollToEnd,
+  });
+  const controls = useConversationControls({
+    phoneNumber,
+    aiActive: state.aiActive,
+    setAiActive: actions.setAiActive,
+    flag: state.flag,
+    setFlag: actions.setFlag,
+  });
+  const { fetchTemplates } = composer;
+
+  // Templates load with the conversation: when first shown and for each new phone number.
+  useEffect(() => {
+    void fetchTemplates();
+  }, [phoneNumber, fetchTemplates]);
+
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
   return (
     <View style={styles.screen}>
-      <ChatDetailHeader name={name} phoneNumber={phoneNumber} aiActive={state.aiActive} flag={state.flag} onBack={goBack} />
+      <ChatDetailHeader
+        name={name}
+        phoneNumber={phoneNumber}
+        aiActive={state.aiActive}
+        flag={state.flag}
+        onBack={goBack}
+        onNewOrder={controls.openOrderForm}
+        onFlagPress={controls.openFlagPicker}
+        onToggleAi={controls.toggleAiHandling}
+      />
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.timeline}>
           <ChatTimeline
@@ -44,10 +79,26 @@ export default function ChatDetailScreen({ navigation, route }: Props) {
             onScroll={chat.handleScroll}
             onContentSizeChange={chat.handleInitialContentSizeChange}
             onLayout={chat.handleLayout}
+            onNotSentPress={composer.restoreText}
           />
         </View>
-        <ChatComposerRow text={state.composerText} sending={state.sending} onChangeText={actions.setComposerText} />
+        <Composer
+          text={composer.text}
+          onChangeText={composer.setText}
+          sending={composer.sending}
+          onSend={composer.handleSendText}
+          onAttach={composer.handleSendMedia}
+          onTemplates={composer.openTemplatePicker}
+        />
       </KeyboardAvoidingView>
+      <TemplatePicker
+        visible={composer.templatePickerShown}
+        templates={composer.templates}
+        onClose={composer.closeTemplatePicker}
+        onSend={composer.handleSendTemplate}
+      />
+      <FlagPicker visible={controls.flagPickerShown} onClose={controls.closeFlagPicker} onSelect={controls.handleSetFlag} />
+      <AddOrderModal visible={controls.orderFormShown} onClose={controls.closeOrderForm} initialPhone={phoneNumber} initialName={route.params.name} />
     </View>
   );
 }

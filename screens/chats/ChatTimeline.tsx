@@ -17,13 +17,17 @@ type Props = {
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onContentSizeChange: (w: number, h: number) => void;
   onLayout: (e: LayoutChangeEvent) => void;
+  /** A tap on a bubble marked not sent. */
+  onNotSentPress?: (message: Message) => void;
 };
 
 /** The conversation's messages, oldest at the top; a spinner stands in while a load runs. */
-function ChatTimelineInner({ listRef, messages, loading, loadingOlder, token, serverUrl, onScroll, onContentSizeChange, onLayout }: Props) {
+function ChatTimelineInner({ listRef, messages, loading, loadingOlder, token, serverUrl, onScroll, onContentSizeChange, onLayout, onNotSentPress }: Props) {
   const renderItem: ListRenderItem<Message> = useCallback(
-    ({ item, index }) => <MessageBubble message={item} token={token} serverUrl={serverUrl} bubbleKey={messageKey(item, index)} />,
-    [token, serverUrl],
+    ({ item, index }) => (
+      <MessageBubble message={item} token={token} serverUrl={serverUrl} bubbleKey={messageKey(item, index)} onNotSentPress={onNotSentPress} />
+    ),
+    [token, serverUrl, onNotSentPress],
   );
 
   if (loading) {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Feather, FontAwesome5, Ionicons } from '@expo/vector-icons';
 
 import { colors } from '../../app/theme';
@@ -16,15 +16,26 @@ const ink = {
   tick: colors.bubbleOutLight,
 };
 
-type Props = { message: Message; token: string | null; serverUrl: string; bubbleKey: string };
+type Props = { message: Message; token: string | null; serverUrl: string; bubbleKey: string; onNotSentPress?: (message: Message) => void };
 
 /** One message of the timeline; draws what `deriveBubble` gives and decides nothing itself. */
-export function renderMessageBubble(message: Message, token: string | null, serverUrl: string, bubbleKey: string) {
+export function renderMessageBubble(
+  message: Message,
+  token: string | null,
+  serverUrl: string,
+  bubbleKey: string,
+  onNotSentPress?: (message: Message) => void,
+) {
   const b = deriveBubble(message, token, serverUrl);
   const out = !b.incoming;
+  // A reply the server refused or never got; a tap hands its text back to the composer.
+  const notSent = message.sendFailed === true;
   return (
     <View style={[styles.row, out ? styles.rowOut : styles.rowIn]} testID={`bubble.${bubbleKey}`}>
-      <View style={[styles.bubble, out ? styles.bubbleOut : styles.bubbleIn]}>
+      <BubbleFrame
+        onPress={notSent && onNotSentPress ? () => onNotSentPress(message) : undefined}
+        style={[styles.bubble, out ? styles.bubbleOut : styles.bubbleIn]}
+      >
         <Text style={[styles.label, { color: out ? ink.labelOut : ink.labelIn }]}>{b.senderLabel}</Text>
         {b.replyToText !== null ? (
           <View style={styles.quote}>
@@ -62,10 +73,29 @@ export function renderMessageBubble(message: Message, token: string | null, serv
         {b.showBody ? <Text style={styles.body}>{b.bodyText}</Text> : null}
         <View style={styles.footer}>
           <Text style={styles.time}>{b.time}</Text>
-          {out ? <Ionicons name="checkmark-done" size={15} color={ink.tick} accessibilityLabel="Sent" /> : null}
+          {notSent ? (
+            <>
+              <Ionicons name="alert-circle" size={15} color={colors.danger} />
+              <Text style={styles.notSent} testID="bubble.notSent">
+                Not sent
+              </Text>
+            </>
+          ) : out ? (
+            <Ionicons name="checkmark-done" size={15} color={ink.tick} accessibilityLabel="Sent" />
+          ) : null}
         </View>
-      </View>
+      </BubbleFrame>
     </View>
+  );
+}
+
+/** The bubble itself; pressable only when a tap does something. */
+function BubbleFrame({ onPress, style, children }: { onPress?: () => void; style: StyleProp<ViewStyle>; children: React.ReactNode }) {
+  if (!onPress) return <View style={style}>{children}</View>;
+  return (
+    <Pressable onPress={onPress} style={style} accessibilityRole="button" accessibilityHint="Puts the text back into the message field">
+      {children}
+    </Pressable>
   );
 }
 
@@ -149,8 +179,8 @@ function Cards({ b }: { b: BubbleModel }) {
   );
 }
 
-function MessageBubbleInner({ message, token, serverUrl, bubbleKey }: Props) {
-  return renderMessageBubble(message, token, serverUrl, bubbleKey);
+function MessageBubbleInner({ message, token, serverUrl, bubbleKey, onNotSentPress }: Props) {
+  return renderMessageBubble(message, token, serverUrl, bubbleKey, onNotSentPress);
 }
 
 /** Memoised on its record, token, server URL and key. */
@@ -191,4 +221,5 @@ const styles = StyleSheet.create({
   body: { color: colors.textPrimary, fontSize: 15, lineHeight: 20 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
   time: { color: colors.textMuted, fontSize: 11 },
+  notSent: { color: colors.danger, fontSize: 11, fontWeight: '600' },
 });

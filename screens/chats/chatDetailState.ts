@@ -49,6 +49,7 @@ export type ChatDetailAction =
   | { type: 'olderLoaded'; page: MessagePage | undefined }
   | { type: 'olderEnded' }
   | { type: 'messageAppended'; message: Message }
+  | { type: 'messageNotSent'; id: string }
   | { type: 'composerTextChanged'; text: string }
   | { type: 'sendingChanged'; sending: boolean }
   | { type: 'aiActiveChanged'; aiActive: boolean }
@@ -100,6 +101,8 @@ export function chatDetailReducer(state: ChatDetailState, action: ChatDetailActi
       return { ...state, loadingOlder: false };
     case 'messageAppended':
       return { ...state, messages: [...state.messages, action.message] };
+    case 'messageNotSent':
+      return { ...state, messages: state.messages.map((m) => (m._id === action.id ? { ...m, sendFailed: true } : m)) };
     case 'composerTextChanged':
       return { ...state, composerText: action.text };
     case 'sendingChanged':

@@ -9,11 +9,6 @@ export const FLAG_OPTIONS: ReadonlyArray<{ value: Flag; label: string }> = [
   { value: 'order_received', label: '✅ Order Received' },
 ];
 
-/** Any flag but "none" (also one this app does not know) shows the star. */
-export function flagShowsStar(flag: string): boolean {
-  return flag !== 'none';
-}
-
 export type AiOutcome = { value: boolean; alert?: string };
 
 const AI_FALLBACK = 'Failed to update AI handling';

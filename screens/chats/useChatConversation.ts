@@ -226,6 +226,8 @@ export function useChatConversation(phoneNumber: string) {
       loadOlderMessages,
       scrollToEnd,
       appendMessage: (message: Message) => dispatch({ type: 'messageAppended', message }),
+      /** The optimistic message `id` was refused or failed: its bubble shows "Not sent". */
+      markNotSent: (id: string) => dispatch({ type: 'messageNotSent', id }),
       setComposerText: (text: string) => dispatch({ type: 'composerTextChanged', text }),
       setSending: (sending: boolean) => dispatch({ type: 'sendingChanged', sending }),
       setAiActive: (aiActive: boolean) => dispatch({ type: 'aiActiveChanged', aiActive }),

@@ -4,7 +4,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import client from '../../core/api';
 import { showAlert } from '../../ui/alert';
 import { FlagPicker } from './FlagPicker';
-import { HeaderControls } from './HeaderControls';
+import { ChatDetailHeader } from './ChatDetailHeader';
 import { useConversationControls } from './useConversationControls';
 
 jest.mock('../../core/api', () => {
@@ -143,7 +143,7 @@ describe('header and picker', () => {
     ['potential_order', 'star'],
     ['something_new', 'star'],
   ])('flag %s shows %s', (flag, icon) => {
-    render(<HeaderControls aiActive={false} flag={flag} onNewOrder={jest.fn()} onFlag={jest.fn()} onToggleAi={jest.fn()} />);
+    render(<ChatDetailHeader name="Asha" phoneNumber="9198" aiActive={false} flag={flag} onBack={jest.fn()} />);
     expect(screen.getByTestId('chat.flag').findAll((n: { props: { name?: unknown } }) => n.props.name === icon).length).toBeGreaterThan(0);
   });
 
@@ -151,7 +151,7 @@ describe('header and picker', () => {
     [true, 'AI Handle: On'],
     [false, 'AI Handle: Off'],
   ])('AI %s reads %s', (on, text) => {
-    render(<HeaderControls aiActive={on} flag="none" onNewOrder={jest.fn()} onFlag={jest.fn()} onToggleAi={jest.fn()} />);
+    render(<ChatDetailHeader name="Asha" phoneNumber="9198" aiActive={on} flag="none" onBack={jest.fn()} />);
     expect(screen.getByText(text)).toBeTruthy();
   });
 

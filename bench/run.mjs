@@ -1,0 +1,379 @@
+// `npm run bench [-- --small]`: timings of the web app in headless Chromium against a local server
+// with large data. Each figure is printed beside its target; a missed target never fails the run
+// (only a crash does). A scenario whose screen is missing is reported as "not measured: <why>".
+//
+// All times are taken inside the page (performance.now(), resource timing, MutationObserver,
+// requestAnimationFrame, long-task entries), so the test driver's own latency is not counted.
+// "Painted" is the moment just after the frame that follows the change: a message posted from
+// that frame's requestAnimationFrame callback.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+import { buildWeb, CHROMIUM_ARGS, DEMO, findChromium, freePort, ROOT, serveStatic, startLocalServer } from '../e2e/harness.mjs';
+
+const small = process.argv.includes('--small');
+const SIZE = small
+  ? { conversations: 1000, messages: 600, orders: 1000, products: 1000 }
+  : { conversations: 5000, messages: 3000, orders: 5000, products: 5000 };
+const LONG_PHONE = '919876543210'; // the newest conversation holds the long history
+const SCROLL_ROWS = small ? 200 : 500;
+
+const results = [];
+function record(name, value, target, note = '') {
+  results.push({ name, value, target, note });
+  const v = typeof value === 'number' ? `${value.toFixed(1)} ms` : value;
+  const verdict = typeof value !== 'number' || target === null ? '' : value <= target ? 'ok' : 'MISSED';
+  const goal = target === null ? 'no target' : `target ${target} ms`;
+  console.log(`  ${name.padEnd(52)} ${v.padStart(10)}   ${goal} ${verdict}${note ? `  (${note})` : ''}`);
+}
+function notMeasured(name, target, why) {
+  results.push({ name, value: null, target, note: `not measured: ${why}` });
+  console.log(`  ${name.padEnd(52)} not measured: ${why}${target === null ? '' : `   (target ${target} ms)`}`);
+}
+
+/** Page-side helpers, installed before the app starts. */
+function instrument() {
+  const longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
+  /** Resolves just after the next frame has been painted. */
+  const afterPaint = () =>
+    new Promise((ok, fail) => {
+      const timer = setTimeout(() => fail(new Error('no frame within 5 s')), 5000);
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => {
+          clearTimeout(timer);
+          ok(performance.now());
+        };
+        ch.port2.postMessage(0);
+      });
+    });
+  /** Waits until test(document) holds; gives the time it first held and the time it was painted. */
+  const when = (test, timeout = 20000) =>
+    new Promise((ok, fail) => {
+      const check = () => {
+        if (!test()) return false;
+        const at = performance.now();
+        obs.disconnect();
+        clearTimeout(timer);
+        void afterPaint().then((painted) => ok({ at, painted }));
+        return true;
+      };
+      const obs = new MutationObserver(check);
+      const timer = setTimeout(() => {
+        obs.disconnect();
+        fail(new Error('timed out'));
+      }, timeout);
+      if (!check()) obs.observe(document, { childList: true, subtree: true, characterData: true });
+    });
+  /** The last resource entry whose URL contains `part` and that started after `since`. */
+  const resource = (part, since) =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes(part) && e.startTime >= since)
+      .pop() ?? null;
+  const scroller = (id) => {
+    const root = document.querySelector(`[data-testid="${id}"]`);
+    if (!root) return null;
+    const scrollable = (el) => {
+      const s = getComputedStyle(el);
+      return /(auto|scroll)/.test(s.overflowY) && el.scrollHeight > el.clientHeight;
+    };
+    if (scrollable(root)) return root;
+    for (const el of root.querySelectorAll('*')) if (scrollable(el)) return el;
+    for (let el = root.parentElement; el; el = el.parentElement) if (scrollable(el)) return el;
+    return root;
+  };
+  // Replies of the HTTP client (XMLHttpRequest): arrival time and body, for the pages of messages.
+  const replies = [];
+  const send = XMLHttpRequest.prototype.send;
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    this.__url = String(url);
+    return open.call(this, method, url, ...rest);
+  };
+  XMLHttpRequest.prototype.send = function (...args) {
+    const sent = performance.now();
+    this.addEventListener('load', () => {
+      if (!this.__url.includes('/messages')) return;
+      let ids = [];
+      try {
+        ids = (JSON.parse(this.responseText).messages ?? []).map((m) => m._id).filter(Boolean);
+      } catch {
+        // not JSON
+      }
+      replies.push({ url: this.__url, sent, arrived: performance.now(), ids });
+    });
+    return send.apply(this, args);
+  };
+  window.__bench = { longTasks, afterPaint, when, resource, scroller, replies };
+}
+
+const rows = () => document.querySelectorAll('[data-testid^="chat.row."]').length;
+
+async function scenarioList(page) {
+  const name = '(a) sign-in → first conversation rows painted';
+  const name2 = '(a) conversations reply → rows painted';
+  await page.goto(APP);
+  await page.locator('[data-testid="login.submit"]').waitFor();
+  await page.locator('[data-testid="login.email"]').fill(DEMO.email);
+  await page.locator('[data-testid="login.password"]').fill(DEMO.password);
+  const waiting = page.evaluate(async () => {
+    const start = performance.now();
+    const r = await window.__bench.when(() => document.querySelectorAll('[data-testid^="chat.row."]').length > 0);
+    const reply = window.__bench.resource('/api/conversations?', start);
+    return { start, ...r, replyEnd: reply ? reply.responseEnd : null, rows: document.querySelectorAll('[data-testid^="chat.row."]').length };
+  });
+  await page.locator('[data-testid="login.submit"]').click();
+  let t;
+  try {
+    t = await waiting;
+  } catch (e) {
+    notMeasured(name, null, `no conversation rows appeared (${e.message})`);
+    notMeasured(name2, 100, 'no conversation rows');
+    return false;
+  }
+  record(name, t.painted - t.start, null, `${t.rows} rows in the page of 50 rendered`);
+  if (t.replyEnd === null) notMeasured(name2, 100, 'no /api/conversations request seen');
+  else record(name2, t.painted - t.replyEnd, 100);
+  return true;
+}
+
+async function scenarioScroll(page) {
+  const name = `(d) longest main-thread task scrolling to row ${SCROLL_ROWS}`;
+  const r = await page.evaluate(async (target) => {
+    const b = window.__bench;
+    const el = b.scroller('chat.list');
+    if (!el) return { why: 'no chat.list' };
+    const first = document.querySelector('[data-testid^="chat.row."]');
+    if (!first) return { why: 'no rows' };
+    const rowH = first.getBoundingClientRect().height + 1; // row + divider
+    const goal = rowH * target;
+    const start = performance.now();
+    let worstFrame = 0;
+    let last = start;
+    const deadline = start + 60000;
+    while (el.scrollTop + el.clientHeight < goal) {
+      if (performance.now() > deadline) return { why: `reached only ${Math.round(el.scrollTop / rowH)} rows in 60 s` };
+      el.scrollTop += 400;
+      const now = await new Promise((ok) => {
+        requestAnimationFrame(ok);
+        setTimeout(() => ok(performance.now()), 1000);
+      });
+      worstFrame = Math.max(worstFrame, now - last);
+      last = now;
+    }
+    await b.afterPaint();
+    const tasks = b.longTasks.filter((t) => t.start >= start);
+    return { longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0), count: tasks.length, worstFrame, ms: performance.now() - start };
+  }, SCROLL_ROWS);
+  if (r.why) return notMeasured(name, 50, r.why);
+  record(name, r.longest, 50, `${r.count} long tasks; worst frame gap ${r.worstFrame.toFixed(1)} ms; ${(r.ms / 1000).toFixed(1)} s`);
+}
+
+async function openLongConversation(page) {
+  // Back to the top of the list, where the newest (long) conversation is.
+  await page.evaluate(() => {
+    const el = window.__bench.scroller('chat.list');
+    if (el) el.scrollTop = 0;
+  });
+  const row = page.locator(`[data-testid="chat.row.${LONG_PHONE}"]`);
+  await row.waitFor({ timeout: 5000 });
+  await row.click();
+  await page.locator('[data-testid="chat.timeline"]').waitFor({ timeout: 10000 });
+  await page.locator('[data-testid^="bubble."]').first().waitFor({ timeout: 10000 });
+}
+
+async function scenarioIncoming(page, token) {
+  const name = '(b) server message → bubble painted (both reads)';
+  const text = `bench ${Date.now()}`;
+  const r = await page.evaluate(
+    async ({ serverUrl, token, phone, text }) => {
+      const b = window.__bench;
+      const has = () => [...document.querySelectorAll('[data-testid^="bubble."]')].some((el) => el.textContent?.includes(text));
+      const start = performance.now();
+      const shown = b.when(has, 10000);
+      await fetch(`${serverUrl}/api/test/incoming`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ phoneNumber: phone, text }),
+      });
+      const t = await shown;
+      return { total: t.painted - start };
+    },
+    { serverUrl: SERVER, token, phone: LONG_PHONE, text },
+  );
+  record(name, r.total, 150);
+}
+
+async function scenarioOlder(page) {
+  const name = '(c) older page (30) → painted after its reply';
+  await page.locator('[data-testid="chat.loadingOlder"]').waitFor({ state: 'hidden', timeout: 10000 });
+  const r = await page.evaluate(async () => {
+    const b = window.__bench;
+    const el = b.scroller('chat.timeline');
+    if (!el) return { why: 'no chat.timeline' };
+    const start = performance.now();
+    const olderReply = () => b.replies.find((x) => x.sent >= start && x.url.includes('before'));
+    const shown = b.when(() => {
+      const reply = olderReply();
+      return !!reply && reply.ids.some((id) => document.querySelector(`[data-testid="bubble.${CSS.escape(id)}"]`));
+    }, 10000);
+    el.scrollTop = 0;
+    el.dispatchEvent(new Event('scroll'));
+    try {
+      const t = await shown;
+      const reply = olderReply();
+      return { fromReply: t.painted - reply.arrived, fromScroll: t.painted - start, count: reply.ids.length };
+    } catch {
+      return { why: olderReply() ? 'the older messages did not appear' : 'no older page was asked for after scrolling to the top' };
+    }
+  });
+  if (r.why) return notMeasured(name, 100, r.why);
+  record(name, r.fromReply, 100, `${r.count} messages; ${r.fromScroll.toFixed(0)} ms from the scroll`);
+}
+
+async function scenarioKeystroke(page, tab, searchId, label, count) {
+  const name = `(e) keystroke in ${label} search (${count})`;
+  await page.locator(`[data-testid="tab.${tab}"]`).click();
+  const box = page.locator(`[data-testid="${searchId}"]`);
+  try {
+    await box.waitFor({ timeout: 10000 });
+  } catch {
+    return notMeasured(name, 16.7, `no ${searchId} on the ${tab} screen`);
+  }
+  // The whole list has arrived once the loading spinner is gone and the request has ended.
+  await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'), null, { timeout: 20000 }).catch(() => undefined);
+  const input = (await box.evaluate((el) => el.tagName)) === 'INPUT' ? box : box.locator('input').first();
+  await input.click();
+  const times = [];
+  for (const key of ['s', 'a', 'r', 'Backspace', 'Backspace']) {
+    // Armed first, in its own round trip, so that the key cannot arrive before the listener.
+    await page.evaluate(() => {
+      window.__bench.key = new Promise((ok, fail) => {
+        setTimeout(() => fail(new Error('the key did not reach the page')), 5000);
+        window.addEventListener(
+          'keydown',
+          (e) => {
+            const t0 = e.timeStamp;
+            // The script of this key runs before the next frame begins; the frame's paint follows.
+            requestAnimationFrame(() => {
+              const frame = performance.now() - t0;
+              window.__bench.afterPaint().then((t1) => ok({ frame, painted: t1 - t0 }), fail);
+            });
+          },
+          { capture: true, once: true },
+        );
+      });
+    });
+    await page.keyboard.press(key);
+    times.push(await page.evaluate(() => window.__bench.key));
+  }
+  const worst = Math.max(...times.map((t) => t.frame));
+  const painted = Math.max(...times.map((t) => t.painted));
+  record(name, worst, 16.7, `key → next frame, worst of ${times.length}: ${times.map((t) => t.frame.toFixed(1)).join(', ')}; painted by ${painted.toFixed(1)} ms`);
+}
+
+// ---- run ------------------------------------------------------------------------------------
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error('bench: no Chromium found: set CHROMIUM_PATH or install chromium');
+  process.exit(1);
+}
+mkdirSync(join(ROOT, 'bench/results'), { recursive: true });
+const work = mkdtempSync(join(tmpdir(), 'parlavo-bench-'));
+const port = await freePort();
+const SERVER = `http://127.0.0.1:${port}`;
+console.log(`bench: ${small ? 'small' : 'full'} data: ${JSON.stringify(SIZE)}`);
+const built = buildWeb(join(work, 'dist'), SERVER);
+console.log(`bench: web app built in ${(built.ms / 1000).toFixed(1)} s`);
+const site = await serveStatic(join(work, 'dist'));
+const APP = site.url;
+const server = await startLocalServer({
+  port,
+  args: ['--conversations', SIZE.conversations, '--messages', SIZE.messages, '--orders', SIZE.orders, '--products', SIZE.products].map(String),
+});
+const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+let crashed = null;
+try {
+  const login = await fetch(`${SERVER}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: DEMO.email, password: DEMO.password }),
+  });
+  const { token } = await login.json();
+  const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
+  page.setDefaultTimeout(15000);
+  await page.addInitScript(instrument);
+  console.log('');
+  const listShown = await scenarioList(page);
+  const guard = async (name, target, fn) => {
+    let timer;
+    try {
+      await Promise.race([
+        fn(),
+        new Promise((_, fail) => {
+          timer = setTimeout(() => fail(new Error('gave up after 120 s')), 120000);
+        }),
+      ]);
+    } catch (e) {
+      notMeasured(name, target, (e instanceof Error ? e.message : String(e)).split('\n')[0]);
+      const file = join(ROOT, 'bench/results', `${name.replace(/[^a-z0-9]+/gi, '_').slice(0, 60)}.png`);
+      await page.screenshot({ path: file }).catch(() => undefined);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+  let opened = false;
+  if (listShown) {
+    await guard('(b) server message → bubble painted (both reads)', 150, async () => {
+      await openLongConversation(page);
+      opened = true;
+      await scenarioIncoming(page, token);
+    });
+    if (opened) await guard('(c) older page (30) → painted after its reply', 100, () => scenarioOlder(page));
+    else notMeasured('(c) older page (30) → painted after its reply', 100, 'the conversation did not open');
+    // Back to the list for the scroll.
+    await guard(`(d) longest main-thread task scrolling to row ${SCROLL_ROWS}`, 50, async () => {
+      if (opened) {
+        await page.locator('[data-testid="chat.back"]').click();
+        await page.locator('[data-testid="chat.timeline"]').waitFor({ state: 'hidden' });
+        await page.locator('[data-testid="chat.list"]').waitFor();
+      }
+      await scenarioScroll(page);
+    });
+  } else {
+    notMeasured('(b) server message → bubble painted (both reads)', 150, 'no conversation list');
+    notMeasured('(c) older page (30) → painted after its reply', 100, 'no conversation list');
+    notMeasured(`(d) longest main-thread task scrolling to row ${SCROLL_ROWS}`, 50, 'no conversation list');
+  }
+  await guard(`(e) keystroke in orders search (${SIZE.orders})`, 16.7, () => scenarioKeystroke(page, 'OrdersTab', 'orders.search', 'orders', SIZE.orders));
+  await guard(`(e) keystroke in products search (${SIZE.products})`, 16.7, () => scenarioKeystroke(page, 'ProductsTab', 'products.search', 'products', SIZE.products));
+} catch (e) {
+  crashed = e;
+} finally {
+  await browser.close().catch(() => undefined);
+  await server.close();
+  await site.close();
+  rmSync(work, { recursive: true, force: true });
+}
+
+mkdirSync(join(ROOT, 'bench/results'), { recursive: true });
+writeFileSync(join(ROOT, 'bench/results', `${small ? 'small' : 'full'}.json`), JSON.stringify({ at: new Date().toISOString(), size: SIZE, results }, null, 2));
+const measured = results.filter((r) => typeof r.value === 'number');
+const missed = measured.filter((r) => r.target !== null && r.value > r.target).length;
+console.log('');
+if (crashed) {
+  console.error(`bench: crashed: ${crashed instanceof Error ? crashed.message : String(crashed)}`);
+  process.exit(1);
+}
+console.log(`bench: ${measured.length} measured, ${missed} over target, ${results.length - measured.length} not measured`);

@@ -19,11 +19,14 @@ export function Sheet({
   scroll = true,
   testID,
   icon,
+  scrollIndicator = true,
 }: {
   visible: boolean;
   title: string;
   /** Drawn before the title. */
   icon?: React.ReactNode;
+  /** Whether the scrolling body shows its scroll bar. */
+  scrollIndicator?: boolean;
   onClose: () => void;
   children: React.ReactNode;
   maxHeight?: `${number}%`;
@@ -52,7 +55,7 @@ export function Sheet({
             </Pressable>
           </View>
           {scroll ? (
-            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+            <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={scrollIndicator} contentContainerStyle={styles.body}>
               {children}
             </ScrollView>
           ) : (

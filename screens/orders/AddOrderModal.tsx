@@ -102,7 +102,12 @@ export function AddOrderModal({ visible, onClose, onOrderAdded, initialPhone, in
       visible={visible}
       title="Create New Order"
       onClose={onClose}
-      icon={<Feather name="shopping-bag" size={20} color={colors.headerGreen} />}
+      icon={
+        <View style={styles.iconChip}>
+          <Feather name="shopping-bag" size={18} color={colors.headerGreen} />
+        </View>
+      }
+      scrollIndicator={false}
       testID="order.sheet"
     >
       <FormField
@@ -176,4 +181,6 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 12 },
   quantity: { flex: 2 },
   price: { flex: 3 },
+  // `headerGreen` is the dark navy of the header bands: a light chip keeps it readable on the sheet.
+  iconChip: { backgroundColor: colors.bubbleOutLight, borderRadius: 8, padding: 5 },
 });

@@ -21,14 +21,14 @@ const alert = showAlert as jest.Mock;
 /** The host screen's AI and flag state, as a screen keeps them. */
 function setup(start: { ai?: boolean; flag?: string } = {}) {
   const state = { ai: start.ai ?? false, flag: start.flag ?? 'none' };
-  const hook = renderHook(() => {
+  const hook = renderHook(({ phoneNumber }: { phoneNumber: string }) => {
     const [ai, setAi] = React.useState(state.ai);
     const [flag, setFlag] = React.useState(state.flag);
     state.ai = ai;
     state.flag = flag;
-    return useConversationControls({ phoneNumber: '91 98', aiActive: ai, setAiActive: setAi, flag, setFlag });
-  });
-  return { state, get c() { return hook.result.current; } };
+    return useConversationControls({ phoneNumber, aiActive: ai, setAiActive: setAi, flag, setFlag });
+  }, { initialProps: { phoneNumber: '91 98' } });
+  return { state, get c() { return hook.result.current; }, setPhone: (phoneNumber: string) => hook.rerender({ phoneNumber }) };
 }
 
 function deferred() {
@@ -104,6 +104,23 @@ describe('toggleAiHandling', () => {
     }
     expect(alert).not.toHaveBeenCalled();
   });
+});
+
+test('a reply that comes after the screen was handed another number is dropped', async () => {
+  const t = setup({ ai: false });
+  const reply = deferred();
+  put.mockReturnValue(reply.promise);
+  let run!: Promise<void>;
+  act(() => {
+    run = t.c.toggleAiHandling();
+  });
+  t.setPhone('9100');
+  await act(async () => {
+    reply.resolve({ data: { success: false, error: 'Locked' } });
+    await run;
+  });
+  expect(t.state.ai).toBe(true);
+  expect(alert).not.toHaveBeenCalled();
 });
 
 describe('handleSetFlag', () => {

@@ -16,6 +16,7 @@ export type ControlsHost = {
  * The header controls: the AI switch and the flag change on screen at once; the server's reply
  * then settles them. When requests overlap (quick taps), only the reply to the last one made is
  * applied: an earlier reply, whenever it arrives, neither moves the control nor raises an alert.
+ * Nor does a reply that comes after the screen was handed another conversation.
  */
 export function useConversationControls(host: ControlsHost) {
   const [flagPickerShown, setFlagPickerShown] = useState(false);
@@ -38,15 +39,16 @@ export function useConversationControls(host: ControlsHost) {
     const previous = aiRef.current;
     const requested = !previous;
     const id = ++aiRequest.current;
+    const phone = hostRef.current.phoneNumber;
     setAi(requested);
     let outcome;
     try {
-      const res = await client.put(`/conversations/${seg(hostRef.current.phoneNumber)}/ai-handling`, { enabled: requested });
+      const res = await client.put(`/conversations/${seg(phone)}/ai-handling`, { enabled: requested });
       outcome = aiAfterReply(res.data, requested, previous);
     } catch (e) {
       outcome = aiAfterFailure(e, previous);
     }
-    if (id !== aiRequest.current) return;
+    if (id !== aiRequest.current || phone !== hostRef.current.phoneNumber) return;
     setAi(outcome.value);
     if (outcome.alert !== undefined) showAlert('AI Error', outcome.alert);
   }, [setAi]);
@@ -61,7 +63,7 @@ export function useConversationControls(host: ControlsHost) {
       if (value === 'none') await client.post(`${base}/reset`);
       else await client.post(base, { flag: value });
     } catch {
-      if (id === flagRequest.current) showAlert('Error', 'Failed to update flag');
+      if (id === flagRequest.current && h.phoneNumber === hostRef.current.phoneNumber) showAlert('Error', 'Failed to update flag');
     }
   }, []);
 

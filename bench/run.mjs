@@ -218,7 +218,22 @@ async function scenarioIncoming(page, token) {
 async function scenarioOlder(page) {
   const name = '(c) older page (30) → painted after its reply';
   await page.locator('[data-testid="chat.loadingOlder"]').waitFor({ state: 'hidden', timeout: 10000 });
-  const r = await page.evaluate(async () => {
+  let r = await olderOnce(page);
+  if (r.why?.startsWith('no older page')) {
+    // The timeline may still have been settling after the live reload: go to its end and retry once.
+    await page.evaluate(() => {
+      const el = window.__bench.scroller('chat.timeline');
+      if (el) el.scrollTop = el.scrollHeight;
+    });
+    await page.evaluate(() => window.__bench.afterPaint());
+    r = await olderOnce(page);
+  }
+  if (r.why) return notMeasured(name, 100, r.why);
+  record(name, r.fromReply, 100, `${r.count} messages; ${r.fromScroll.toFixed(0)} ms from the scroll`);
+}
+
+function olderOnce(page) {
+  return page.evaluate(async () => {
     const b = window.__bench;
     const el = b.scroller('chat.timeline');
     if (!el) return { why: 'no chat.timeline' };
@@ -238,8 +253,6 @@ async function scenarioOlder(page) {
       return { why: olderReply() ? 'the older messages did not appear' : 'no older page was asked for after scrolling to the top' };
     }
   });
-  if (r.why) return notMeasured(name, 100, r.why);
-  record(name, r.fromReply, 100, `${r.count} messages; ${r.fromScroll.toFixed(0)} ms from the scroll`);
 }
 
 async function scenarioKeystroke(page, tab, searchId, label, count) {

@@ -66,32 +66,62 @@ export function ListScreen<T, F extends string = string>(props: ListScreenProps<
         </View>
       ) : null}
       {props.aboveList}
-      {props.loading ? (
-        <View style={styles.center} testID={`${props.listTestID ?? 'list'}.loading`}>
-          <ActivityIndicator size="large" color={spinnerColor} />
-        </View>
-      ) : (
-        <FlatList
-          style={styles.list}
-          contentContainerStyle={styles.content}
-          data={props.data}
-          renderItem={props.renderItem}
-          keyExtractor={props.keyExtractor}
-          refreshControl={
-            <RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} tintColor={colors.headerGreen} colors={[colors.headerGreen]} />
-          }
-          ListEmptyComponent={<EmptyState icon={props.emptyIcon} text={props.emptyText} />}
-          keyboardShouldPersistTaps="handled"
-          initialNumToRender={12}
-          windowSize={7}
-          testID={props.listTestID}
-          {...props.listProps}
-        />
-      )}
+      <ListBody
+        loading={props.loading}
+        refreshing={props.refreshing}
+        onRefresh={props.onRefresh}
+        data={props.data}
+        renderItem={props.renderItem}
+        keyExtractor={props.keyExtractor}
+        emptyIcon={props.emptyIcon}
+        emptyText={props.emptyText}
+        listTestID={props.listTestID}
+        listProps={props.listProps}
+      />
       {props.children}
     </View>
   );
 }
+
+type ListBodyProps<T> = Pick<
+  ListScreenProps<T, string>,
+  'loading' | 'refreshing' | 'onRefresh' | 'data' | 'renderItem' | 'keyExtractor' | 'emptyIcon' | 'emptyText' | 'listTestID' | 'listProps'
+>;
+
+/**
+ * The list itself, memoised on its own props: a keystroke in the search box redraws the header, not
+ * the list, until the shown records change. Screens keep `renderItem`, `keyExtractor` and
+ * `emptyIcon` stable for that.
+ */
+function ListBodyInner<T>(props: ListBodyProps<T>) {
+  if (props.loading) {
+    return (
+      <View style={styles.center} testID={`${props.listTestID ?? 'list'}.loading`}>
+        <ActivityIndicator size="large" color={spinnerColor} />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={props.data}
+      renderItem={props.renderItem}
+      keyExtractor={props.keyExtractor}
+      refreshControl={
+        <RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} tintColor={colors.headerGreen} colors={[colors.headerGreen]} />
+      }
+      ListEmptyComponent={<EmptyState icon={props.emptyIcon} text={props.emptyText} />}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={12}
+      windowSize={7}
+      testID={props.listTestID}
+      {...props.listProps}
+    />
+  );
+}
+
+const ListBody = React.memo(ListBodyInner) as typeof ListBodyInner;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

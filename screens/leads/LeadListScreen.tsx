@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Feather, Ionicons } from '@expo/vector-icons';
 
@@ -77,6 +77,9 @@ const LeadCard = React.memo(function LeadCard({ lead, onCall, onChat, onEdit, on
   );
 });
 
+
+const EMPTY_ICON = <Ionicons name="people-outline" size={56} color={colors.textMuted} />;
+
 export default function LeadListScreen({ navigation }: { navigation: Nav }) {
   const [leads, setLeads] = useState<Lead[]>([]);
   const [loading, setLoading] = useState(true);
@@ -139,7 +142,9 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
     setEditingLead(null);
   }, []);
 
-  const shown = useMemo(() => filterLeads(leads, search), [leads, search]);
+  // The list follows the typed text a moment later than the box, so that typing stays fluid on long lists.
+  const shownSearch = useDeferredValue(search);
+  const shown = useMemo(() => filterLeads(leads, shownSearch), [leads, shownSearch]);
 
   const renderLeadItem = useCallback(
     ({ item }: { item: Lead }) => (
@@ -159,7 +164,7 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
       data={shown}
       renderItem={renderLeadItem}
       keyExtractor={(l) => l._id}
-      emptyIcon={<Ionicons name="people-outline" size={56} color={colors.textMuted} />}
+      emptyIcon={EMPTY_ICON}
       emptyText="No leads found"
       listTestID="leads.list"
     >

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Feather } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
@@ -29,6 +29,9 @@ import {
 } from './orderRules';
 
 const STATUS_FAILED = 'Failed to update order status';
+
+
+const EMPTY_ICON = <Feather name="shopping-bag" size={56} color={colors.textMuted} />;
 
 export default function OrderListScreen() {
   const navigation = useNavigation();
@@ -64,7 +67,10 @@ export default function OrderListScreen() {
   }, [loadOrders]);
 
   const summary = useMemo(() => orderSummary(orders), [orders]);
-  const shown = useMemo(() => shownOrders(orders, search, filter), [orders, search, filter]);
+  // The list follows the typed text a moment later than the box, so that typing stays fluid on long lists.
+  const shownSearch = useDeferredValue(search);
+  const shownFilter = useDeferredValue(filter);
+  const shown = useMemo(() => shownOrders(orders, shownSearch, shownFilter), [orders, shownSearch, shownFilter]);
   // Keys by position in the loaded list, so that a record without `_id` keeps its key while filtering.
   const keys = useMemo(() => {
     const m = new Map<Order, string>();
@@ -166,7 +172,7 @@ export default function OrderListScreen() {
       data={shown}
       renderItem={renderOrderItem}
       keyExtractor={keyOf}
-      emptyIcon={<Feather name="shopping-bag" size={56} color={colors.textMuted} />}
+      emptyIcon={EMPTY_ICON}
       emptyText="No orders found"
       listTestID="orders.list"
     >

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { Feather } from '@expo/vector-icons';
 
@@ -15,6 +15,9 @@ import { PRODUCT_FILTERS, deleteProductQuestion, shownProducts, type Product, ty
 
 const DELETE_FAILED = 'Failed to delete product';
 const keyOf = (p: Product) => p._id;
+
+
+const EMPTY_ICON = <Feather name="box" size={56} color={colors.textMuted} />;
 
 export default function ProductListScreen() {
   const [products, setProducts] = useState<Product[]>([]);
@@ -48,7 +51,10 @@ export default function ProductListScreen() {
     void loadProducts();
   }, [loadProducts]);
 
-  const shown = useMemo(() => shownProducts(products, search, filter), [products, search, filter]);
+  // The list follows the typed text a moment later than the box, so that typing stays fluid on long lists.
+  const shownSearch = useDeferredValue(search);
+  const shownFilter = useDeferredValue(filter);
+  const shown = useMemo(() => shownProducts(products, shownSearch, shownFilter), [products, shownSearch, shownFilter]);
 
   const handleDeleteProduct = useCallback(
     (id: string, name: string | undefined) => {
@@ -114,7 +120,7 @@ export default function ProductListScreen() {
       data={shown}
       renderItem={renderProductItem}
       keyExtractor={keyOf}
-      emptyIcon={<Feather name="box" size={56} color={colors.textMuted} />}
+      emptyIcon={EMPTY_ICON}
       emptyText="No products found"
       listTestID="products.list"
     >

@@ -64,11 +64,21 @@ function runChild(cmd, args, options, timeoutMs) {
   });
 }
 
+/**
+ * A file may ask for its own server settings with a line `// e2e-server: --flag ...` among its
+ * first lines (for example a server that announces every read mark).
+ */
+function serverArgs(path) {
+  const head = readFileSync(path, 'utf8').split('\n').slice(0, 15);
+  const line = head.find((l) => l.startsWith('// e2e-server:'));
+  return line ? line.slice('// e2e-server:'.length).trim().split(/\s+/).filter(Boolean) : [];
+}
+
 for (const file of files) {
   console.log(`\n▶ ${file}`);
   let server;
   try {
-    server = await startLocalServer({ port: serverPort });
+    server = await startLocalServer({ port: serverPort, args: serverArgs(join(dir, file)) });
   } catch (e) {
     console.error(`e2e: ${file}: ${e instanceof Error ? e.message : String(e)}`);
     failed += 1;

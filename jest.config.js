@@ -4,6 +4,8 @@ module.exports = {
   roots: ['<rootDir>/app', '<rootDir>/core', '<rootDir>/screens', '<rootDir>/ui'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // A cold run transforms react-native's modules on first use, inside the first test of a file.
+  testTimeout: 20000,
   moduleNameMapper: {
     // jest-expo has no XMLHttpRequest: use axios's node build so requests reach real local servers.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',

@@ -21,9 +21,10 @@ type Props = NativeStackScreenProps<ChatStackParamList, 'ChatDetail'>;
 
 /**
  * One conversation: header with its controls, the timeline and the composer. Loading, paging,
- * live reloads and scrolling live in `useChatConversation`; `chat.actions` holds the named actions
- * (fetchInitialMessages, appendMessage, scrollToEnd, setAiActive, setFlag, ...) for the composer
- * and the header controls.
+ * live reloads and scrolling live in `useChatConversation`, whose `actions` (fetchInitialMessages,
+ * appendMessage, markNotSent, scrollToEnd, setAiActive, setFlag) the other two hooks are handed.
+ * The composer's text, sending mark, templates and template picker live in `useComposer`; the AI
+ * switch's requests, the flag picker and the new order form in `useConversationControls`.
  */
 export default function ChatDetailScreen({ navigation, route }: Props) {
   const phoneNumber = route.params.phoneNumber;

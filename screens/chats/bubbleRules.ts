@@ -1,4 +1,5 @@
 import { DEFAULT_BASE_URL, seg } from '../../core/api';
+import { firstText, nonEmptyText as str } from './fieldText';
 import { formatTime } from './formatTime';
 
 /** A message record as the bubble reads it; every field is optional and others are ignored. */
@@ -26,15 +27,7 @@ export type Message = {
 
 type Obj = Record<string, unknown>;
 
-const str = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
-const firstText = (...values: unknown[]): string | undefined => {
-  for (const v of values) {
-    const s = str(v);
-    if (s !== undefined) return s;
-  }
-  return undefined;
-};
 
 // ---- Origins and links ------------------------------------------------------------------------
 

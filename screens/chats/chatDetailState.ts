@@ -4,9 +4,11 @@ import type { Conversation } from './chatListRules';
 /** One page of messages as the server sends it (fields at the top level of the body). */
 export type MessagePage = { messages?: unknown; pagination?: { hasMore?: unknown; nextBefore?: unknown } | null };
 
-export type Template = { name?: string; category?: string; [key: string]: unknown };
-
-/** Everything the conversation screen holds. */
+/**
+ * What the conversation screen holds for its timeline and header. The composer's text, sending mark,
+ * templates and picker live in `useComposer`; the flag picker and order form in
+ * `useConversationControls`.
+ */
 export type ChatDetailState = {
   messages: Message[];
   loading: boolean;
@@ -14,14 +16,8 @@ export type ChatDetailState = {
   hasMoreOlder: boolean;
   /** `nextBefore` of the last page received; null is "none". */
   cursor: unknown;
-  composerText: string;
-  sending: boolean;
   aiActive: boolean;
   flag: string;
-  templates: Template[];
-  templatePickerShown: boolean;
-  flagPickerShown: boolean;
-  orderFormShown: boolean;
 };
 
 export const initialChatDetailState: ChatDetailState = {
@@ -30,14 +26,8 @@ export const initialChatDetailState: ChatDetailState = {
   loadingOlder: false,
   hasMoreOlder: false,
   cursor: null,
-  composerText: '',
-  sending: false,
   aiActive: false,
   flag: 'none',
-  templates: [],
-  templatePickerShown: false,
-  flagPickerShown: false,
-  orderFormShown: false,
 };
 
 export type ChatDetailAction =
@@ -50,14 +40,8 @@ export type ChatDetailAction =
   | { type: 'olderEnded' }
   | { type: 'messageAppended'; message: Message }
   | { type: 'messageNotSent'; id: string }
-  | { type: 'composerTextChanged'; text: string }
-  | { type: 'sendingChanged'; sending: boolean }
   | { type: 'aiActiveChanged'; aiActive: boolean }
-  | { type: 'flagChanged'; flag: string }
-  | { type: 'templatesLoaded'; templates: Template[] }
-  | { type: 'templatePickerShown'; shown: boolean }
-  | { type: 'flagPickerShown'; shown: boolean }
-  | { type: 'orderFormShown'; shown: boolean };
+  | { type: 'flagChanged'; flag: string };
 
 const cursorOf = (page: MessagePage) => {
   const c = page.pagination?.nextBefore;
@@ -103,21 +87,9 @@ export function chatDetailReducer(state: ChatDetailState, action: ChatDetailActi
       return { ...state, messages: [...state.messages, action.message] };
     case 'messageNotSent':
       return { ...state, messages: state.messages.map((m) => (m._id === action.id ? { ...m, sendFailed: true } : m)) };
-    case 'composerTextChanged':
-      return { ...state, composerText: action.text };
-    case 'sendingChanged':
-      return { ...state, sending: action.sending };
     case 'aiActiveChanged':
       return { ...state, aiActive: action.aiActive };
     case 'flagChanged':
       return { ...state, flag: action.flag };
-    case 'templatesLoaded':
-      return { ...state, templates: action.templates };
-    case 'templatePickerShown':
-      return { ...state, templatePickerShown: action.shown };
-    case 'flagPickerShown':
-      return { ...state, flagPickerShown: action.shown };
-    case 'orderFormShown':
-      return { ...state, orderFormShown: action.shown };
   }
 }

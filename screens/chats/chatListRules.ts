@@ -1,3 +1,4 @@
+import { nonEmptyText as text } from './fieldText';
 import { formatTime } from './formatTime';
 
 /** A conversation as the list and the conversation screen read it; other fields are ignored. */
@@ -21,8 +22,6 @@ export type Conversation = {
 export type ChatFilter = 'all' | 'unread' | 'blocked';
 
 export const PAGE_SIZE = 50;
-
-const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 
 export type RowTitle = { hasName: boolean; displayName: string; avatar: string };
 

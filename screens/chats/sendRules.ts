@@ -3,6 +3,8 @@
  * how a picked file is named and typed, and how a template row reads.
  */
 
+import { firstText, nonEmptyText } from './fieldText';
+
 /** A message appended to the timeline the moment a text is sent, before the server has it. */
 export type OptimisticMessage = {
   _id: string;
@@ -55,23 +57,22 @@ export type PickedFile = {
   file?: Blob | null;
 };
 
-const present = (v: unknown): v is string => typeof v === 'string' && v !== '';
-
 /** The upload part's file name and content type, with their fallbacks. */
 export function uploadPart(file: PickedFile): { name: string; type: string } {
-  const name = present(file.name) ? file.name : present(file.fileName) ? file.fileName : 'upload.jpg';
-  const type = present(file.mimeType) ? file.mimeType : present(file.type) ? file.type : 'image/jpeg';
+  const name = firstText(file.name, file.fileName) ?? 'upload.jpg';
+  const type = firstText(file.mimeType, file.type) ?? 'image/jpeg';
   return { name, type };
 }
 
 export type Template = { name?: string; category?: string };
 
 export function templateCategory(t: Template): string {
-  return present(t.category) ? t.category : 'MARKETING';
+  return nonEmptyText(t.category) ?? 'MARKETING';
 }
 
 export function templateKey(t: Template, index: number): string {
-  return present(t.name) ? `${t.name}_${index}` : String(index);
+  const name = nonEmptyText(t.name);
+  return name !== undefined ? `${name}_${index}` : String(index);
 }
 
 /** The text of a failed bubble can be put back only into an empty composer. */

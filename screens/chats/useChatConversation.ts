@@ -6,7 +6,7 @@ import log from '../../core/log';
 import { getSocket } from '../../core/socket';
 import type { Message } from './bubbleRules';
 import type { Conversation } from './chatListRules';
-import { chatDetailReducer, initialChatDetailState, replacesTimeline, type ChatDetailAction, type ChatDetailState, type MessagePage } from './chatDetailState';
+import { chatDetailReducer, initialChatDetailState, replacesTimeline, type ChatDetailState, type MessagePage } from './chatDetailState';
 
 export const MESSAGE_PAGE_SIZE = 30;
 /** The top zone of the content that asks for older messages. */
@@ -228,15 +228,8 @@ export function useChatConversation(phoneNumber: string) {
       appendMessage: (message: Message) => dispatch({ type: 'messageAppended', message }),
       /** The optimistic message `id` was refused or failed: its bubble shows "Not sent". */
       markNotSent: (id: string) => dispatch({ type: 'messageNotSent', id }),
-      setComposerText: (text: string) => dispatch({ type: 'composerTextChanged', text }),
-      setSending: (sending: boolean) => dispatch({ type: 'sendingChanged', sending }),
       setAiActive: (aiActive: boolean) => dispatch({ type: 'aiActiveChanged', aiActive }),
       setFlag: (flag: string) => dispatch({ type: 'flagChanged', flag }),
-      setTemplates: (templates: ChatDetailState['templates']) => dispatch({ type: 'templatesLoaded', templates }),
-      showTemplatePicker: (shown: boolean) => dispatch({ type: 'templatePickerShown', shown }),
-      showFlagPicker: (shown: boolean) => dispatch({ type: 'flagPickerShown', shown }),
-      showOrderForm: (shown: boolean) => dispatch({ type: 'orderFormShown', shown }),
-      dispatch: (action: ChatDetailAction) => dispatch(action),
     }),
     [fetchInitialMessages, loadOlderMessages, scrollToEnd],
   );

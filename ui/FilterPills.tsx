@@ -7,7 +7,8 @@ export type PillOption<T extends string> = { value: T; label: string };
 
 /**
  * A row of filter pills. Tapping the selected pill changes nothing. The active pill's colours differ
- * between screens, so they are passed in.
+ * between screens, so they are passed in. `activeLabelBacking` puts the selected label on a chip of
+ * that colour, for a label colour that would not read on the pill's fill; the pill keeps its size.
  */
 function FilterPillsInner<T extends string>({
   options,
@@ -15,6 +16,7 @@ function FilterPillsInner<T extends string>({
   onChange,
   activeBackground = colors.surfaceRaised,
   activeText = colors.textPrimary,
+  activeLabelBacking,
   testIDPrefix = 'filter',
 }: {
   options: readonly PillOption<T>[];
@@ -22,6 +24,7 @@ function FilterPillsInner<T extends string>({
   onChange: (value: T) => void;
   activeBackground?: string;
   activeText?: string;
+  activeLabelBacking?: string;
   testIDPrefix?: string;
 }) {
   return (
@@ -37,9 +40,17 @@ function FilterPillsInner<T extends string>({
             accessibilityRole="button"
             accessibilityState={{ selected: active }}
             testID={`${testIDPrefix}.${o.value}`}
-            style={[styles.pill, active && { backgroundColor: activeBackground }, active && styles.activePill]}
+            style={[styles.pill, active && { backgroundColor: activeBackground }, active && styles.activePill, active && activeLabelBacking !== undefined && styles.backedPill]}
           >
-            <Text style={[styles.text, active && { color: activeText, fontWeight: '700' }]}>{o.label}</Text>
+            <Text
+              style={[
+                styles.text,
+                active && { color: activeText, fontWeight: '700' },
+                active && activeLabelBacking !== undefined && [styles.backedText, { backgroundColor: activeLabelBacking }],
+              ]}
+            >
+              {o.label}
+            </Text>
           </Pressable>
         );
       })}
@@ -62,4 +73,7 @@ const styles = StyleSheet.create({
   // The selected pill also carries an accent outline, so that the selection shows whatever its fill.
   activePill: { borderColor: colors.accentGreen },
   text: { color: colors.textSecondary, fontSize: 13, fontWeight: '500' },
+  // With a label chip the padding is split between pill and chip, so the pill keeps its size.
+  backedPill: { paddingHorizontal: 6, paddingVertical: 3 },
+  backedText: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 12, overflow: 'hidden' },
 });

@@ -174,7 +174,8 @@ export default function ChatListScreen() {
           value={filter}
           onChange={setFilter}
           activeBackground={colors.surface}
-          activeText={colors.textPrimary}
+          activeText={colors.headerGreen}
+          activeLabelBacking={colors.bubbleOutLight}
           testIDPrefix="chat.filter"
         />
       </View>

@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     paddingHorizontal: 8,
     paddingVertical: 8,
-    backgroundColor: colors.surface,
+    backgroundColor: colors.bgInput,
     borderTopWidth: 1,
     borderTopColor: colors.borderLight,
   },

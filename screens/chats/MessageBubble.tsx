@@ -7,15 +7,10 @@ import { deriveBubble, type BubbleModel, type Message } from './bubbleRules';
 import { openExternal } from './openExternal';
 
 /**
- * Readable stand-ins on the dark bubbles: the sender label, document icon and double tick would
- * vanish in `headerGreen`/`darkTeal`, which are near the bubble colours in this palette.
+ * The sender label, the incoming document icon and the double tick keep their colours
+ * (`headerGreen`, `darkTeal`), which are dark navies close to the bubble colours; each sits on a
+ * small `bubbleOutLight` backing so that it reads on the dark bubble.
  */
-const ink = {
-  labelIn: colors.accentGreen,
-  labelOut: colors.bubbleOutLight,
-  tick: colors.bubbleOutLight,
-};
-
 type Props = { message: Message; token: string | null; serverUrl: string; bubbleKey: string; onNotSentPress?: (message: Message) => void };
 
 /** One message of the timeline; draws what `deriveBubble` gives and decides nothing itself. */
@@ -36,7 +31,11 @@ export function renderMessageBubble(
         onPress={notSent && onNotSentPress ? () => onNotSentPress(message) : undefined}
         style={[styles.bubble, out ? styles.bubbleOut : styles.bubbleIn]}
       >
-        <Text style={[styles.label, { color: out ? ink.labelOut : ink.labelIn }]}>{b.senderLabel}</Text>
+        <View style={styles.labelChip}>
+          <Text style={[styles.label, out ? styles.labelOut : styles.labelIn]}>
+            {b.senderLabel}
+          </Text>
+        </View>
         {b.replyToText !== null ? (
           <View style={styles.quote}>
             <Text style={styles.quoteText} numberOfLines={2}>
@@ -52,12 +51,18 @@ export function renderMessageBubble(
         ) : null}
         {b.showDocument ? (
           <Pressable onPress={() => openExternal(b.mediaLink)} style={styles.card} accessibilityRole="button" testID="bubble.document">
-            <FontAwesome5 name="file-pdf" size={26} color={out ? colors.white : ink.labelIn} />
+            {out ? (
+              <FontAwesome5 name="file-pdf" size={26} color={colors.white} />
+            ) : (
+              <View style={styles.iconTile}>
+                <FontAwesome5 name="file-pdf" size={20} color={colors.headerGreen} />
+              </View>
+            )}
             <View style={styles.cardBody}>
-              <Text style={[styles.cardTitle, out && { color: colors.white }]} numberOfLines={1}>
+              <Text style={[styles.cardTitle, out && styles.titleOnOut]} numberOfLines={1}>
                 {b.fileName}
               </Text>
-              <Text style={[styles.cardSub, out && { color: 'rgba(255,255,255,0.7)' }]}>Document • Tap to view</Text>
+              <Text style={[styles.cardSub, out && styles.subOnOut]}>Document • Tap to view</Text>
             </View>
           </Pressable>
         ) : null}
@@ -81,7 +86,9 @@ export function renderMessageBubble(
               </Text>
             </>
           ) : out ? (
-            <Ionicons name="checkmark-done" size={15} color={ink.tick} accessibilityLabel="Sent" />
+            <View style={styles.tickChip} accessibilityLabel="Sent">
+              <Ionicons name="checkmark-done" size={13} color={colors.darkTeal} />
+            </View>
           ) : null}
         </View>
       </BubbleFrame>
@@ -205,7 +212,14 @@ const styles = StyleSheet.create({
   },
   bubbleIn: { backgroundColor: colors.bubbleInLight, borderTopLeftRadius: 2 },
   bubbleOut: { backgroundColor: colors.chatBubbleUser, borderTopRightRadius: 2 },
+  labelChip: { alignSelf: 'flex-start', backgroundColor: colors.bubbleOutLight, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
   label: { fontSize: 11, fontWeight: '700', letterSpacing: 0.3 },
+  labelIn: { color: colors.headerGreen },
+  labelOut: { color: colors.darkTeal },
+  iconTile: { width: 34, height: 34, borderRadius: 8, backgroundColor: colors.bubbleOutLight, alignItems: 'center', justifyContent: 'center' },
+  titleOnOut: { color: colors.white },
+  subOnOut: { color: 'rgba(255,255,255,0.7)' },
+  tickChip: { backgroundColor: colors.bubbleOutLight, borderRadius: 8, paddingHorizontal: 3, paddingVertical: 1 },
   quote: { borderLeftWidth: 3, borderLeftColor: colors.accentGreen, backgroundColor: 'rgba(255,255,255,0.06)', borderRadius: 6, paddingVertical: 4, paddingHorizontal: 8 },
   quoteText: { color: colors.textSecondary, fontSize: 13 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: 'rgba(255,255,255,0.06)', borderRadius: 10, padding: 10, minWidth: 200 },

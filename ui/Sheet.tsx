@@ -34,8 +34,9 @@ export function Sheet({
   testID?: string;
 }) {
   const insets = useSafeAreaInsets();
+  // The system back action does not close a form: only its close button (or the owner) does.
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={() => undefined}>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.backdrop}>
         <View style={[styles.sheet, { maxHeight, paddingBottom: Math.max(insets.bottom, 16) }]} testID={testID}>
           <View style={styles.header}>

@@ -153,6 +153,12 @@ describe('catalog library', () => {
     const label = byTestId(page, 'catalogs.label');
     await poll(() => label.inputValue(), (v) => v === 'Price_Sheet.E2E', { what: 'the label from the file name' });
     await label.fill('  e2e price sheet ');
+    // Closed and opened again, the sheet still holds the file and the label
+    await byTestId(page, 'catalogs.sheet.close').click();
+    await gone(page, 'catalogs.sheet');
+    await byTestId(page, 'catalogs.open-upload').click();
+    assert.match(await text('catalogs.pick'), /Price_Sheet\.E2E\.pdf$/);
+    assert.equal(await label.inputValue(), '  e2e price sheet ');
     await byTestId(page, 'catalogs.upload').click();
     const d = dialog(page);
     assert.deepEqual(await d.waitOpen(), { title: 'Success', message: 'Catalog uploaded successfully' });

@@ -1,5 +1,6 @@
 import React from 'react';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
 import client from '../../core/api';
@@ -187,6 +188,68 @@ describe('picking and uploading', () => {
     expect(screen.getByTestId('catalogs.pick')).toHaveTextContent(/b\.pdf/);
     expect(screen.getByTestId('catalogs.label').props.value).toBe('b');
     expect(api.get).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the upload sheet', () => {
+  test('closing and opening again keeps the document and the label; the system back action does not close it', async () => {
+    await showList();
+    fireEvent.press(screen.getByTestId('catalogs.open-upload'));
+    pick.mockResolvedValueOnce({ canceled: false, assets: [asset('Brochure 2026.pdf', 'application/pdf')] });
+    fireEvent.press(screen.getByTestId('catalogs.pick'));
+    await waitFor(() => expect(screen.getByTestId('catalogs.label').props.value).toBe('Brochure 2026'));
+    fireEvent.changeText(screen.getByTestId('catalogs.label'), 'brochure');
+    for (const modal of screen.UNSAFE_getAllByType(Modal)) act(() => modal.props.onRequestClose?.());
+    expect(screen.getByTestId('catalogs.sheet')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('catalogs.sheet.close'));
+    expect(screen.queryByTestId('catalogs.sheet')).toBeNull();
+    fireEvent.press(screen.getByTestId('catalogs.open-upload'));
+    expect(screen.getByTestId('catalogs.pick')).toHaveTextContent(/Brochure 2026\.pdf/);
+    expect(screen.getByTestId('catalogs.label').props.value).toBe('brochure');
+  });
+
+  test('a picker that fails only logs', async () => {
+    await showList();
+    fireEvent.press(screen.getByTestId('catalogs.open-upload'));
+    pick.mockRejectedValueOnce(new Error('picker gone'));
+    fireEvent.press(screen.getByTestId('catalogs.pick'));
+    await waitFor(() => expect(console.error).toHaveBeenCalledWith('Pick document error: picker gone'));
+    expect(screen.getByTestId('catalogs.pick')).toHaveTextContent(/Select PDF, DOCX or TXT File/);
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('loads', () => {
+  const refresh = () => act(() => screen.getByTestId('catalogs.list').props.refreshControl.props.onRefresh());
+
+  test('a failed first load ends the spinner with the empty list and only logs', async () => {
+    api.get.mockRejectedValue(new Error('Network Error'));
+    render(<CatalogListScreen navigation={{ goBack: jest.fn() }} />);
+    expect(await screen.findByText('Upload PDF or DOCX files for your AI bot to reference')).toBeTruthy();
+    expect(console.error).toHaveBeenCalledWith('Fetch catalogs error: Network Error');
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a failure', () => api.get.mockRejectedValueOnce(new Error('offline'))],
+    ['a body without data', () => api.get.mockResolvedValueOnce({ data: { success: true } })],
+    ['data that is no list', () => api.get.mockResolvedValueOnce({ data: { data: 'none' } })],
+  ])('a pull answered with %s keeps the earlier list', async (_n, arrange) => {
+    await showList();
+    arrange();
+    await refresh();
+    await waitFor(() => expect(api.get).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(screen.getByTestId('catalogs.list').props.refreshControl.props.refreshing).toBe(false));
+    expect(screen.getByTestId('catalog.card.c/1')).toBeTruthy();
+    expect(screen.getByTestId('catalog.card.c2')).toBeTruthy();
+  });
+
+  test('entries that are no records are left out, odd values do not break a card', async () => {
+    await showList();
+    api.get.mockResolvedValueOnce({ data: { data: [null, { _id: 'c3', filename: { x: 1 }, fileSize: 3072 }] } });
+    await refresh();
+    expect(await screen.findByTestId('catalog.card.c3')).toHaveTextContent(/Trigger: "default".*3\.0 KB • /);
+    expect(screen.queryByTestId('catalog.card.c2')).toBeNull();
   });
 });
 

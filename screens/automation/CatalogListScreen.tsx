@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Feather, FontAwesome5, Ionicons } from '@expo/vector-icons';
 import * as DocumentPicker from 'expo-document-picker';
 
@@ -8,16 +8,16 @@ import client, { seg } from '../../core/api';
 import { failureText, refusalText, succeeded } from '../../core/errorText';
 import log from '../../core/log';
 import { confirmDelete, showAlert } from '../../ui/alert';
-import { SubmitButton } from '../../ui/FormField';
+import { FormField, SubmitButton } from '../../ui/FormField';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { ListScreen } from '../../ui/ListScreen';
 import {
   CATALOG_MIME_TYPES,
-  catalogDate,
+  catalogCardView,
+  catalogKey,
+  catalogsFrom,
   deleteCatalogMessage,
   labelFromFileName,
-  sizeText,
-  triggerText,
   uploadFileMeta,
   uploadProblem,
   type Catalog,
@@ -48,7 +48,8 @@ const CatalogCard = React.memo(function CatalogCard({
   onDelete: (id: string, filename: string) => void;
 }) {
   const id = catalog._id;
-  const active = catalog.isActive === true;
+  const view = catalogCardView(catalog);
+  const active = view.active;
   return (
     <View style={styles.card} testID={`catalog.card.${id}`}>
       <View style={[styles.glyph, active && styles.glyphActive]}>
@@ -56,12 +57,10 @@ const CatalogCard = React.memo(function CatalogCard({
       </View>
       <View style={styles.info}>
         <Text style={styles.filename} numberOfLines={1} ellipsizeMode="tail">
-          {catalog.filename}
+          {view.filename}
         </Text>
-        <Text style={styles.trigger}>{triggerText(catalog.aiLabel)}</Text>
-        <Text style={styles.meta}>
-          {sizeText(catalog.fileSize)} • {catalogDate(catalog.createdAt)}
-        </Text>
+        <Text style={styles.trigger}>{view.trigger}</Text>
+        <Text style={styles.meta}>{view.meta}</Text>
       </View>
       <View style={styles.side}>
         {active ? (
@@ -111,7 +110,8 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
   const load = useCallback(async () => {
     try {
       const { data } = await client.get('/catalogs');
-      if (data && typeof data === 'object' && 'data' in data && Array.isArray(data.data)) setCatalogs(data.data as Catalog[]);
+      const list = data && typeof data === 'object' && 'data' in data ? catalogsFrom(data.data) : null;
+      if (list) setCatalogs(list);
     } catch (e) {
       log.error('Fetch catalogs error:', e);
     } finally {
@@ -181,13 +181,15 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
   };
 
   const handleActivateCatalog = useCallback(
-    async (id: string) => {
-      try {
-        const { data } = await client.post(`/catalogs/${seg(id)}/activate`);
-        if (succeeded(data)) reload();
-      } catch {
-        showAlert('Error', 'Failed to set catalog as active');
-      }
+    (id: string) => {
+      void (async () => {
+        try {
+          const { data } = await client.post(`/catalogs/${seg(id)}/activate`);
+          if (succeeded(data)) reload();
+        } catch {
+          showAlert('Error', 'Failed to set catalog as active');
+        }
+      })();
     },
     [reload],
   );
@@ -209,7 +211,7 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
 
   const renderCatalogItem = useCallback(
     ({ item }: { item: Catalog }) => (
-      <CatalogCard catalog={item} onActivate={(id) => void handleActivateCatalog(id)} onDelete={handleDeleteCatalog} />
+      <CatalogCard catalog={item} onActivate={handleActivateCatalog} onDelete={handleDeleteCatalog} />
     ),
     [handleActivateCatalog, handleDeleteCatalog],
   );
@@ -229,19 +231,11 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
       onRefresh={onRefresh}
       data={catalogs}
       renderItem={renderCatalogItem}
-      keyExtractor={(c) => c._id}
+      keyExtractor={catalogKey}
       emptyIcon={null}
       emptyText="No product catalogs uploaded yet"
       listTestID="catalogs.list"
-      listProps={{
-        ListEmptyComponent: (
-          <View style={styles.empty} testID="empty.state">
-            <Feather name="file-text" size={56} color={colors.textMuted} />
-            <Text style={styles.emptyTitle}>No product catalogs uploaded yet</Text>
-            <Text style={styles.emptyText}>Upload PDF or DOCX files for your AI bot to reference</Text>
-          </View>
-        ),
-      }}
+      listProps={LIST_PROPS}
     >
       <Modal transparent visible={sheetVisible} animationType="slide" onRequestClose={() => undefined}>
         <View style={styles.backdrop}>
@@ -269,13 +263,11 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
                 {picked ? uploadFileMeta(picked.name, picked.mimeType).name : 'Select PDF, DOCX or TXT File'}
               </Text>
             </Pressable>
-            <Text style={styles.label}>AI Trigger Name (e.g. rate list, price catalog) *</Text>
-            <TextInput
+            <FormField
+              label="AI Trigger Name (e.g. rate list, price catalog) *"
               value={label}
               onChangeText={setLabel}
               placeholder="e.g. Rate List 2026"
-              placeholderTextColor={colors.textMuted}
-              style={styles.input}
               testID="catalogs.label"
             />
             <SubmitButton label="Upload & Set Reference" busy={uploading} onPress={() => void handleUploadCatalog()} testID="catalogs.upload" />
@@ -351,16 +343,15 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   fileText: { flex: 1, color: colors.textPrimary, fontSize: 14 },
-  label: { color: colors.textSecondary, fontSize: 13, fontWeight: '600', marginBottom: 6 },
-  input: {
-    backgroundColor: colors.input,
-    color: colors.textPrimary,
-    borderWidth: 1,
-    borderColor: colors.borderLight,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    marginBottom: 14,
-  },
 });
+
+// Kept outside the screen so that the list is not redrawn by every change of the upload sheet.
+const LIST_PROPS = {
+  ListEmptyComponent: (
+    <View style={styles.empty} testID="empty.state">
+      <Feather name="file-text" size={56} color={colors.textMuted} />
+      <Text style={styles.emptyTitle}>No product catalogs uploaded yet</Text>
+      <Text style={styles.emptyText}>Upload PDF or DOCX files for your AI bot to reference</Text>
+    </View>
+  ),
+};

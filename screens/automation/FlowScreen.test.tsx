@@ -91,6 +91,16 @@ describe('the switch', () => {
     await waitFor(() => expect(api.put).toHaveBeenCalled());
     expect(switchValue()).toBe(true);
     expect(screen.getByTestId('flow.rule.1')).toBeTruthy();
+    expect(console.log).toHaveBeenCalledWith('Ignored flow from switch answer: not a flow record');
+  });
+
+  test('a successful answer without a flow keeps the shown one and logs', async () => {
+    await showFlow({ isActive: true, rules: [RULE] });
+    api.put.mockResolvedValue({ data: { success: true } });
+    fireEvent(screen.getByTestId('flow.switch'), 'valueChange', false);
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith('Ignored flow from switch answer: not a flow record'));
+    expect(await screen.findByTestId('flow.switch')).toBeTruthy();
+    expect(switchValue()).toBe(true);
   });
 });
 
@@ -120,6 +130,10 @@ describe('the live channel', () => {
     act(() => handler!('garbage'));
     act(() => handler!({ rules: {} }));
     expect(screen.getByTestId('flow.heading')).toHaveTextContent('Configured Automation Rules (2)');
+    expect((console.log as jest.Mock).mock.calls).toEqual([
+      ['Ignored flow from flow:updated: not a flow record'],
+      ['Ignored flow from flow:updated: not a flow record'],
+    ]);
 
     view.unmount();
     expect(socket.off).toHaveBeenCalledWith('flow:updated', handler);

@@ -1,4 +1,16 @@
-import { catalogDate, labelFromFileName, sizeText, triggerText, uploadFileMeta, uploadProblem } from './catalogRules';
+import {
+  catalogCardView,
+  catalogDate,
+  catalogKey,
+  catalogsFrom,
+  deleteCatalogMessage,
+  labelFromFileName,
+  sizeText,
+  triggerText,
+  uploadFileMeta,
+  uploadProblem,
+  type Catalog,
+} from './catalogRules';
 
 test.each([
   ['Rate_List_2026.pdf', 'Rate_List_2026'],
@@ -62,4 +74,45 @@ test.each([
   [true, ' x ', null],
 ])('upload check with a document %s and label %j', (has, label, expected) => {
   expect(uploadProblem(has, label)).toBe(expected);
+});
+
+describe('odd answers', () => {
+  test.each([
+    [[{ _id: 'a', filename: 'a.pdf' }, null, 7, 'x', [], { _id: 'b', filename: 'b.pdf' }], ['a', 'b']],
+    [[], []],
+  ])('catalogsFrom keeps the records of %j', (value, expected) => {
+    expect(catalogsFrom(value)?.map((c) => c._id)).toEqual(expected);
+  });
+
+  test.each([[undefined], [null], [{ a: 1 }], ['list']])('catalogsFrom(%j) is no list', (value) => {
+    expect(catalogsFrom(value)).toBeNull();
+  });
+
+  test('a key falls back to the position', () => {
+    expect(catalogKey({ _id: 'c1', filename: '' }, 2)).toBe('c1');
+    expect(catalogKey({ filename: '' } as Catalog, 2)).toBe('#2');
+  });
+
+  const now = new Date(2026, 0, 15, 12);
+  test.each([
+    [
+      { _id: 'a', filename: 'Rate.pdf', aiLabel: 'rate list', fileSize: 2048, createdAt: '2024-03-05T10:00:00Z', isActive: true },
+      { filename: 'Rate.pdf', trigger: 'Trigger: "rate list"', meta: '2.0 KB • 3/5/2024', active: true },
+    ],
+    [{ _id: 'b', filename: 'B.docx' }, { filename: 'B.docx', trigger: 'Trigger: "default"', meta: 'Document • 1/15/2026', active: false }],
+    // values of the wrong type count as missing instead of breaking the card
+    [
+      { _id: 'c', filename: { n: 1 }, aiLabel: ['x'], fileSize: '2048', createdAt: { d: 1 }, isActive: 'true' },
+      { filename: '', trigger: 'Trigger: "default"', meta: 'Document • 1/15/2026', active: false },
+    ],
+  ])('card of %j', (catalog, expected) => {
+    expect(catalogCardView(catalog as unknown as Catalog, now, 'en-US')).toEqual(expected);
+  });
+
+  test.each([
+    ['Rate.pdf', 'Are you sure you want to delete "Rate.pdf"?'],
+    [undefined, 'Are you sure you want to delete ""?'],
+  ])('delete question for %j', (filename, expected) => {
+    expect(deleteCatalogMessage(filename)).toBe(expected);
+  });
 });

@@ -9,6 +9,31 @@ export type Catalog = {
   isActive?: boolean;
 };
 
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The catalogs of a list answer: its entries that are records (null or a bare value is left out); null when it is no list. */
+export function catalogsFrom(value: unknown): Catalog[] | null {
+  if (!Array.isArray(value)) return null;
+  return value.filter((v): v is Catalog => !!v && typeof v === 'object' && !Array.isArray(v));
+}
+
+/** The list key: the server's identifier, else the position. */
+export function catalogKey(catalog: Catalog, index: number): string {
+  return str(catalog._id) || `#${index}`;
+}
+
+export type CatalogCardView = { filename: string; trigger: string; meta: string; active: boolean };
+
+/** The texts of a card; a value of the wrong type counts as missing. */
+export function catalogCardView(catalog: Catalog, now: Date = new Date(), locale?: string): CatalogCardView {
+  return {
+    filename: str(catalog.filename),
+    trigger: triggerText(str(catalog.aiLabel)),
+    meta: `${sizeText(catalog.fileSize)} • ${catalogDate(str(catalog.createdAt), now, locale)}`,
+    active: catalog.isActive === true,
+  };
+}
+
 /** The types the document picker offers: PDF, DOCX and plain text. */
 export const CATALOG_MIME_TYPES = [
   'application/pdf',
@@ -55,8 +80,8 @@ export function triggerText(aiLabel: string | null | undefined): string {
   return `Trigger: "${aiLabel ? aiLabel : 'default'}"`;
 }
 
-export function deleteCatalogMessage(filename: string): string {
-  return `Are you sure you want to delete "${filename}"?`;
+export function deleteCatalogMessage(filename: unknown): string {
+  return `Are you sure you want to delete "${str(filename)}"?`;
 }
 
 /** The first check that fails before an upload, as the alert's text; null when the upload may go. */

@@ -1,6 +1,6 @@
 import React from 'react';
-import { Linking } from 'react-native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking, Modal } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import client from '../../core/api';
 import { confirmDelete, showAlert } from '../../ui/alert';
@@ -80,7 +80,53 @@ describe('cards', () => {
   });
 });
 
+describe('loads', () => {
+  const refresh = () => act(() => screen.getByTestId('leads.list').props.refreshControl.props.onRefresh());
+  const refreshing = () => screen.getByTestId('leads.list').props.refreshControl.props.refreshing as boolean;
+
+  test('a failed first load ends the spinner with the empty list and only logs', async () => {
+    api.get.mockRejectedValue(new Error('Network Error'));
+    render(<LeadListScreen navigation={{ navigate }} />);
+    expect(screen.getByTestId('leads.list.loading')).toBeTruthy();
+    expect(await screen.findByText('No leads found')).toBeTruthy();
+    expect(console.error).toHaveBeenCalledWith('Fetch leads error: Network Error');
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a failure', () => api.get.mockRejectedValueOnce(new Error('timeout of 15000ms exceeded'))],
+    ['a body without data', () => api.get.mockResolvedValueOnce({ data: { success: true } })],
+    ['data that is no list', () => api.get.mockResolvedValueOnce({ data: { data: { l1: LEADS[0] } } })],
+  ])('a pull answered with %s keeps the earlier list and ends the indicator', async (_n, arrange) => {
+    await showList();
+    arrange();
+    await refresh();
+    await waitFor(() => expect(api.get).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(refreshing()).toBe(false));
+    expect(screen.getByTestId('lead.card.l1')).toBeTruthy();
+    expect(screen.getByTestId('lead.card.l2')).toBeTruthy();
+  });
+
+  test('a pull answered with an empty list empties it; entries that are no records are left out', async () => {
+    await showList();
+    api.get.mockResolvedValueOnce({ data: { data: [null, 'x', { _id: 'l3', phone: '15550001111', email: { bad: 1 } }] } });
+    await refresh();
+    expect(await screen.findByTestId('lead.card.l3')).toHaveTextContent(/11.*Unnamed Lead.*\+15550001111/);
+    expect(screen.queryByTestId('lead.card.l1')).toBeNull();
+    api.get.mockResolvedValueOnce({ data: { data: [] } });
+    await refresh();
+    expect(await screen.findByText('No leads found')).toBeTruthy();
+  });
+});
+
 describe('forms', () => {
+  test('the system back action does not close a form', async () => {
+    await showList();
+    fireEvent.press(screen.getByTestId('leads.add'));
+    for (const modal of screen.UNSAFE_getAllByType(Modal)) act(() => modal.props.onRequestClose?.());
+    expect(screen.getByTestId('lead.field.phone')).toBeTruthy();
+  });
+
   test('the add form checks the phone, sends four trimmed strings, and clears only after success', async () => {
     await showList();
     fireEvent.press(screen.getByTestId('leads.add'));

@@ -11,7 +11,7 @@ import { confirmDelete, showAlert } from '../../ui/alert';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { ListScreen } from '../../ui/ListScreen';
 import { AddLeadModal, EditLeadModal } from './LeadForm';
-import { chatParams, deleteLeadMessage, filterLeads, formatDate, leadInitials, leadTitle, telLink, type Lead } from './leadRules';
+import { chatParams, deleteLeadMessage, filterLeads, leadCardView, leadKey, leadsFrom, telLink, type Lead } from './leadRules';
 
 type Nav = { navigate: (name: 'ChatDetail', params: ChatDetailParams) => void };
 
@@ -25,30 +25,30 @@ type CardProps = {
 
 const LeadCard = React.memo(function LeadCard({ lead, onCall, onChat, onEdit, onDelete }: CardProps) {
   const id = lead._id;
-  const date = formatDate(lead.createdAt);
+  const view = leadCardView(lead);
   return (
     <View style={styles.card} testID={`lead.card.${id}`}>
       <View style={styles.top}>
         <View style={styles.avatar}>
-          <Text style={styles.avatarText}>{leadInitials(lead)}</Text>
+          <Text style={styles.avatarText}>{view.initials}</Text>
         </View>
         <View style={styles.info}>
           <Text style={styles.name} numberOfLines={1}>
-            {leadTitle(lead)}
+            {view.title}
           </Text>
-          <Text style={styles.phone}>+{lead.phone}</Text>
-          {lead.email ? (
+          <Text style={styles.phone}>{view.phone}</Text>
+          {view.email !== null ? (
             <Text style={styles.email} numberOfLines={1}>
-              ✉️ {lead.email}
+              {view.email}
             </Text>
           ) : null}
-          {lead.interest ? (
+          {view.tag !== null ? (
             <View style={styles.tag}>
-              <Text style={styles.tagText}>Tag: {lead.interest}</Text>
+              <Text style={styles.tagText}>{view.tag}</Text>
             </View>
           ) : null}
         </View>
-        <Text style={styles.date}>{date}</Text>
+        <Text style={styles.date}>{view.date}</Text>
       </View>
       <View style={styles.actions}>
         <Pressable style={styles.action} onPress={() => onCall(lead.phone)} accessibilityRole="button" testID={`lead.call.${id}`}>
@@ -77,7 +77,6 @@ const LeadCard = React.memo(function LeadCard({ lead, onCall, onChat, onEdit, on
   );
 });
 
-
 const EMPTY_ICON = <Ionicons name="people-outline" size={56} color={colors.textMuted} />;
 
 export default function LeadListScreen({ navigation }: { navigation: Nav }) {
@@ -92,7 +91,8 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
   const load = useCallback(async () => {
     try {
       const { data } = await client.get('/leads');
-      if (data && typeof data === 'object' && 'data' in data && Array.isArray(data.data)) setLeads(data.data as Lead[]);
+      const list = data && typeof data === 'object' && 'data' in data ? leadsFrom(data.data) : null;
+      if (list) setLeads(list);
     } catch (e) {
       log.error('Fetch leads error:', e);
     } finally {
@@ -163,7 +163,7 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
       onRefresh={onRefresh}
       data={shown}
       renderItem={renderLeadItem}
-      keyExtractor={(l) => l._id}
+      keyExtractor={leadKey}
       emptyIcon={EMPTY_ICON}
       emptyText="No leads found"
       listTestID="leads.list"

@@ -1,4 +1,4 @@
-import { chatParams, deleteLeadMessage, filterLeads, formatDate, leadBody, leadFormProblem, leadInitials, leadTitle, telLink, type Lead } from './leadRules';
+import { chatParams, deleteLeadMessage, filterLeads, formatDate, leadBody, leadCardView, leadFormProblem, leadInitials, leadKey, leadsFrom, leadTitle, telLink, type Lead } from './leadRules';
 
 const LEADS: Lead[] = [
   { _id: 'a', name: 'Priya Sharma', phone: '919876543210', email: 'zeta@mail.com', interest: 'bulk headphones' },
@@ -90,5 +90,41 @@ describe('lead form', () => {
     ['x', null],
   ])('phone %j gives %j', (phone, expected) => {
     expect(leadFormProblem({ phone, name: '', email: '', interest: '' })).toBe(expected);
+  });
+});
+
+describe('odd answers', () => {
+  test.each([
+    [[{ _id: 'a', phone: '1' }, null, 'x', 3, ['no'], { _id: 'b', phone: '2' }], ['a', 'b']],
+    [[], []],
+  ])('leadsFrom keeps the records of %j', (value, expected) => {
+    expect(leadsFrom(value)?.map((l) => l._id)).toEqual(expected);
+  });
+
+  test.each([[undefined], [null], [{ a: 1 }], ['list']])('leadsFrom(%j) is no list', (value) => {
+    expect(leadsFrom(value)).toBeNull();
+  });
+
+  test('a key falls back to the position', () => {
+    expect(leadKey({ _id: 'x1', phone: '' }, 4)).toBe('x1');
+    expect(leadKey({ phone: '' } as Lead, 4)).toBe('#4');
+  });
+
+  test.each([
+    [
+      { _id: 'a', name: 'Priya', phone: '919876543210', email: 'p@x.com', interest: 'Silk', createdAt: '2024-03-05T10:00:00Z' },
+      { initials: 'PR', title: 'Priya', phone: '+919876543210', email: '✉️ p@x.com', tag: 'Tag: Silk', date: 'Mar 5, 2024' },
+    ],
+    [
+      { _id: 'b', phone: '447700900123', email: '', interest: '' },
+      { initials: '23', title: 'Unnamed Lead', phone: '+447700900123', email: null, tag: null, date: '' },
+    ],
+    // values of the wrong type count as missing instead of breaking the card
+    [
+      { _id: 'c', name: 42, phone: { n: 1 }, email: ['a'], interest: { t: 1 }, createdAt: 1700000000000 },
+      { initials: '', title: 'Unnamed Lead', phone: '+', email: null, tag: null, date: '' },
+    ],
+  ])('card of %j', (lead, expected) => {
+    expect(leadCardView(lead as unknown as Lead, 'en-US')).toEqual(expected);
   });
 });

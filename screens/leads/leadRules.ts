@@ -12,6 +12,17 @@ export type Lead = {
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
+/** The leads of a list answer: its entries that are records (null or a bare value is left out); null when it is no list. */
+export function leadsFrom(value: unknown): Lead[] | null {
+  if (!Array.isArray(value)) return null;
+  return value.filter((v): v is Lead => !!v && typeof v === 'object' && !Array.isArray(v));
+}
+
+/** The list key: the server's identifier, else the position. */
+export function leadKey(lead: Lead, index: number): string {
+  return str(lead._id) || `#${index}`;
+}
+
 /**
  * The leads that match a search text, in the server's order. The text is lowered but not trimmed;
  * it is looked for in the lowered name, the phone as stored and the lowered interest (not the e-mail).
@@ -41,6 +52,29 @@ export function formatDate(createdAt: string | undefined | null, locale?: string
   const d = new Date(createdAt);
   if (Number.isNaN(d.getTime())) return '';
   return d.toLocaleDateString(locale, { year: 'numeric', month: 'short', day: 'numeric' });
+}
+
+export type LeadCardView = {
+  initials: string;
+  title: string;
+  phone: string;
+  email: string | null;
+  tag: string | null;
+  date: string;
+};
+
+/** The texts of a card; a value of the wrong type counts as missing. */
+export function leadCardView(lead: Lead, locale?: string): LeadCardView {
+  const email = str(lead.email);
+  const interest = str(lead.interest);
+  return {
+    initials: leadInitials(lead),
+    title: leadTitle(lead),
+    phone: `+${str(lead.phone)}`,
+    email: email === '' ? null : `✉️ ${email}`,
+    tag: interest === '' ? null : `Tag: ${interest}`,
+    date: formatDate(str(lead.createdAt), locale),
+  };
 }
 
 /** The dialler link: the phone exactly as stored, without the plus sign the card shows. */

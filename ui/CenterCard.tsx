@@ -6,12 +6,14 @@ import { colors } from '../app/theme';
 /**
  * A card centred over a dimmed backdrop that fades in. A tap on the backdrop calls
  * `onBackdropPress` when one is given (pickers close that way) and does nothing otherwise (forms).
+ * `onCardPress`, when given, also takes taps on the card outside its own buttons.
  */
 export function CenterCard({
   visible,
   title,
   onBackdropPress,
   onTitlePress,
+  onCardPress,
   onRequestClose,
   children,
   testID,
@@ -20,10 +22,21 @@ export function CenterCard({
   title?: string;
   onBackdropPress?: () => void;
   onTitlePress?: () => void;
+  onCardPress?: () => void;
   onRequestClose: () => void;
   children: React.ReactNode;
   testID?: string;
 }) {
+  const content = (
+    <>
+      {title ? (
+        <Pressable onPress={onTitlePress} disabled={!onTitlePress}>
+          <Text style={styles.title}>{title}</Text>
+        </Pressable>
+      ) : null}
+      {children}
+    </>
+  );
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
@@ -34,14 +47,15 @@ export function CenterCard({
           accessibilityLabel={onBackdropPress ? 'Close' : undefined}
           testID={testID ? `${testID}.backdrop` : undefined}
         />
-        <View style={styles.card} testID={testID}>
-          {title ? (
-            <Pressable onPress={onTitlePress} disabled={!onTitlePress}>
-              <Text style={styles.title}>{title}</Text>
-            </Pressable>
-          ) : null}
-          {children}
-        </View>
+        {onCardPress ? (
+          <Pressable style={styles.card} testID={testID} onPress={onCardPress} accessible={false}>
+            {content}
+          </Pressable>
+        ) : (
+          <View style={styles.card} testID={testID}>
+            {content}
+          </View>
+        )}
       </View>
     </Modal>
   );

@@ -25,6 +25,7 @@ export type ListScreenProps<T, F extends string> = {
     onChange: (v: F) => void;
     activeBackground?: string;
     activeText?: string;
+    activeLabelBacking?: string;
     testIDPrefix?: string;
   };
   aboveList?: React.ReactNode;
@@ -61,6 +62,7 @@ export function ListScreen<T, F extends string = string>(props: ListScreenProps<
             onChange={filters.onChange}
             activeBackground={filters.activeBackground}
             activeText={filters.activeText}
+            activeLabelBacking={filters.activeLabelBacking}
             testIDPrefix={filters.testIDPrefix}
           />
         </View>

@@ -20,6 +20,7 @@ export function Sheet({
   testID,
   icon,
   scrollIndicator = true,
+  closeColor = colors.textSecondary,
 }: {
   visible: boolean;
   title: string;
@@ -27,6 +28,8 @@ export function Sheet({
   icon?: React.ReactNode;
   /** Whether the scrolling body shows its scroll bar. */
   scrollIndicator?: boolean;
+  /** Colour of the close button's glyph. */
+  closeColor?: string;
   onClose: () => void;
   children: React.ReactNode;
   maxHeight?: `${number}%`;
@@ -52,7 +55,7 @@ export function Sheet({
               testID={testID ? `${testID}.close` : 'sheet.close'}
               style={styles.close}
             >
-              <Ionicons name="close" size={24} color={colors.textSecondary} />
+              <Ionicons name="close" size={24} color={closeColor} />
             </Pressable>
           </View>
           {scroll ? (

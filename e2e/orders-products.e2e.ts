@@ -59,6 +59,11 @@ describe('orders', () => {
 
   test('a status chosen in the picker is stored and shown on the card', async () => {
     const order = (await serverOrders()).find((o) => o.status !== 'shipped')!;
+    // A tap on the card outside its options closes the picker and changes nothing.
+    await (await shown(page, `order.status.${order._id}`)).click();
+    await (await shown(page, 'orderStatus.picker')).click({ position: { x: 6, y: 6 } });
+    await gone(page, 'orderStatus.option.shipped');
+    assert.equal((await serverOrders()).find((o) => o._id === order._id)?.status, order.status);
     await (await shown(page, `order.status.${order._id}`)).click();
     await textShown(page, 'Update Order Status');
     await (await shown(page, 'orderStatus.option.shipped')).click();

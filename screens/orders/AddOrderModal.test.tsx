@@ -97,6 +97,9 @@ test.each([
   const before = values();
   await submit();
   expect(alert).toHaveBeenCalledWith('Error', text);
+  // Only a failed request is logged, with its fixed prefix and the failure's message.
+  if (outcome instanceof Error) expect(console.error).toHaveBeenCalledWith(`Create order error: ${outcome.message}`);
+  else expect(console.error).not.toHaveBeenCalled();
   expect(values()).toEqual(before);
   expect(m.onClose).not.toHaveBeenCalled();
   expect(m.onOrderAdded).not.toHaveBeenCalled();

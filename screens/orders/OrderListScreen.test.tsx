@@ -1,6 +1,8 @@
 import React from 'react';
 import { Alert, type AlertButton } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { colors } from '../../app/theme';
 
 import client from '../../core/api';
 import OrderListScreen from './OrderListScreen';
@@ -62,6 +64,24 @@ describe('OrderListScreen', () => {
     fireEvent.press(screen.getByTestId('orders.filter.delivered'));
     expect(screen.queryByTestId('order.card.o/1')).toBeNull();
     expect(screen.getByTestId('order.card.o2')).toBeTruthy();
+    // The selected label is headerGreen, on a light chip so that it reads on the dark pill.
+    expect(within(screen.getByTestId('orders.filter.delivered')).getByText('Delivered')).toHaveStyle({
+      color: colors.headerGreen,
+      backgroundColor: colors.bubbleOutLight,
+    });
+  });
+
+  test('records with stray values are shown with their fallbacks; non-records are left out', async () => {
+    api.get.mockResolvedValue({
+      data: { success: true, data: [null, 'x', { _id: 'odd', customerName: { first: 'A' }, phoneNumber: 919800000001, product: { n: 1 }, quantity: '3', price: 250, address: ['x'] }] },
+    });
+    render(<OrderListScreen />);
+    const card = await screen.findByTestId('order.card.odd');
+    expect(within(card).getByText('Customer')).toBeTruthy();
+    expect(within(card).getByText('919800000001')).toBeTruthy();
+    expect(within(card).getByText('x1')).toBeTruthy();
+    expect(within(card).getByText('₹250')).toBeTruthy();
+    expect(screen.getByTestId('orders.summary.total')).toHaveTextContent('1');
   });
 
   test('a failed load keeps the orders and only logs', async () => {
@@ -92,12 +112,14 @@ describe('OrderListScreen', () => {
     expect(screen.queryByTestId('orderStatus.option.shipped')).toBeNull();
   });
 
-  test('a successful status change reloads; the title closes the picker without a request', async () => {
+  test('a successful status change reloads; the title, the card and the backdrop close the picker without a request', async () => {
     api.patch.mockResolvedValue({ data: { success: true } });
     await renderLoaded();
-    fireEvent.press(screen.getByTestId('order.status.o2'));
-    fireEvent.press(screen.getByText('Update Order Status'));
-    expect(screen.queryByTestId('orderStatus.option.pending')).toBeNull();
+    for (const target of [() => screen.getByText('Update Order Status'), () => screen.getByTestId('orderStatus.picker'), () => screen.getByTestId('orderStatus.picker.backdrop')]) {
+      fireEvent.press(screen.getByTestId('order.status.o2'));
+      fireEvent.press(target());
+      expect(screen.queryByTestId('orderStatus.option.pending')).toBeNull();
+    }
     fireEvent.press(screen.getByTestId('order.status.o2'));
     await act(async () => fireEvent.press(screen.getByTestId('orderStatus.option.delivered')));
     expect(api.patch).toHaveBeenCalledTimes(1);

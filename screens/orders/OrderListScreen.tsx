@@ -21,6 +21,7 @@ import {
   chatParams,
   deleteOrderQuestion,
   orderKey,
+  ordersOf,
   orderSummary,
   shownOrders,
   type Order,
@@ -29,7 +30,6 @@ import {
 } from './orderRules';
 
 const STATUS_FAILED = 'Failed to update order status';
-
 
 const EMPTY_ICON = <Feather name="shopping-bag" size={56} color={colors.textMuted} />;
 
@@ -48,7 +48,7 @@ export default function OrderListScreen() {
     try {
       const res = await client.get('/orders');
       const data = (res.data as { data?: unknown } | undefined)?.data;
-      if (Array.isArray(data)) setOrders(data as Order[]);
+      if (Array.isArray(data)) setOrders(ordersOf(data));
     } catch (e) {
       log.error('Fetch orders error:', e);
     } finally {
@@ -152,6 +152,8 @@ export default function OrderListScreen() {
       onChange: setFilter,
       activeBackground: colors.surfaceRaised,
       activeText: colors.headerGreen,
+      // The selected label is `headerGreen`, which would not read on the dark pill: it gets a light chip.
+      activeLabelBacking: colors.bubbleOutLight,
       testIDPrefix: 'orders.filter',
     }),
     [filter],
@@ -181,6 +183,7 @@ export default function OrderListScreen() {
         title="Update Order Status"
         onBackdropPress={closePicker}
         onTitlePress={closePicker}
+        onCardPress={closePicker}
         onRequestClose={closePicker}
         testID="orderStatus.picker"
       >

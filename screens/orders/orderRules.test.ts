@@ -5,6 +5,7 @@ import {
   orderAmount,
   orderKey,
   orderQuantity,
+  ordersOf,
   orderSummary,
   shownOrders,
   statusRow,
@@ -114,5 +115,26 @@ describe('keys and texts', () => {
     [{ phoneNumber: '91', customerName: '' }, { phoneNumber: '91', name: '91' }],
   ])('chat params of %j', (o, params) => {
     expect(chatParams(o)).toEqual(params);
+  });
+});
+
+describe('records of a list reply', () => {
+  test.each([
+    ['non-records are dropped', [null, 'x', 7, ['a'], { _id: 'a' }], [{ _id: 'a' }]],
+    [
+      'fields of the wrong kind are left out, numbers stand for text',
+      [{ _id: 12, customerName: { first: 'A' }, phoneNumber: 919800000001, product: ['Saree'], quantity: '2', price: null, status: 3, address: false }],
+      [{ _id: '12', phoneNumber: '919800000001', status: '3' }],
+    ],
+    [
+      'well-formed records keep the fields read here and drop the rest',
+      [{ _id: 'b', customerName: 'Ravi', phoneNumber: '91', product: 'Kurta', quantity: 2, price: 800, status: 'shipped', address: 'Pune', notes: 'n', createdAt: 'x' }],
+      [{ _id: 'b', customerName: 'Ravi', phoneNumber: '91', product: 'Kurta', quantity: 2, price: 800, status: 'shipped', address: 'Pune' }],
+    ],
+  ] as [string, unknown[], Order[]][])('%s', (_name, data, expected) => {
+    const out = ordersOf(data);
+    expect(out).toEqual(expected);
+    // The summary and the search run over whatever came in.
+    expect(() => [orderSummary(out), shownOrders(out, 'a', 'pending')]).not.toThrow();
   });
 });

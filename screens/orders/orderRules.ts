@@ -11,6 +11,35 @@ export type Order = {
   address?: string;
 };
 
+const textField = (v: unknown): string | undefined =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
+const numberField = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+
+/**
+ * The orders of a list reply: the elements that are records, each with the fields this screen reads
+ * and only when they hold the expected kind of value (a number stands for its text in a text field),
+ * so that a stray value in one record cannot break the list.
+ */
+export function ordersOf(data: readonly unknown[]): Order[] {
+  const out: Order[] = [];
+  for (const item of data) {
+    if (!item || typeof item !== 'object' || Array.isArray(item)) continue;
+    const r = item as Record<string, unknown>;
+    const o: Order = {};
+    const texts = { _id: r._id, customerName: r.customerName, phoneNumber: r.phoneNumber, product: r.product, status: r.status, address: r.address };
+    for (const [key, value] of Object.entries(texts)) {
+      const t = textField(value);
+      if (t !== undefined) o[key as '_id'] = t;
+    }
+    const quantity = numberField(r.quantity);
+    if (quantity !== undefined) o.quantity = quantity;
+    const price = numberField(r.price);
+    if (price !== undefined) o.price = price;
+    out.push(o);
+  }
+  return out;
+}
+
 export type OrderStatus = 'pending' | 'confirmed' | 'shipped' | 'delivered' | 'cancelled';
 export type OrderFilter = 'all' | OrderStatus;
 

@@ -142,7 +142,7 @@ export function ProductForm({ kind, visible, product, onClose, onSaved }: Produc
   );
 
   return (
-    <Sheet visible={visible} title={form.title} onClose={onClose} testID={form.testID}>
+    <Sheet visible={visible} title={form.title} onClose={onClose} closeColor={colors.textPrimary} testID={form.testID}>
       {field('name', 'Product Name *')}
       <View style={styles.row}>
         <View style={styles.col}>{field('category', 'Category')}</View>

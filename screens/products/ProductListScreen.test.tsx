@@ -1,7 +1,8 @@
 import React from 'react';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, StyleSheet, type AlertButton } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { colors } from '../../app/theme';
 import client from '../../core/api';
 import ProductListScreen from './ProductListScreen';
 
@@ -31,6 +32,11 @@ async function renderLoaded() {
 
 const field = (key: string) => screen.getByTestId(`product.field.${key}`);
 const type = (key: string, text: string) => fireEvent.changeText(field(key), text);
+/** The colour of the close button's glyph. */
+const closeGlyphColor = (testID: string) => {
+  const glyph = screen.getByTestId(testID).findAll((n: { type: unknown; props: { style?: unknown } }) => typeof n.type === 'string' && n.props.style !== undefined).at(-1);
+  return StyleSheet.flatten(glyph?.props.style)?.color;
+};
 const submit = () => act(async () => fireEvent.press(screen.getByTestId('product.submit')));
 
 beforeEach(() => {
@@ -71,6 +77,30 @@ describe('ProductListScreen', () => {
     expect(screen.getByTestId('product.card.p2')).toBeTruthy();
   });
 
+  test('the selected pill label sits on a light chip', async () => {
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('products.filter.out_of_stock'));
+    expect(within(screen.getByTestId('products.filter.out_of_stock')).getByText('Out of Stock')).toHaveStyle({
+      color: colors.headerGreen,
+      backgroundColor: colors.bubbleOutLight,
+    });
+  });
+
+  test('records with stray values are listed and open in the edit form', async () => {
+    api.get.mockResolvedValue({
+      data: { success: true, data: [null, { _id: 'odd', name: 7, attributes: 'Size: M', price: '10', discountPrice: null, status: 'in_stock' }] },
+    });
+    render(<ProductListScreen />);
+    const card = await screen.findByTestId('product.card.odd');
+    expect(within(card).getByText('7')).toBeTruthy();
+    expect(within(card).getByText('Standard')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('product.edit.odd'));
+    expect(field('name').props.value).toBe('7');
+    expect(field('attributes').props.value).toBe('');
+    await submit();
+    expect(lastAlert().slice(0, 2)).toEqual(['Required', 'Please enter a valid base price']);
+  });
+
   test('a successful delete reloads', async () => {
     api.delete.mockResolvedValue({ data: { success: true } });
     await renderLoaded();
@@ -85,6 +115,7 @@ describe('product forms', () => {
     await renderLoaded();
     fireEvent.press(screen.getByTestId('products.add'));
     expect(screen.getByText('Add New Product')).toBeTruthy();
+    expect(closeGlyphColor('product.form.add.close')).toBe(colors.textPrimary);
     type('name', 'Cotton Kurta');
     type('attributes', 'Size: M\nColour:Blue');
     type('price', '999');
@@ -132,6 +163,8 @@ describe('product forms', () => {
     await renderLoaded();
     fireEvent.press(screen.getByTestId('product.edit.p2'));
     expect(screen.getByTestId('product.form.edit')).toBeTruthy();
+    expect(screen.getByTestId('product.form.edit.close')).toBeTruthy();
+    expect(closeGlyphColor('product.form.edit.close')).toBe(colors.textPrimary);
     expect(field('variant').props.value).toBe('5 kg');
     expect(field('discountPrice').props).toMatchObject({ value: '', placeholder: 'None' });
     type('name', 'changed');

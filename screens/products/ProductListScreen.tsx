@@ -11,11 +11,17 @@ import { HeaderButton } from '../../ui/HeaderButton';
 import { ListScreen } from '../../ui/ListScreen';
 import { ProductCard } from './ProductCard';
 import { AddProductModal, EditProductModal } from './ProductForm';
-import { PRODUCT_FILTERS, deleteProductQuestion, shownProducts, type Product, type StockFilter } from './productRules';
+import {
+  PRODUCT_FILTERS,
+  deleteProductQuestion,
+  productKey,
+  productsOf,
+  shownProducts,
+  type Product,
+  type StockFilter,
+} from './productRules';
 
 const DELETE_FAILED = 'Failed to delete product';
-const keyOf = (p: Product) => p._id;
-
 
 const EMPTY_ICON = <Feather name="box" size={56} color={colors.textMuted} />;
 
@@ -33,7 +39,7 @@ export default function ProductListScreen() {
     try {
       const res = await client.get('/products');
       const data = (res.data as { data?: unknown } | undefined)?.data;
-      if (Array.isArray(data)) setProducts(data as Product[]);
+      if (Array.isArray(data)) setProducts(productsOf(data));
     } catch (e) {
       log.error('Fetch products error:', e);
     } finally {
@@ -57,10 +63,11 @@ export default function ProductListScreen() {
   const shown = useMemo(() => shownProducts(products, shownSearch, shownFilter), [products, shownSearch, shownFilter]);
 
   const handleDeleteProduct = useCallback(
-    (id: string, name: string | undefined) => {
+    (id: string | undefined, name: string | undefined) => {
       confirmDelete('Delete Product', deleteProductQuestion(name), () => {
         void (async () => {
           try {
+            if (!id) throw new Error(DELETE_FAILED);
             const res = await client.delete(`/products/${seg(id)}`);
             if (succeeded(res.data)) void loadProducts();
             else showAlert('Error', refusalText(res.data, DELETE_FAILED));
@@ -102,6 +109,8 @@ export default function ProductListScreen() {
       onChange: setFilter,
       activeBackground: colors.surfaceRaised,
       activeText: colors.headerGreen,
+      // The selected label is `headerGreen`, which would not read on the dark pill: it gets a light chip.
+      activeLabelBacking: colors.bubbleOutLight,
       testIDPrefix: 'products.filter',
     }),
     [filter],
@@ -119,7 +128,7 @@ export default function ProductListScreen() {
       onRefresh={onRefresh}
       data={shown}
       renderItem={renderProductItem}
-      keyExtractor={keyOf}
+      keyExtractor={productKey}
       emptyIcon={EMPTY_ICON}
       emptyText="No products found"
       listTestID="products.list"

@@ -2,8 +2,12 @@ import {
   EMPTY_PRODUCT_FIELDS,
   attributeLine,
   fieldsFromProduct,
+  attributesToText,
   parseAttributes,
+  plainPrice,
   priceLine,
+  productKey,
+  productsOf,
   productBody,
   productFormProblem,
   shownProducts,
@@ -169,5 +173,53 @@ describe('edit form filled from a record', () => {
   test('a record saved unchanged sends its pack size as variantName and a null discount as null', () => {
     const body = productBody(fieldsFromProduct({ _id: 'x', name: 'Rice', packSize: '5 kg', price: 60, discountPrice: null }));
     expect(body).toMatchObject({ variantName: '5 kg', price: 60, discountPrice: null, minPrice: null });
+  });
+});
+
+describe('records of a list reply', () => {
+  test.each([
+    ['non-records are dropped', [null, 'x', 3, [], { _id: 'a', name: 'Rice' }], [{ _id: 'a', name: 'Rice' }]],
+    [
+      'fields of the wrong kind are left out, numbers stand for text, null prices stay null',
+      [{ _id: 'b', name: 42, category: { c: 1 }, sku: null, price: '100', discountPrice: null, minPrice: 'x', status: true, attributes: 'Size: M' }],
+      [{ _id: 'b', name: '42', discountPrice: null }],
+    ],
+    [
+      'attributes that are not records are dropped; missing texts become empty',
+      [{ _id: 'c', attributes: [null, 'Size: M', { name: 'Size' }, { name: 'Fit', value: 'slim' }] }],
+      [{ _id: 'c', attributes: [{ name: 'Size', value: '' }, { name: 'Fit', value: 'slim' }] }],
+    ],
+  ] as [string, unknown[], Product[]][])('%s', (_name, data, expected) => {
+    const out = productsOf(data);
+    expect(out).toEqual(expected);
+    // The card lines and the edit form work on whatever came in.
+    for (const p of out) expect(() => [variantLine(p), attributeLine(p), priceLine(p), productBody(fieldsFromProduct(p))]).not.toThrow();
+  });
+
+  test.each([
+    [{ _id: 'p1' }, 3, 'p1'],
+    [{}, 3, 'product-3'],
+    [{ _id: '' }, 0, 'product-0'],
+  ] as [Product, number, string][])('key of %j at %d', (p, index, key) => {
+    expect(productKey(p, index)).toBe(key);
+  });
+});
+
+describe('plain numbers', () => {
+  test.each([
+    [1999, '1999'],
+    [1999.5, '1999.5'],
+    [0.1, '0.1'],
+    [-5, '-5'],
+    [1e21, '1000000000000000000000'],
+    [1.5e-7, '0.00000015'],
+    [null, ''],
+    [undefined, ''],
+  ])('%p is written %j', (n, text) => {
+    expect(plainPrice(n)).toBe(text);
+  });
+
+  test('attributes that are not a list give empty text', () => {
+    expect(attributesToText('Size: M' as unknown as [])).toBe('');
   });
 });

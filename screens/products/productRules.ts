@@ -3,7 +3,7 @@
 export type ProductAttribute = { name: string; value: string };
 
 export type Product = {
-  _id: string;
+  _id?: string;
   name?: string;
   category?: string;
   variantName?: string;
@@ -17,6 +17,49 @@ export type Product = {
   unit?: string;
   description?: string;
 };
+
+const textField = (v: unknown): string | undefined =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
+const priceField = (v: unknown): number | null | undefined =>
+  v === null ? null : typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+
+const TEXT_KEYS = ['_id', 'name', 'category', 'variantName', 'packSize', 'sku', 'status', 'unit', 'description'] as const;
+const PRICE_KEYS = ['price', 'discountPrice', 'minPrice'] as const;
+
+/**
+ * The products of a list reply: the elements that are records, each with the fields the product
+ * screens read and only when they hold the expected kind of value (a number stands for its text in
+ * a text field; attributes that are not records are dropped), so that one stray value cannot break
+ * the list or the edit form.
+ */
+export function productsOf(data: readonly unknown[]): Product[] {
+  const out: Product[] = [];
+  for (const item of data) {
+    if (!item || typeof item !== 'object' || Array.isArray(item)) continue;
+    const r = item as Record<string, unknown>;
+    const p: Product = {};
+    for (const key of TEXT_KEYS) {
+      const t = textField(r[key]);
+      if (t !== undefined) p[key] = t;
+    }
+    for (const key of PRICE_KEYS) {
+      const n = priceField(r[key]);
+      if (n !== undefined) p[key] = n;
+    }
+    if (Array.isArray(r.attributes)) {
+      p.attributes = r.attributes
+        .filter((a): a is Record<string, unknown> => !!a && typeof a === 'object')
+        .map((a) => ({ name: textField(a.name) ?? '', value: textField(a.value) ?? '' }));
+    }
+    out.push(p);
+  }
+  return out;
+}
+
+/** The list key of a product: its `_id`, else its position. */
+export function productKey(p: Product, index: number): string {
+  return p._id !== undefined && p._id !== '' ? p._id : `product-${index}`;
+}
 
 export type StockStatus = 'in_stock' | 'out_of_stock';
 export type StockFilter = 'all' | StockStatus;
@@ -56,9 +99,13 @@ export function attributeLine(p: Product): string | null {
   return list.map((a) => `${a.name}: ${a.value}`).join('  |  ');
 }
 
-/** A price as a plain number: shortest decimal form, no grouping. */
+const plain = new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+
+/** A price as a plain number: shortest decimal form, no grouping, never in exponent form. */
 export function plainPrice(n: number | null | undefined): string {
-  return typeof n === 'number' ? String(n) : '';
+  if (typeof n !== 'number') return '';
+  const shortest = String(n);
+  return /e/i.test(shortest) ? plain.format(n) : shortest;
 }
 
 export type PriceLine = { base: string; offer: string | null; min: string | null };
@@ -116,7 +163,7 @@ export const EMPTY_PRODUCT_FIELDS: ProductFields = Object.freeze({
 
 /** The attributes as the form's text: "name: value" lines, no line break after the last. */
 export function attributesToText(list: readonly ProductAttribute[] | null | undefined): string {
-  return (list ?? []).map((a) => `${a.name}: ${a.value}`).join('\n');
+  return (Array.isArray(list) ? list : []).map((a) => `${a.name}: ${a.value}`).join('\n');
 }
 
 /**

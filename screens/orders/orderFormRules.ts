@@ -1,5 +1,7 @@
 /** Rules of the new order form: its checks, the request body, and what a host may fill in. */
 
+import { jsonNumber, numberOfText } from '../../core/numberText';
+
 export type OrderFields = {
   phone: string;
   name: string;
@@ -20,19 +22,7 @@ export const EMPTY_ORDER: Readonly<OrderFields> = Object.freeze({
   notes: '',
 });
 
-/**
- * Typed text as a number: white space at both ends is ignored, blank text is 0, and the rest must
- * be a whole decimal number (or Infinity, or a 0x/0o/0b literal); anything else is NaN. This is
- * exactly JavaScript's Number() of a text.
- */
-export function numberOfText(text: string): number {
-  return Number(text);
-}
-
-/** JSON has no NaN or Infinity: such values go out as null. */
-export function jsonNumber(n: number): number | null {
-  return Number.isFinite(n) ? n : null;
-}
+export { numberOfText };
 
 /** A zero or unreadable quantity counts as 1. */
 export function quantityValue(text: string): number | null {

@@ -1,5 +1,7 @@
 /** What the product list and its forms decide: search, card lines, the form's text and its body. */
 
+import { jsonNumber, numberOfText } from '../../core/numberText';
+
 export type ProductAttribute = { name: string; value: string };
 
 export type Product = {
@@ -182,16 +184,8 @@ export function parseAttributes(text: string): ProductAttribute[] {
   return out;
 }
 
-/** A typed number: JavaScript's own reading of the text (white space ignored, empty text is 0). */
-export function numberFromText(text: string): number {
-  return Number(text);
-}
-
-/** What JSON can carry: a finite number, else null. */
-const jsonNumber = (n: number): number | null => (Number.isFinite(n) ? n : null);
-
 /** An optional price: null when the field holds nothing at all. */
-const optionalPrice = (text: string): number | null => (text === '' ? null : jsonNumber(numberFromText(text)));
+const optionalPrice = (text: string): number | null => (text === '' ? null : jsonNumber(numberOfText(text)));
 
 export type ProductBody = {
   name: string;
@@ -217,7 +211,7 @@ export function productBody(f: ProductFields): ProductBody {
     unit: f.unit.trim() || 'piece',
     attributes: parseAttributes(f.attributes),
     description: f.description.trim(),
-    price: jsonNumber(numberFromText(f.price)),
+    price: jsonNumber(numberOfText(f.price)),
     discountPrice: optionalPrice(f.discountPrice),
     minPrice: optionalPrice(f.minPrice),
     status: f.status,
@@ -227,7 +221,7 @@ export function productBody(f: ProductFields): ProductBody {
 /** The first failing input check's text, or null when the form may be sent. */
 export function productFormProblem(f: ProductFields): string | null {
   if (f.name.trim() === '') return 'Please enter a product name';
-  if (f.price.trim() === '' || Number.isNaN(numberFromText(f.price))) return 'Please enter a valid base price';
+  if (f.price.trim() === '' || Number.isNaN(numberOfText(f.price))) return 'Please enter a valid base price';
   return null;
 }
 

@@ -2,6 +2,7 @@
 // six tabs.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import {
   byTestId,
@@ -151,5 +152,110 @@ describe('signed in', () => {
     }
     await back.click();
     await shown(page, 'profile.logout');
+  });
+});
+
+describe('the in-browser alert', () => {
+  /** The testID of the element that holds the keyboard focus, and whether it is inside the dialog. */
+  const focus = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return {
+        id: el?.getAttribute('data-testid') ?? el?.tagName ?? null,
+        inDialog: !!el?.closest('[data-testid="alert.dialog"]'),
+      };
+    });
+  const titleId = (page: Page) => byTestId(page, 'alert.title').first().getAttribute('id');
+
+  test('blocks the screen beneath: modal, takes the focus and keeps it from the form', async () => {
+    const page = await b.fresh();
+    await openApp(page);
+    await submitLogin(page, { email: 'someone', password: '' });
+    const d = dialog(page);
+    await d.waitOpen();
+
+    // Announced as a modal alert dialog, named by its title and described by its text.
+    const aria = await d.locator().evaluate((el) => ({
+      role: el.getAttribute('role'),
+      modal: el.getAttribute('aria-modal'),
+      label: document.getElementById(el.getAttribute('aria-labelledby') ?? '')?.textContent,
+      text: document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent,
+    }));
+    assert.deepEqual(aria, { role: 'alertdialog', modal: 'true', label: 'Required', text: 'Please enter your email and password' });
+
+    // A pointer over the form reaches the backdrop, not the fields or the button.
+    for (const id of ['login.email', 'login.submit']) {
+      const box = await byTestId(page, id).first().boundingBox();
+      assert.ok(box);
+      const hit = await page.evaluate(
+        ([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('[data-testid="alert.backdrop"]'),
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+      assert.equal(hit, true, `${id} is covered by the backdrop`);
+    }
+
+    // The focus moves into the dialog, Tab and Shift+Tab keep it there, and typing reaches nothing beneath.
+    await poll(() => focus(page), (f) => f.id === 'alert.button.OK', { what: 'the OK button to take the focus' });
+    for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      assert.equal((await focus(page)).inDialog, true, `focus stays in the dialog after ${key}`);
+    }
+    await page.keyboard.type('abc');
+    assert.equal(await byTestId(page, 'login.email').inputValue(), 'someone');
+    assert.equal(await d.isOpen(), true);
+
+    await page.keyboard.press('Enter');
+    await d.waitClosed();
+    await shown(page, 'login.submit');
+  });
+
+  test('is worked by keyboard: Escape cancels, Tab reaches the other button, Enter presses it', async () => {
+    const page = await b.fresh();
+    await signIn(page);
+    await openTab(page, 'SettingsTab');
+    const d = dialog(page);
+
+    await (await shown(page, 'profile.logout')).click();
+    await d.waitOpen();
+    await poll(() => focus(page), (f) => f.id === 'alert.button.Cancel', { what: 'Cancel to take the focus' });
+    await page.keyboard.press('Escape');
+    await d.waitClosed();
+    await shown(page, 'profile.logout');
+    assert.notEqual(await storageItem(page, '@auth_token'), null);
+
+    await (await shown(page, 'profile.logout')).click();
+    await d.waitOpen();
+    await poll(() => focus(page), (f) => f.id === 'alert.button.Cancel', { what: 'Cancel to take the focus' });
+    await page.keyboard.press('Tab');
+    assert.equal((await focus(page)).id, 'alert.button.Log Out');
+    await page.keyboard.press('Enter');
+    await shown(page, 'login.submit');
+    await poll(() => storageItem(page, '@auth_token'), (v) => v === null, { what: '@auth_token to be removed' });
+  });
+
+  test('alerts raised together show one after another, each taking the focus', async () => {
+    const page = await b.fresh();
+    await openApp(page);
+    // Two presses before the first alert has drawn: two "Required" alerts wait in turn.
+    await byTestId(page, 'login.submit').first().evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
+    const d = dialog(page);
+    assert.deepEqual(await d.waitOpen(), { title: 'Required', message: 'Please enter your email and password' });
+    assert.equal(await byTestId(page, 'alert.dialog').count(), 1);
+    const first = await titleId(page);
+    await d.press('OK');
+
+    await poll(() => titleId(page), (id) => id !== null && id !== first, { what: 'the second alert' });
+    assert.deepEqual(await d.waitOpen(), { title: 'Required', message: 'Please enter your email and password' });
+    await poll(() => focus(page), (f) => f.id === 'alert.button.OK', { what: 'the second alert to take the focus' });
+    await page.keyboard.press('Enter');
+    await d.waitClosed();
+    assert.equal(await byTestId(page, 'alert.dialog').count(), 0);
+  });
+
+  test('leaves the console clean', () => {
+    assert.deepEqual(b.errors, []);
   });
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../app/theme';
@@ -6,7 +6,10 @@ import { colors } from '../app/theme';
 /**
  * The one blocking alert of the app. On a phone it is the system alert; in a browser, where the
  * toolkit's alert does nothing, an in-app dialog (rendered by <AlertHost/>) blocks the screen beneath
- * until one of its buttons is pressed.
+ * until one of its buttons is pressed: a modal over the whole window that takes the keyboard focus
+ * (its first button) and keeps it (Tab cycles through its buttons; Enter or Space presses one;
+ * Escape presses a "cancel" style button when there is one). Alerts raised while one shows wait
+ * their turn and show one after another.
  */
 
 export type AlertButton = {
@@ -41,6 +44,8 @@ export function confirmDelete(title: string, message: string, onDelete: () => vo
 }
 
 function dismiss(id: number, button: AlertButton) {
+  // A second press on a dialog that is already closing must not run its button twice.
+  if (!queue.some((p) => p.id === id)) return;
   queue = queue.filter((p) => p.id !== id);
   publish();
   button.onPress?.();
@@ -48,6 +53,7 @@ function dismiss(id: number, button: AlertButton) {
 
 export function AlertHost() {
   const [items, setItems] = useState<Pending[]>(queue);
+  const firstButton = useRef<View>(null);
   useEffect(() => {
     listeners.add(setItems);
     setItems(queue);
@@ -56,16 +62,40 @@ export function AlertHost() {
     };
   }, []);
   const top = items[0];
+  const topId = top?.id;
+  // Each alert in turn takes the keyboard focus away from the screen beneath.
+  useEffect(() => {
+    if (topId !== undefined) firstButton.current?.focus();
+  }, [topId]);
   if (!top) return null;
+  const titleId = `alert-${top.id}-title`;
+  const messageId = `alert-${top.id}-message`;
+  const cancel = top.buttons.find((b) => b.style === 'cancel');
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    // No opening animation: the browser's modal only traps Tab and hears Escape once it has shown.
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => {
+        if (cancel) dismiss(top.id, cancel);
+      }}
+    >
       <View style={styles.backdrop} testID="alert.backdrop">
-        <View style={styles.card} accessibilityRole="alert" testID="alert.dialog">
-          <Text style={styles.title} testID="alert.title">
+        <View
+          key={top.id}
+          style={styles.card}
+          role="alertdialog"
+          aria-modal
+          aria-labelledby={titleId}
+          {...(top.message ? ({ 'aria-describedby': messageId } as object) : null)}
+          testID="alert.dialog"
+        >
+          <Text style={styles.title} nativeID={titleId} testID="alert.title">
             {top.title}
           </Text>
           {top.message ? (
-            <Text style={styles.message} testID="alert.message">
+            <Text style={styles.message} nativeID={messageId} testID="alert.message">
               {top.message}
             </Text>
           ) : null}
@@ -73,10 +103,12 @@ export function AlertHost() {
             {top.buttons.map((b, i) => (
               <Pressable
                 key={`${b.text}_${i}`}
+                ref={i === 0 ? firstButton : undefined}
                 accessibilityRole="button"
                 testID={`alert.button.${b.text}`}
                 onPress={() => dismiss(top.id, b)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                // In a browser the state also tells keyboard focus, which the button shows like a press.
+                style={(state) => [styles.button, (state.pressed || (state as { focused?: boolean }).focused) && styles.pressed]}
               >
                 <Text
                   style={[

@@ -1,4 +1,5 @@
-import { EMPTY_ORDER, NOT_TYPED, nameSeed, numberOfText, orderBody, orderProblem, quantityValue, seedOrder, type OrderFields } from './orderFormRules';
+import { numberOfText } from '../../core/numberText';
+import { EMPTY_ORDER, NOT_TYPED, nameSeed, orderBody, orderProblem, quantityValue, seedOrder, type OrderFields } from './orderFormRules';
 
 const order = (f: Partial<OrderFields>): OrderFields => ({ ...EMPTY_ORDER, phone: '919800000001', item: 'Shoes', price: '100', ...f });
 

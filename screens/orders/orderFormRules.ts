@@ -22,8 +22,6 @@ export const EMPTY_ORDER: Readonly<OrderFields> = Object.freeze({
   notes: '',
 });
 
-export { numberOfText };
-
 /** A zero or unreadable quantity counts as 1. */
 export function quantityValue(text: string): number | null {
   const n = numberOfText(text);

@@ -3,8 +3,8 @@
  * with stand-in screens that show whether they are focused and can navigate.
  */
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './AppNavigator';
@@ -123,6 +123,34 @@ describe('tab bar metrics', () => {
       borderTopWidth: 1,
     });
   });
+});
+
+type Node = ReturnType<typeof screen.getByTestId>;
+function hiddenByOpacity(node: Node | null): boolean {
+  for (let n = node; n; n = n.parent) if (StyleSheet.flatten(n.props.style)?.opacity === 0) return true;
+  return false;
+}
+
+describe('current tab', () => {
+  it.each(['ChatsTab', 'OrdersTab', 'ProductsTab', 'LeadsTab', 'FlowTab', 'SettingsTab'])(
+    '%s chosen: an accent bar and a light pill under its headerGreen icon mark it, and it alone',
+    async (route) => {
+      auth.loading = false;
+      auth.user = { username: 'asha' };
+      await renderShell();
+      await press(`tab.${route}`);
+      // The bar draws each tab's icon twice (current and other) and shows one of them by opacity.
+      const drawn = (id: RegExp) => screen.getAllByTestId(id).filter((n) => !hiddenByOpacity(n));
+      const bars = drawn(/^tab\.\w+\.indicator$/);
+      expect(bars.map((b) => b.props.testID)).toEqual([`tab.${route}.indicator`]);
+      expect(StyleSheet.flatten(bars[0]?.props.style)).toMatchObject({ backgroundColor: colors.accentGreen, height: 3 });
+      const pills = drawn(/^tab\.\w+\.current$/);
+      expect(pills.map((p) => p.props.testID)).toEqual([`tab.${route}.current`]);
+      expect(StyleSheet.flatten(pills[0]?.props.style)?.backgroundColor).toBe(colors.bubbleOutLight);
+      const glyph = within(pills[0]!).UNSAFE_getAllByType(Text)[0];
+      expect(StyleSheet.flatten(glyph?.props.style)?.color).toBe(colors.headerGreen);
+    },
+  );
 });
 
 describe('sign-in gate', () => {

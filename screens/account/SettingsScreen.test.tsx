@@ -1,5 +1,9 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Feather, Ionicons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { colors } from '../../app/theme';
 
 import type { User } from '../../core/auth';
 import { profileView, type ProfileView } from './profileRules';
@@ -81,6 +85,20 @@ describe('SettingsScreen', () => {
     expect(screen.getByTestId('profile.row.Full Name')).toBeTruthy();
     // The name keeps its trailing space, as display name and in the row.
     expect(screen.getAllByText('Asha ', { normalizer: (t) => t })).toHaveLength(2);
+  });
+
+  it('draws the accent icons in headerGreen on a light tile, the log-out icon in danger', async () => {
+    auth.user = { username: 'asha', firstName: 'Asha', role: 'admin' };
+    await show();
+    const icons = [...screen.UNSAFE_getAllByType(Feather), ...screen.UNSAFE_getAllByType(Ionicons)];
+    const drawn = (name: string) => {
+      const icon = icons.find((i) => i.props.name === name);
+      return { color: icon?.props.color, tile: StyleSheet.flatten(icon?.parent?.props.style)?.backgroundColor };
+    };
+    for (const name of ['mail', 'user', 'smile', 'shield-checkmark', 'library-outline']) {
+      expect({ name, ...drawn(name) }).toEqual({ name, color: colors.headerGreen, tile: colors.bubbleOutLight });
+    }
+    expect(drawn('log-out').color).toBe(colors.danger);
   });
 
   it.each([

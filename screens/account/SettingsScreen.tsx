@@ -48,7 +48,9 @@ export default function SettingsScreen() {
             </Text>
           ) : null}
           <View style={styles.roleBadge}>
-            <Ionicons name="shield-checkmark" size={14} color={colors.accentGreen} />
+            <View style={styles.roleIcon}>
+              <Ionicons name="shield-checkmark" size={12} color={colors.headerGreen} />
+            </View>
             <Text style={styles.roleText} testID="profile.role">
               {view.roleText}
             </Text>
@@ -59,7 +61,7 @@ export default function SettingsScreen() {
           {rows.map((row, i) => (
             <View key={row.label} style={[styles.row, i > 0 && styles.divider]} testID={`profile.row.${row.label}`}>
               <View style={styles.rowIcon}>
-                <Feather name={row.icon} size={18} color={colors.accentGreen} />
+                <Feather name={row.icon} size={18} color={colors.headerGreen} />
               </View>
               <View style={styles.rowText}>
                 <Text style={styles.rowLabel}>{row.label}</Text>
@@ -76,7 +78,7 @@ export default function SettingsScreen() {
           testID="profile.catalogs"
         >
           <View style={styles.rowIcon}>
-            <Ionicons name="library-outline" size={18} color={colors.accentGreen} />
+            <Ionicons name="library-outline" size={18} color={colors.headerGreen} />
           </View>
           <View style={styles.rowText}>
             <Text style={styles.linkTitle}>Product Catalogs</Text>
@@ -138,11 +140,13 @@ const styles = StyleSheet.create({
   detailsCard: { backgroundColor: colors.surface, borderRadius: 18, borderWidth: 1, borderColor: colors.borderLight, paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 14 },
   divider: { borderTopWidth: 1, borderTopColor: colors.borderLight },
+  // Accent icons are `headerGreen` (the dark navy of the header bands): a light tile keeps them readable.
+  roleIcon: { backgroundColor: colors.bubbleOutLight, borderRadius: 9, width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
   rowIcon: {
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: colors.surfaceRaised,
+    backgroundColor: colors.bubbleOutLight,
     alignItems: 'center',
     justifyContent: 'center',
   },

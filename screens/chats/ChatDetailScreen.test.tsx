@@ -40,6 +40,7 @@ beforeEach(() => {
     page: () => ({ data: { messages: msgs('m', 3), pagination: { hasMore: false } } }),
   };
   get.mockReset().mockImplementation((path: string, config?: { params?: { before?: unknown } }) => {
+    if (path === '/message-templates') return reply({ data: { data: [] } });
     const m = /^\/conversations\/([^/]+)(\/messages)?$/.exec(path)!;
     const phone = decodeURIComponent(m[1]!);
     const before = config?.params?.before;
@@ -248,4 +249,42 @@ test('the send button is disabled for blank text', async () => {
   expect(screen.getByTestId('chat.composer.send')).toBeDisabled();
   fireEvent.changeText(screen.getByTestId('chat.composer.input'), ' hi ');
   expect(screen.getByTestId('chat.composer.send')).toBeEnabled();
+});
+
+test.each<[string, () => void, string[]]>([
+  ['a page', () => void (server.page = () => ({ data: { messages: [null, 'junk', 7, [], { _id: 'a' }, { timestamp: '2024-05-01T10:00:00Z' }] } })), ['a', '2024-05-01T10:00:00Z_1']],
+  ['the record history', () => {
+    server.record = () => ({ data: { data: { history: [null, { _id: 'h' }, 'x'] } } });
+    server.page = () => ({ data: {} });
+  }, ['h']],
+])('elements of %s that are not records are left out; the rest draw', async (_n, arrange, expected) => {
+  arrange();
+  show({ phoneNumber: '911' });
+  await waitFor(() => expect(bubbles()).toEqual(expected));
+});
+
+test('an older page with elements that are not records puts only its records in front', async () => {
+  server.page = (_p, before) =>
+    before === undefined ? { data: { messages: msgs('m', 1), pagination: { hasMore: true, nextBefore: 'c1' } } } : { data: { messages: [null, { _id: 'o' }], pagination: { hasMore: false } } };
+  show({ phoneNumber: '911' });
+  await waitFor(() => expect(bubbles()).toEqual(['m0']));
+  scrollTo(0);
+  await waitFor(() => expect(bubbles()).toEqual(['o', 'm0']));
+});
+
+test('an operator who scrolled back and sends a text ends at the end, also when the reply beats the composer scroll', async () => {
+  show({ phoneNumber: '911' });
+  await waitFor(() => expect(bubbles()).toHaveLength(3));
+  await settle();
+  scrollTo(300); // well above the end
+  const endNow = () => scrollToEnd.mock.calls.filter(([o]) => o?.animated === false).length;
+  expect(endNow()).toBe(1);
+  fireEvent.changeText(screen.getByTestId('chat.composer.input'), 'On its way');
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('chat.composer.send'));
+  });
+  await waitFor(() => expect(requests.filter((r) => r.startsWith('record'))).toHaveLength(2));
+  await waitFor(() => expect(screen.queryByTestId('chat.timeline.loading')).toBeNull());
+  await settle();
+  expect(endNow()).toBe(2);
 });

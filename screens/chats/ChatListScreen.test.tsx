@@ -180,3 +180,12 @@ test('an empty list says so', async () => {
   await answer(0, page([], false));
   expect(screen.getByText('No WhatsApp conversations found')).toBeTruthy();
 });
+
+test('page elements that are not records are left out, also from a further page', async () => {
+  await shown();
+  await answer(0, { data: { data: [null, conv('1'), 'junk', 3], pagination: { hasMore: true } } });
+  expect(rows()).toEqual(['1']);
+  await endReached();
+  await answer(1, { data: { data: [conv('2'), null] } });
+  expect(rows()).toEqual(['1', '2']);
+});

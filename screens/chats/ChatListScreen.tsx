@@ -14,6 +14,7 @@ import { HeaderBand } from '../../ui/HeaderBand';
 import { SearchBox } from '../../ui/SearchBox';
 import { joinPage, PAGE_SIZE, rowKey, type ChatFilter, type Conversation } from './chatListRules';
 import { ChatRow } from './ChatRow';
+import { recordsOf } from './fieldText';
 
 const FILTERS: readonly PillOption<ChatFilter>[] = [
   { value: 'all', label: 'All' },
@@ -62,7 +63,7 @@ export default function ChatListScreen() {
       current = mounted.current && gen === generation.current;
       const body = res.data as Page | undefined;
       if (current && Array.isArray(body?.data)) {
-        const data = body.data as Conversation[];
+        const data = recordsOf<Conversation>(body.data);
         rowsRef.current = reset ? data : joinPage(rowsRef.current, data);
         setConversations(rowsRef.current);
         hasMore.current = body.pagination?.hasMore === true;

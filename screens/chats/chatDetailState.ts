@@ -1,5 +1,6 @@
 import type { Message } from './bubbleRules';
 import type { Conversation } from './chatListRules';
+import { recordsOf } from './fieldText';
 
 /** One page of messages as the server sends it (fields at the top level of the body). */
 export type MessagePage = { messages?: unknown; pagination?: { hasMore?: unknown; nextBefore?: unknown } | null };
@@ -43,6 +44,8 @@ export type ChatDetailAction =
   | { type: 'aiActiveChanged'; aiActive: boolean }
   | { type: 'flagChanged'; flag: string };
 
+const messageRecords = (list: readonly unknown[]) => recordsOf<Message>(list);
+
 const cursorOf = (page: MessagePage) => {
   const c = page.pagination?.nextBefore;
   return c === undefined || c === null ? null : c;
@@ -64,9 +67,9 @@ export function chatDetailReducer(state: ChatDetailState, action: ChatDetailActi
       let next = state;
       if (record) next = { ...next, aiActive: record.manualAiActive === true, flag: typeof record.flag === 'string' && record.flag !== '' ? record.flag : 'none' };
       if (page && Array.isArray(page.messages)) {
-        next = { ...next, messages: page.messages as Message[], hasMoreOlder: page.pagination?.hasMore === true, cursor: cursorOf(page) };
+        next = { ...next, messages: messageRecords(page.messages), hasMoreOlder: page.pagination?.hasMore === true, cursor: cursorOf(page) };
       } else if (record && Array.isArray(record.history)) {
-        next = { ...next, messages: record.history as Message[] };
+        next = { ...next, messages: messageRecords(record.history) };
       }
       return next;
     }
@@ -77,7 +80,7 @@ export function chatDetailReducer(state: ChatDetailState, action: ChatDetailActi
     case 'olderLoaded': {
       const older = action.page?.messages;
       if (Array.isArray(older) && older.length > 0 && action.page) {
-        return { ...state, messages: [...(older as Message[]), ...state.messages], hasMoreOlder: action.page.pagination?.hasMore === true, cursor: cursorOf(action.page) };
+        return { ...state, messages: [...messageRecords(older), ...state.messages], hasMoreOlder: action.page.pagination?.hasMore === true, cursor: cursorOf(action.page) };
       }
       return { ...state, hasMoreOlder: false };
     }

@@ -9,6 +9,7 @@ describe('row title and avatar', () => {
     ['savedName equal to the phone shows the phone', { phoneNumber: '919812345678', savedName: '919812345678' }, { hasName: false, displayName: '919812345678', avatar: '78' }],
     ['blank candidate is no name (no fall-through)', { phoneNumber: '91987', savedName: '   ', contactName: 'Dev' }, { hasName: false, displayName: '91987', avatar: '87' }],
     ['no phone, no name', {}, { hasName: false, displayName: '', avatar: '?' }],
+    ['a name starting with an emoji keeps the whole character', { phoneNumber: '91980', savedName: '😀 Sweets' }, { hasName: true, displayName: '😀 Sweets', avatar: '😀' }],
   ])('%s', (_n, c, expected) => expect(rowTitle(c)).toEqual(expected));
 });
 

@@ -30,7 +30,8 @@ export function rowTitle(c: Conversation): RowTitle {
   const phone = typeof c.phoneNumber === 'string' ? c.phoneNumber : '';
   const candidate = (text(c.savedName) ?? text(c.contactName) ?? text(c.name) ?? '').trim();
   const hasName = candidate !== '' && candidate !== phone;
-  if (hasName) return { hasName, displayName: candidate, avatar: candidate.charAt(0).toUpperCase() };
+  // The first character as a whole code point, so that a name starting with an emoji keeps it.
+  if (hasName) return { hasName, displayName: candidate, avatar: (Array.from(candidate)[0] ?? '').toUpperCase() };
   return { hasName, displayName: phone, avatar: phone === '' ? '?' : phone.slice(-2) };
 }
 

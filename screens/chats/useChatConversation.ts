@@ -225,7 +225,12 @@ export function useChatConversation(phoneNumber: string) {
       fetchInitialMessages,
       loadOlderMessages,
       scrollToEnd,
-      appendMessage: (message: Message) => dispatch({ type: 'messageAppended', message }),
+      appendMessage: (message: Message) => {
+        // The operator who sends is taken to the end (the composer scrolls there), also by a reload
+        // that starts before that scroll has run.
+        nearEnd.current = true;
+        dispatch({ type: 'messageAppended', message });
+      },
       /** The optimistic message `id` was refused or failed: its bubble shows "Not sent". */
       markNotSent: (id: string) => dispatch({ type: 'messageNotSent', id }),
       setAiActive: (aiActive: boolean) => dispatch({ type: 'aiActiveChanged', aiActive }),
@@ -234,8 +239,5 @@ export function useChatConversation(phoneNumber: string) {
     [fetchInitialMessages, loadOlderMessages, scrollToEnd],
   );
 
-  return { state, stateRef, actions, listRef, handleScroll, handleInitialContentSizeChange, handleLayout };
+  return { state, actions, listRef, handleScroll, handleInitialContentSizeChange, handleLayout };
 }
-
-export type ChatConversation = ReturnType<typeof useChatConversation>;
-export type ChatActions = ChatConversation['actions'];

@@ -260,7 +260,7 @@ describe('files', () => {
 describe('templates', () => {
   test('fetchTemplates takes the list in order; a failure keeps it and is logged', async () => {
     const t = setup();
-    get.mockResolvedValueOnce({ data: { data: [{ name: 'b' }, { name: 'a', category: 'UTILITY' }] } });
+    get.mockResolvedValueOnce({ data: { data: [{ name: 'b' }, null, 'x', { name: 'a', category: 'UTILITY' }] } }); // elements that are no records are left out
     await act(async () => {
       await t.c.fetchTemplates();
     });

@@ -6,6 +6,7 @@ import * as ImagePicker from 'expo-image-picker';
 import client, { seg } from '../../core/api';
 import { failureText, refusalText, succeeded } from '../../core/errorText';
 import log from '../../core/log';
+import { recordsOf } from './fieldText';
 import { showAlert } from '../../ui/alert';
 import {
   canRestore,
@@ -136,7 +137,7 @@ export function useComposer(host: ComposerHost) {
     try {
       const res = await client.get('/message-templates');
       const data = (res.data as { data?: unknown } | null)?.data;
-      if (Array.isArray(data)) setTemplates(data as Template[]);
+      if (Array.isArray(data)) setTemplates(recordsOf<Template>(data));
     } catch (e) {
       log.info('Fetch templates error:', e);
     }

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { api, poll, shown, signIn, testHook, textShown, useBrowser } from './lib';
+import { api, byTestId, poll, shown, signIn, testHook, textShown, useBrowser } from './lib';
 
 const b = useBrowser(import.meta.filename ?? 'readmarks.e2e.ts');
 
@@ -38,7 +38,8 @@ test('an open conversation settles when every read mark is announced', async () 
   await poll(() => seen.reads, (n) => n >= 1, { what: 'the first read mark' });
 
   await testHook.incoming(target.phoneNumber, 'Is the maroon dupatta still available?');
-  await textShown(page, 'Is the maroon dupatta still available?');
+  // In the timeline: the list under the conversation may show the same text first, hidden.
+  await textShown(byTestId(page, 'chat.timeline'), 'Is the maroon dupatta still available?');
   await poll(() => seen.reads, (n) => n >= 2, { what: 'the read mark after the new message' });
 
   // Live events arrive in the order the server sent them: once the list has reloaded for a

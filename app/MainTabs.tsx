@@ -50,11 +50,8 @@ export function MainTabs() {
           borderTopColor: colors.borderLight,
         },
         tabBarIcon: ({ color, size, focused }) => (
-          <View style={styles.iconSlot}>
-            {focused ? <View style={styles.indicator} testID={`tab.${route.name}.indicator`} /> : null}
-            <View style={[styles.iconBox, focused && styles.currentIconBox]} testID={focused ? `tab.${route.name}.current` : undefined}>
-              {icons[route.name]({ color, size: focused ? size - 2 : size })}
-            </View>
+          <View style={[styles.iconBox, focused && styles.currentIconBox]} testID={focused ? `tab.${route.name}.current` : undefined}>
+            {icons[route.name]({ color, size: focused ? size - 2 : size })}
           </View>
         ),
         tabBarButtonTestID: `tab.${route.name}`,
@@ -71,16 +68,6 @@ export function MainTabs() {
 }
 
 const styles = StyleSheet.create({
-  iconSlot: { alignItems: 'center', justifyContent: 'center' },
-  // An accent bar above the icon marks the current tab as well.
-  indicator: {
-    position: 'absolute',
-    top: -8,
-    width: 28,
-    height: 3,
-    borderRadius: 2,
-    backgroundColor: colors.accentGreen,
-  },
   iconBox: { alignItems: 'center', justifyContent: 'center', minWidth: 44, height: 28, borderRadius: 14 },
   // The current tab's icon and label are `headerGreen` (the dark navy of the header bands); its icon
   // stands on a light pill so that the current tab shows on the dark bar.

@@ -133,7 +133,7 @@ function hiddenByOpacity(node: Node | null): boolean {
 
 describe('current tab', () => {
   it.each(['ChatsTab', 'OrdersTab', 'ProductsTab', 'LeadsTab', 'FlowTab', 'SettingsTab'])(
-    '%s chosen: an accent bar and a light pill under its headerGreen icon mark it, and it alone',
+    '%s chosen: a light pill under its headerGreen icon marks it, and it alone',
     async (route) => {
       auth.loading = false;
       auth.user = { username: 'asha' };
@@ -141,9 +141,6 @@ describe('current tab', () => {
       await press(`tab.${route}`);
       // The bar draws each tab's icon twice (current and other) and shows one of them by opacity.
       const drawn = (id: RegExp) => screen.getAllByTestId(id).filter((n) => !hiddenByOpacity(n));
-      const bars = drawn(/^tab\.\w+\.indicator$/);
-      expect(bars.map((b) => b.props.testID)).toEqual([`tab.${route}.indicator`]);
-      expect(StyleSheet.flatten(bars[0]?.props.style)).toMatchObject({ backgroundColor: colors.accentGreen, height: 3 });
       const pills = drawn(/^tab\.\w+\.current$/);
       expect(pills.map((p) => p.props.testID)).toEqual([`tab.${route}.current`]);
       expect(StyleSheet.flatten(pills[0]?.props.style)?.backgroundColor).toBe(colors.bubbleOutLight);

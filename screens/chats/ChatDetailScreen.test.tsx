@@ -81,15 +81,18 @@ test('loads record and newest page together, shows them, header from params and 
 });
 
 test.each([
-  ['absent fields', {}, 'AI Handle: Off'],
-  ['manualAiActive not the boolean true', { manualAiActive: 'true', flag: '' }, 'AI Handle: Off'],
-])('record with %s: AI off, flag outline, no read mark', async (_n, rec, ai) => {
+  // A record without the unread count is marked read as usual; one that counts nothing unread is not.
+  ['absent fields', {}, 'AI Handle: Off', true],
+  ['manualAiActive not the boolean true', { manualAiActive: 'true', flag: '' }, 'AI Handle: Off', true],
+  ['nothing unread', { unreadCount: 0 }, 'AI Handle: Off', false],
+])('record with %s: AI off, flag outline, read mark only when something may be unread', async (_n, rec, ai, marked) => {
   server.record = () => ({ data: { data: rec } });
   show({ phoneNumber: '911', name: 'Asha' });
   await waitFor(() => expect(bubbles()).toHaveLength(3));
   expect(screen.getByTestId('chat.ai')).toHaveTextContent(new RegExp(ai));
   expect(screen.getByTestId('chat.header.name')).toHaveTextContent('Asha');
-  expect(requests.some((r) => r.startsWith('post'))).toBe(false);
+  await settle();
+  expect(requests.includes('post /conversations/911/read')).toBe(marked);
 });
 
 test('a page without `messages` falls back to the record history and asks no older page', async () => {

@@ -19,8 +19,8 @@ export const READ_ECHO_MS = 1500;
 
 /**
  * Read marks and live reloads must not feed each other. The rule:
- *  1. A load sends the read mark only when the record it got counts unread messages
- *     (`unreadCount` above zero); with nothing unread there is nothing to mark.
+ *  1. A load sends the read mark unless the record it got says that nothing is unread
+ *     (`unreadCount` a number, zero or below); a record without the count is marked as usual.
  *  2. A `conversation:updated` for this number is ignored while one of our loads of it is running
  *     (that load brings the same state), and from the moment we send a read mark until
  *     READ_ECHO_MS after its answer, unless a `conversation:message` for this number came
@@ -108,7 +108,7 @@ export function useChatConversation(phoneNumber: string) {
       const rec = record && typeof record === 'object' ? record : undefined;
       if (replacesTimeline(rec, page)) timelineGen.current += 1;
       dispatch({ type: 'loaded', record: rec, page });
-      if (typeof rec?.unreadCount === 'number' && rec.unreadCount > 0) {
+      if (!(typeof rec?.unreadCount === 'number' && rec.unreadCount <= 0)) {
         guard.readMarkSent();
         client
           .post(`/conversations/${seg(phone)}/read`)

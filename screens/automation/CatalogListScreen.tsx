@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Feather, FontAwesome5, Ionicons } from '@expo/vector-icons';
 import * as DocumentPicker from 'expo-document-picker';
@@ -11,6 +11,7 @@ import { confirmDelete, showAlert } from '../../ui/alert';
 import { FormField, SubmitButton } from '../../ui/FormField';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { ListScreen } from '../../ui/ListScreen';
+import { useRecordList } from '../../ui/useRecordList';
 import {
   CATALOG_MIME_TYPES,
   catalogCardView,
@@ -88,51 +89,23 @@ const CatalogCard = React.memo(function CatalogCard({
 });
 
 export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
-  const [catalogs, setCatalogs] = useState<Catalog[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const {
+    records: catalogs,
+    loading,
+    refreshing,
+    load,
+    onRefresh,
+  } = useRecordList({ path: '/catalogs', logPrefix: 'Fetch catalogs error:', parse: catalogsFrom });
   const [uploading, setUploading] = useState(false);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [picked, setPicked] = useState<PickedDocument | null>(null);
   const [label, setLabel] = useState('');
-  const mounted = useRef(true);
   // The label as it is now, for a pick that ends after more typing.
   const labelRef = useRef(label);
   labelRef.current = label;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    try {
-      const { data } = await client.get('/catalogs');
-      const list = data && typeof data === 'object' && 'data' in data ? catalogsFrom(data.data) : null;
-      if (list) setCatalogs(list);
-    } catch (e) {
-      log.error('Fetch catalogs error:', e);
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, []);
-
-  /** Reloads unless the screen has been left meanwhile. */
-  const reload = useCallback(() => {
-    if (mounted.current) void load();
-  }, [load]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void load();
-  }, [load]);
+  // The hook's load does nothing once the screen has been left.
+  const reload = useCallback(() => void load(), [load]);
 
   const handlePickDocument = async () => {
     try {

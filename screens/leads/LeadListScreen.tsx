@@ -1,4 +1,4 @@
-import React, { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Feather, Ionicons } from '@expo/vector-icons';
 
@@ -6,10 +6,10 @@ import { colors } from '../../app/theme';
 import type { ChatDetailParams } from '../../app/routes';
 import client, { seg } from '../../core/api';
 import { failureText, refusalText, succeeded } from '../../core/errorText';
-import log from '../../core/log';
 import { confirmDelete, showAlert } from '../../ui/alert';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { ListScreen } from '../../ui/ListScreen';
+import { useRecordList } from '../../ui/useRecordList';
 import { AddLeadModal, EditLeadModal } from './LeadForm';
 import { chatParams, deleteLeadMessage, filterLeads, leadCardView, leadKey, leadsFrom, telLink, type Lead } from './leadRules';
 
@@ -80,35 +80,15 @@ const LeadCard = React.memo(function LeadCard({ lead, onCall, onChat, onEdit, on
 const EMPTY_ICON = <Ionicons name="people-outline" size={56} color={colors.textMuted} />;
 
 export default function LeadListScreen({ navigation }: { navigation: Nav }) {
-  const [leads, setLeads] = useState<Lead[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const { records: leads, loading, refreshing, load, onRefresh } = useRecordList({
+    path: '/leads',
+    logPrefix: 'Fetch leads error:',
+    parse: leadsFrom,
+  });
   const [search, setSearch] = useState('');
   const [addVisible, setAddVisible] = useState(false);
   const [editingLead, setEditingLead] = useState<Lead | null>(null);
   const [editVisible, setEditVisible] = useState(false);
-
-  const load = useCallback(async () => {
-    try {
-      const { data } = await client.get('/leads');
-      const list = data && typeof data === 'object' && 'data' in data ? leadsFrom(data.data) : null;
-      if (list) setLeads(list);
-    } catch (e) {
-      log.error('Fetch leads error:', e);
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void load();
-  }, [load]);
 
   const handleCallPhone = useCallback((phone: string) => {
     const link = telLink(phone);

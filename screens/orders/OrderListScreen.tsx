@@ -1,4 +1,4 @@
-import React, { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Feather } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
@@ -6,11 +6,11 @@ import { useNavigation } from '@react-navigation/native';
 import { colors } from '../../app/theme';
 import client, { seg } from '../../core/api';
 import { failureText, succeeded } from '../../core/errorText';
-import log from '../../core/log';
 import { confirmDelete, showAlert } from '../../ui/alert';
 import { CenterCard } from '../../ui/CenterCard';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { ListScreen } from '../../ui/ListScreen';
+import { useRecordList } from '../../ui/useRecordList';
 import AddOrderModal from './AddOrderModal';
 import { OrderCard } from './OrderCard';
 import {
@@ -33,38 +33,22 @@ const STATUS_FAILED = 'Failed to update order status';
 
 const EMPTY_ICON = <Feather name="shopping-bag" size={56} color={colors.textMuted} />;
 
+const parseOrders = (data: unknown): Order[] | null => (Array.isArray(data) ? ordersOf(data) : null);
+
 export default function OrderListScreen() {
   const navigation = useNavigation();
-  const [orders, setOrders] = useState<Order[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const {
+    records: orders,
+    loading,
+    refreshing,
+    load: loadOrders,
+    onRefresh,
+  } = useRecordList({ path: '/orders', logPrefix: 'Fetch orders error:', parse: parseOrders });
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<OrderFilter>('all');
   const [formVisible, setFormVisible] = useState(false);
   const [selected, setSelected] = useState<Order | null>(null);
   const [pickerVisible, setPickerVisible] = useState(false);
-
-  const loadOrders = useCallback(async () => {
-    try {
-      const res = await client.get('/orders');
-      const data = (res.data as { data?: unknown } | undefined)?.data;
-      if (Array.isArray(data)) setOrders(ordersOf(data));
-    } catch (e) {
-      log.error('Fetch orders error:', e);
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void loadOrders();
-  }, [loadOrders]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void loadOrders();
-  }, [loadOrders]);
 
   const summary = useMemo(() => orderSummary(orders), [orders]);
   // The list follows the typed text a moment later than the box, so that typing stays fluid on long lists.

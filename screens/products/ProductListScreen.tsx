@@ -1,14 +1,14 @@
-import React, { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { Feather } from '@expo/vector-icons';
 
 import { colors } from '../../app/theme';
 import client, { seg } from '../../core/api';
 import { failureText, refusalText, succeeded } from '../../core/errorText';
-import log from '../../core/log';
 import { confirmDelete, showAlert } from '../../ui/alert';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { ListScreen } from '../../ui/ListScreen';
+import { useRecordList } from '../../ui/useRecordList';
 import { ProductCard } from './ProductCard';
 import { AddProductModal, EditProductModal } from './ProductForm';
 import {
@@ -25,37 +25,21 @@ const DELETE_FAILED = 'Failed to delete product';
 
 const EMPTY_ICON = <Feather name="box" size={56} color={colors.textMuted} />;
 
+const parseProducts = (data: unknown): Product[] | null => (Array.isArray(data) ? productsOf(data) : null);
+
 export default function ProductListScreen() {
-  const [products, setProducts] = useState<Product[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const {
+    records: products,
+    loading,
+    refreshing,
+    load: loadProducts,
+    onRefresh,
+  } = useRecordList({ path: '/products', logPrefix: 'Fetch products error:', parse: parseProducts });
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<StockFilter>('all');
   const [addVisible, setAddVisible] = useState(false);
   const [editing, setEditing] = useState<Product | null>(null);
   const [editVisible, setEditVisible] = useState(false);
-
-  const loadProducts = useCallback(async () => {
-    try {
-      const res = await client.get('/products');
-      const data = (res.data as { data?: unknown } | undefined)?.data;
-      if (Array.isArray(data)) setProducts(productsOf(data));
-    } catch (e) {
-      log.error('Fetch products error:', e);
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void loadProducts();
-  }, [loadProducts]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void loadProducts();
-  }, [loadProducts]);
 
   // The list follows the typed text a moment later than the box, so that typing stays fluid on long lists.
   const shownSearch = useDeferredValue(search);

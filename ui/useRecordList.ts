@@ -1,0 +1,80 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import client from '../core/api';
+import log from '../core/log';
+
+export type RecordListOptions<T> = {
+  /** The REST path that answers `{ data: [...] }`, e.g. '/orders'. A fixed path, never built from outside input. */
+  path: string;
+  /** The diagnostic line's fixed prefix for a failed load, e.g. 'Fetch orders error:'. */
+  logPrefix: string;
+  /** The records of the reply's `data`, or null when it carries no usable list (the shown list then stays). */
+  parse: (data: unknown) => T[] | null;
+};
+
+export type RecordList<T> = {
+  records: T[];
+  /** Set from creation until the first load has ended. */
+  loading: boolean;
+  /** Set while a pull-to-refresh load runs. */
+  refreshing: boolean;
+  /** Loads the list again, with no indicator. Does nothing once the screen has gone away. */
+  load: () => Promise<void>;
+  /** Pull-to-refresh: sets `refreshing` first, then loads. */
+  onRefresh: () => void;
+};
+
+/**
+ * The records of a list screen, loaded with one GET when the screen is first shown and again on
+ * `load` / `onRefresh`. A reply whose `data` is a list replaces the records; one without keeps them.
+ * A failed load writes `logPrefix` and the failure's message to the diagnostic log and keeps the
+ * records. Every load ends by clearing both flags. Loads are not serialised: each reply is applied
+ * when it arrives, so the last to arrive wins. Replies that arrive after the screen has gone away
+ * are dropped.
+ */
+export function useRecordList<T>({ path, logPrefix, parse }: RecordListOptions<T>): RecordList<T> {
+  const [records, setRecords] = useState<T[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(false);
+  // The latest parser and prefix, so that a screen may pass inline ones without changing `load`.
+  const parseRef = useRef(parse);
+  parseRef.current = parse;
+  const prefixRef = useRef(logPrefix);
+  prefixRef.current = logPrefix;
+
+  // Declared before the first-load effect, so that it has run when that one calls `load`.
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    if (!mounted.current) return;
+    try {
+      const { data: body } = await client.get(path);
+      const list = body && typeof body === 'object' ? parseRef.current((body as { data?: unknown }).data) : null;
+      if (list && mounted.current) setRecords(list);
+    } catch (e) {
+      log.error(prefixRef.current, e);
+    } finally {
+      if (mounted.current) {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    }
+  }, [path]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void load();
+  }, [load]);
+
+  return { records, loading, refreshing, load, onRefresh };
+}

@@ -1,17 +1,34 @@
 import React from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../core/auth';
 import { AlertHost } from '../ui/alert';
 import { AppNavigator } from './AppNavigator';
+import { colors } from './theme';
 
 export default function App() {
   return (
     <SafeAreaProvider>
-      <AuthProvider>
-        <AppNavigator />
-      </AuthProvider>
+      <View style={styles.root}>
+        <View style={styles.column}>
+          <AuthProvider>
+            <AppNavigator />
+          </AuthProvider>
+        </View>
+      </View>
       <AlertHost />
     </SafeAreaProvider>
   );
 }
+
+/** In a wide browser window the app keeps a phone-like column in the middle. */
+const WEB_COLUMN = 640;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background, alignItems: 'center' },
+  column:
+    Platform.OS === 'web'
+      ? { flex: 1, width: '100%', maxWidth: WEB_COLUMN, borderLeftWidth: 1, borderRightWidth: 1, borderColor: colors.borderLight }
+      : { flex: 1, width: '100%' },
+});

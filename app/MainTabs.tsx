@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Feather, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -49,11 +49,10 @@ export function MainTabs() {
           borderTopWidth: 1,
           borderTopColor: colors.borderLight,
         },
-        tabBarIcon: ({ color, size, focused }) => (
-          <View style={[styles.iconBox, focused && styles.currentIconBox]} testID={focused ? `tab.${route.name}.current` : undefined}>
-            {icons[route.name]({ color, size: focused ? size - 2 : size })}
-          </View>
-        ),
+        // The current tab stands on a light tile, on which its `headerGreen` icon and label show.
+        tabBarActiveBackgroundColor: colors.bubbleOutLight,
+        tabBarItemStyle: styles.item,
+        tabBarIcon: ({ color, size }) => icons[route.name]({ color, size }),
         tabBarButtonTestID: `tab.${route.name}`,
       })}
     >
@@ -68,8 +67,5 @@ export function MainTabs() {
 }
 
 const styles = StyleSheet.create({
-  iconBox: { alignItems: 'center', justifyContent: 'center', minWidth: 44, height: 28, borderRadius: 14 },
-  // The current tab's icon and label are `headerGreen` (the dark navy of the header bands); its icon
-  // stands on a light pill so that the current tab shows on the dark bar.
-  currentIconBox: { backgroundColor: colors.bubbleOutLight, paddingHorizontal: 10 },
+  item: { marginHorizontal: 3, borderRadius: 14 },
 });

@@ -132,22 +132,20 @@ function hiddenByOpacity(node: Node | null): boolean {
 }
 
 describe('current tab', () => {
-  it.each(['ChatsTab', 'OrdersTab', 'ProductsTab', 'LeadsTab', 'FlowTab', 'SettingsTab'])(
-    '%s chosen: a light pill under its headerGreen icon marks it, and it alone',
-    async (route) => {
-      auth.loading = false;
-      auth.user = { username: 'asha' };
-      await renderShell();
-      await press(`tab.${route}`);
-      // The bar draws each tab's icon twice (current and other) and shows one of them by opacity.
-      const drawn = (id: RegExp) => screen.getAllByTestId(id).filter((n) => !hiddenByOpacity(n));
-      const pills = drawn(/^tab\.\w+\.current$/);
-      expect(pills.map((p) => p.props.testID)).toEqual([`tab.${route}.current`]);
-      expect(StyleSheet.flatten(pills[0]?.props.style)?.backgroundColor).toBe(colors.bubbleOutLight);
-      const glyph = within(pills[0]!).UNSAFE_getAllByType(Text)[0];
-      expect(StyleSheet.flatten(glyph?.props.style)?.color).toBe(colors.headerGreen);
-    },
-  );
+  const TABS = ['ChatsTab', 'OrdersTab', 'ProductsTab', 'LeadsTab', 'FlowTab', 'SettingsTab'];
+  it.each(TABS)('%s chosen: it alone stands on a light tile, with its icon in headerGreen', async (route) => {
+    auth.loading = false;
+    auth.user = { username: 'asha' };
+    await renderShell();
+    await press(`tab.${route}`);
+    const tile = (tab: string) => StyleSheet.flatten(screen.getByTestId(`tab.${tab}`).props.style)?.backgroundColor;
+    expect(TABS.filter((t) => tile(t) === colors.bubbleOutLight)).toEqual([route]);
+    // The bar draws each tab's icon twice (current and other) and shows one of them by opacity.
+    const glyphs = within(screen.getByTestId(`tab.${route}`))
+      .UNSAFE_getAllByType(Text)
+      .filter((n) => !hiddenByOpacity(n));
+    expect(StyleSheet.flatten(glyphs[0]?.props.style)?.color).toBe(colors.headerGreen);
+  });
 });
 
 describe('sign-in gate', () => {

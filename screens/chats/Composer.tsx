@@ -1,9 +1,18 @@
-import React, { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import React, { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputContentSizeChangeEventData,
+} from 'react-native';
 import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 
 import { colors } from '../../app/theme';
-import { canSend } from './sendRules';
+import { canSend, COMPOSER_MAX_HEIGHT, COMPOSER_MIN_HEIGHT, composerHeight } from './sendRules';
 
 type Props = {
   text: string;
@@ -14,10 +23,39 @@ type Props = {
   onTemplates: () => void;
 };
 
-/** The composer row: attach, templates, the text field and the send button. */
+/** What the browser's text area offers for measuring its text. */
+type MeasurableArea = { scrollHeight?: unknown; style?: { height: string } };
+
+/**
+ * The composer row: attach, templates, the text field and the send button. The field grows with its
+ * text from one line up to a fixed height and scrolls beyond it. A phone sizes a multi-line field by
+ * itself within its minimum and maximum height; a browser's text area keeps its height, so there the
+ * height follows the reported content height.
+ */
 function ComposerRow({ text, onChangeText, sending, onSend, onAttach, onTemplates }: Props) {
   const blank = text.trim() === '';
   const enabled = canSend(text, sending);
+  const web = Platform.OS === 'web';
+  const input = useRef<TextInput>(null);
+  const [height, setHeight] = useState(COMPOSER_MIN_HEIGHT);
+  const onContentSizeChange = useCallback(
+    (e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
+      if (web) setHeight(composerHeight(e.nativeEvent.contentSize.height));
+    },
+    [web],
+  );
+  // A browser reports the content height only while it grows past the field's own height, so after
+  // each change the text is measured again at no height: the field then also shrinks when text goes.
+  useLayoutEffect(() => {
+    if (!web) return;
+    const area = input.current as unknown as MeasurableArea | null;
+    if (!area?.style || typeof area.scrollHeight !== 'number') return;
+    const kept = area.style.height;
+    area.style.height = '0px';
+    const content = area.scrollHeight as number;
+    area.style.height = kept;
+    setHeight(composerHeight(content));
+  }, [text, web]);
   return (
     <View style={styles.row}>
       <Pressable
@@ -41,12 +79,14 @@ function ComposerRow({ text, onChangeText, sending, onSend, onAttach, onTemplate
         <MaterialIcons name="dashboard-customize" size={22} color={colors.textSecondary} />
       </Pressable>
       <TextInput
+        ref={input}
         value={text}
         onChangeText={onChangeText}
         placeholder="Type a message..."
         placeholderTextColor={colors.textMuted}
         multiline
-        style={styles.input}
+        onContentSizeChange={onContentSizeChange}
+        style={[styles.input, web && { height }]}
         testID="chat.composer.input"
       />
       <Pressable
@@ -80,16 +120,19 @@ const styles = StyleSheet.create({
   iconButton: { width: 38, height: 42, alignItems: 'center', justifyContent: 'center' },
   input: {
     flex: 1,
-    minHeight: 42,
-    maxHeight: 120,
+    minHeight: COMPOSER_MIN_HEIGHT,
+    maxHeight: COMPOSER_MAX_HEIGHT,
     marginHorizontal: 6,
+    // One 20 px line and 10 px above and below fill the 42 px field inside its border. The corner
+    // radius stays below the padding plus half a line, so no corner reaches into the first or last line.
     paddingHorizontal: 14,
     paddingTop: 10,
     paddingBottom: 10,
-    borderRadius: 21,
+    borderRadius: 18,
     backgroundColor: colors.bgInput,
     color: colors.textPrimary,
     fontSize: 15,
+    lineHeight: 20,
     borderWidth: 1,
     borderColor: colors.borderLight,
   },

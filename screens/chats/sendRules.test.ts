@@ -1,6 +1,7 @@
 import {
   canRestore,
   canSend,
+  composerHeight,
   optimisticMessage,
   replyBody,
   replySucceeded,
@@ -85,5 +86,20 @@ describe('template rows', () => {
     [{ name: '' }, 0, '0'],
   ])('%j at %i is keyed %s', (t, i, key) => {
     expect(templateKey(t, i)).toBe(key);
+  });
+});
+
+describe('composer height', () => {
+  test.each([
+    ['one line of text and padding', 40, 42],
+    ['less than one line', 18, 42],
+    ['three lines', 80, 82],
+    ['a fraction of a pixel rounds up, so the last line is not cut', 80.4, 83],
+    ['exactly the cap', 118, 120],
+    ['beyond the cap: the field scrolls', 400, 120],
+    ['no report', 0, 42],
+    ['a broken report', Number.NaN, 42],
+  ])('%s', (_name, content, height) => {
+    expect(composerHeight(content)).toBe(height);
   });
 });

@@ -79,3 +79,17 @@ export function templateKey(t: Template, index: number): string {
 export function canRestore(composerText: string, message: { sendFailed?: boolean; content?: unknown }): boolean {
   return message.sendFailed === true && typeof message.content === 'string' && composerText.trim() === '';
 }
+
+/** The composer field's height limits: one line, and the height beyond which it scrolls. */
+export const COMPOSER_MIN_HEIGHT = 42;
+export const COMPOSER_MAX_HEIGHT = 120;
+
+/**
+ * The composer field's height for a reported content height (text plus padding, inside the border):
+ * the content and its border, kept between one line and the cap. A missing or odd report keeps one line.
+ */
+export function composerHeight(contentHeight: number, borderWidth = 1): number {
+  if (!Number.isFinite(contentHeight) || contentHeight <= 0) return COMPOSER_MIN_HEIGHT;
+  const whole = Math.ceil(contentHeight + 2 * borderWidth);
+  return Math.min(COMPOSER_MAX_HEIGHT, Math.max(COMPOSER_MIN_HEIGHT, whole));
+}

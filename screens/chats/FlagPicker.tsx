@@ -1,8 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../../app/theme';
 import { CenterCard } from '../../ui/CenterCard';
+import { PickerOption } from '../../ui/PickerOption';
 import { FLAG_OPTIONS, type Flag } from './controlRules';
 
 /** Choose the conversation's flag; a tap beside the options (backdrop or title) closes without a change. */
@@ -25,32 +24,10 @@ export function FlagPicker({
       testID="flag.picker"
     >
       {FLAG_OPTIONS.map((o) => (
-        <Pressable
-          key={o.value}
-          onPress={() => onSelect(o.value)}
-          accessibilityRole="button"
-          testID={`flag.option.${o.value}`}
-          style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-        >
-          <Text style={styles.label}>{o.label}</Text>
-        </Pressable>
+        <PickerOption key={o.value} label={o.label} onPress={() => onSelect(o.value)} testID={`flag.option.${o.value}`} />
       ))}
     </CenterCard>
   );
 }
 
 export default FlagPicker;
-
-const styles = StyleSheet.create({
-  option: {
-    paddingVertical: 14,
-    paddingHorizontal: 12,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.borderLight,
-    marginBottom: 10,
-    backgroundColor: colors.surfaceRaised,
-  },
-  pressed: { opacity: 0.8 },
-  label: { color: colors.textPrimary, fontSize: 15, fontWeight: '600' },
-});

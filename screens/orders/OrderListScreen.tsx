@@ -1,5 +1,5 @@
 import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Feather } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 
@@ -10,6 +10,7 @@ import { confirmDelete, showAlert } from '../../ui/alert';
 import { CenterCard } from '../../ui/CenterCard';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { ListScreen } from '../../ui/ListScreen';
+import { PickerOption } from '../../ui/PickerOption';
 import { useRecordList } from '../../ui/useRecordList';
 import AddOrderModal from './AddOrderModal';
 import { OrderCard } from './OrderCard';
@@ -172,16 +173,13 @@ export default function OrderListScreen() {
         testID="orderStatus.picker"
       >
         {ORDER_STATUSES.map((s) => (
-          <Pressable
+          <PickerOption
             key={s.key}
+            label={s.label}
             onPress={() => void handleUpdateStatus(s.key)}
-            accessibilityRole="button"
             testID={`orderStatus.option.${s.key}`}
-            style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
-          >
-            <View style={[styles.dot, { backgroundColor: s.text }]} />
-            <Text style={styles.optionText}>{s.label}</Text>
-          </Pressable>
+            leading={<View style={[styles.dot, { backgroundColor: s.text, borderColor: s.background }]} />}
+          />
         ))}
       </CenterCard>
       <AddOrderModal visible={formVisible} onClose={closeForm} onOrderAdded={onOrderAdded} />
@@ -224,8 +222,7 @@ const styles = StyleSheet.create({
   divider: { borderLeftWidth: 1, borderLeftColor: colors.borderLight },
   value: { color: colors.textPrimary, fontSize: 16, fontWeight: '700' },
   label: { color: colors.textSecondary, fontSize: 11, marginTop: 2 },
-  option: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 8, borderRadius: 10 },
-  optionPressed: { backgroundColor: colors.surfaceRaised },
-  dot: { width: 12, height: 12, borderRadius: 6 },
-  optionText: { color: colors.textPrimary, fontSize: 15, fontWeight: '500' },
+  // A status dot in the status's text colour, ringed in its badge's light fill so that the dark
+  // colours still show on the card.
+  dot: { width: 16, height: 16, borderRadius: 8, borderWidth: 3 },
 });

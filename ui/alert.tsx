@@ -71,6 +71,8 @@ export function AlertHost() {
   const titleId = `alert-${top.id}-title`;
   const messageId = `alert-${top.id}-message`;
   const cancel = top.buttons.find((b) => b.style === 'cancel');
+  // Two buttons sit side by side; three or more are stacked.
+  const column = top.buttons.length > 2;
   return (
     // No opening animation: the browser's modal only traps Tab and hears Escape once it has shown.
     <Modal
@@ -99,7 +101,7 @@ export function AlertHost() {
               {top.message}
             </Text>
           ) : null}
-          <View style={[styles.buttons, top.buttons.length > 2 && styles.buttonsColumn]}>
+          <View style={[styles.buttons, column && styles.buttonsColumn]}>
             {top.buttons.map((b, i) => (
               <Pressable
                 key={`${b.text}_${i}`}
@@ -107,8 +109,18 @@ export function AlertHost() {
                 accessibilityRole="button"
                 testID={`alert.button.${b.text}`}
                 onPress={() => dismiss(top.id, b)}
-                // In a browser the state also tells keyboard focus, which the button shows like a press.
-                style={(state) => [styles.button, (state.pressed || (state as { focused?: boolean }).focused) && styles.pressed]}
+                // In a browser the state also tells hover and keyboard focus: a press or hover fills the
+                // button, the focus draws a ring inside it, so that a focused button keeps the look of
+                // the others. A thin line parts each button from the one before it.
+                style={(state) => {
+                  const { pressed, hovered, focused } = state as { pressed: boolean; hovered?: boolean; focused?: boolean };
+                  return [
+                    styles.button,
+                    i > 0 && (column ? styles.dividerAbove : styles.dividerBefore),
+                    (pressed || hovered) && styles.pressed,
+                    focused && styles.focused,
+                  ];
+                }}
               >
                 <Text
                   style={[
@@ -144,8 +156,22 @@ const styles = StyleSheet.create({
   message: { color: colors.textSecondary, fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 8, paddingHorizontal: 20 },
   buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: 1, borderTopColor: colors.borderLight },
   buttonsColumn: { flexDirection: 'column' },
-  button: { flex: 1, paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    flex: 1,
+    paddingVertical: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // The focus ring's place: drawn inside the button, so that it never shifts the layout, and far
+    // enough in that the card's rounded corners do not cut it.
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineOffset: -8,
+    outlineColor: 'transparent',
+  },
+  dividerBefore: { borderLeftWidth: 1, borderLeftColor: colors.borderLight },
+  dividerAbove: { borderTopWidth: 1, borderTopColor: colors.borderLight },
   pressed: { backgroundColor: colors.surfaceRaised },
+  focused: { outlineColor: colors.accentGreen },
   buttonText: { color: colors.accentGreen, fontSize: 16, fontWeight: '600' },
   cancelText: { color: colors.textSecondary, fontWeight: '500' },
   destructiveText: { color: colors.danger },

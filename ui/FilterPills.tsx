@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../app/theme';
 
@@ -8,7 +8,11 @@ export type PillOption<T extends string> = { value: T; label: string };
 /**
  * A row of filter pills. Tapping the selected pill changes nothing. The active pill's colours differ
  * between screens, so they are passed in. `activeLabelBacking` puts the selected label on a chip of
- * that colour, for a label colour that would not read on the pill's fill; the pill keeps its size.
+ * that colour, for a label colour that would not read on the pill's fill; the chip fills the pill
+ * inside its outline, and the pill keeps its size.
+ *
+ * On a phone the pills scroll sideways in one line. A browser's mouse cannot scroll a row sideways,
+ * so there the pills wrap onto further lines instead and all of them stay in reach.
  */
 function FilterPillsInner<T extends string>({
   options,
@@ -27,33 +31,35 @@ function FilterPillsInner<T extends string>({
   activeLabelBacking?: string;
   testIDPrefix?: string;
 }) {
+  const pills = options.map((o) => {
+    const active = o.value === value;
+    return (
+      <Pressable
+        key={o.value}
+        onPress={() => {
+          if (!active) onChange(o.value);
+        }}
+        accessibilityRole="button"
+        accessibilityState={{ selected: active }}
+        testID={`${testIDPrefix}.${o.value}`}
+        style={[styles.pill, active && { backgroundColor: activeBackground }, active && styles.activePill, active && activeLabelBacking !== undefined && styles.backedPill]}
+      >
+        <Text
+          style={[
+            styles.text,
+            active && { color: activeText, fontWeight: '700' },
+            active && activeLabelBacking !== undefined && [styles.backedText, { backgroundColor: activeLabelBacking }],
+          ]}
+        >
+          {o.label}
+        </Text>
+      </Pressable>
+    );
+  });
+  if (Platform.OS === 'web') return <View style={[styles.row, styles.wrapped]}>{pills}</View>;
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} keyboardShouldPersistTaps="handled">
-      {options.map((o) => {
-        const active = o.value === value;
-        return (
-          <Pressable
-            key={o.value}
-            onPress={() => {
-              if (!active) onChange(o.value);
-            }}
-            accessibilityRole="button"
-            accessibilityState={{ selected: active }}
-            testID={`${testIDPrefix}.${o.value}`}
-            style={[styles.pill, active && { backgroundColor: activeBackground }, active && styles.activePill, active && activeLabelBacking !== undefined && styles.backedPill]}
-          >
-            <Text
-              style={[
-                styles.text,
-                active && { color: activeText, fontWeight: '700' },
-                active && activeLabelBacking !== undefined && [styles.backedText, { backgroundColor: activeLabelBacking }],
-              ]}
-            >
-              {o.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {pills}
     </ScrollView>
   );
 }
@@ -62,6 +68,7 @@ export const FilterPills = React.memo(FilterPillsInner) as typeof FilterPillsInn
 
 const styles = StyleSheet.create({
   row: { gap: 8, paddingVertical: 10, paddingHorizontal: 16 },
+  wrapped: { flexDirection: 'row', flexWrap: 'wrap' },
   pill: {
     paddingHorizontal: 14,
     paddingVertical: 6,
@@ -73,7 +80,8 @@ const styles = StyleSheet.create({
   // The selected pill also carries an accent outline, so that the selection shows whatever its fill.
   activePill: { borderColor: colors.accentGreen },
   text: { color: colors.textSecondary, fontSize: 13, fontWeight: '500' },
-  // With a label chip the padding is split between pill and chip, so the pill keeps its size.
-  backedPill: { paddingHorizontal: 6, paddingVertical: 3 },
-  backedText: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 12, overflow: 'hidden' },
+  // With a label chip the pill's padding moves onto the chip, which fills the pill inside its outline
+  // (its corners follow the outline's inner edge), so the pill keeps its size.
+  backedPill: { paddingHorizontal: 0, paddingVertical: 0 },
+  backedText: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 15, overflow: 'hidden' },
 });

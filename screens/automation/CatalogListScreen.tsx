@@ -269,9 +269,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.surfaceRaised,
+    // The edge makes the dark tile read as a tile on the card.
+    borderWidth: 1,
+    borderColor: colors.borderLight,
   },
   // The active catalog's glyph is `headerGreen` (dark navy) on a light tile.
-  glyphActive: { backgroundColor: colors.bubbleOutLight },
+  glyphActive: { backgroundColor: colors.bubbleOutLight, borderColor: colors.bubbleOutLight },
   info: { flex: 1, minWidth: 0, gap: 3 },
   filename: { color: colors.textPrimary, fontSize: 15, fontWeight: '700' },
   trigger: { color: colors.textSecondary, fontSize: 13 },

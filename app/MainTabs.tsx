@@ -67,5 +67,5 @@ export function MainTabs() {
 }
 
 const styles = StyleSheet.create({
-  item: { marginHorizontal: 3, borderRadius: 14 },
+  item: { marginHorizontal: 3, borderRadius: 14, overflow: 'hidden' },
 });

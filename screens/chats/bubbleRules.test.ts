@@ -47,8 +47,10 @@ describe('links that leave the app', () => {
   ])('%s openable: %s', (url, ok) => expect(isWebLink(url)).toBe(ok));
 
   test.each<[unknown, unknown, string | null]>([
-    [18.5362, 73.8939, 'https://maps.google.com/?q=18.5362%2C73.8939'],
-    ['19.0760', '72.8777', 'https://maps.google.com/?q=19.0760%2C72.8777'],
+    [18.5362, 73.8939, 'https://maps.google.com/?q=18.5362,73.8939'],
+    ['19.0760', '72.8777', 'https://maps.google.com/?q=19.0760,72.8777'],
+    // A sign is kept as written: "+" would read as a space in a query, so it is escaped.
+    ['+19.07', '-72.87', 'https://maps.google.com/?q=%2B19.07,-72.87'],
     [28.6, undefined, null],
     ['north', 1, null],
     [NaN, 1, null],
@@ -78,7 +80,7 @@ const cases: [string, Message, Partial<BubbleModel>][] = [
   ['[Sent an attachment: placeholder is no caption', { mediaType: 'image', mediaId: 'i', content: '[Sent an attachment: a.jpg]' }, { bodyText: '', showBody: false, showImage: true, fileName: 'Document.pdf' }],
   ['image caption shows', { mediaType: 'image', mediaId: 'i', content: 'Like this one' }, { showImage: true, showBody: true, bodyText: 'Like this one' }],
   ['quoted reply', { replyToText: 'earlier' }, { replyToText: 'earlier' }],
-  ['location with both coordinates', { messageType: 'location', content: 'Location: KP', structuredData: { latitude: 18.5, longitude: '73.8', name: 'KP', address: 'Lane 6' } }, { location: { title: 'KP', address: 'Lane 6', mapsUrl: 'https://maps.google.com/?q=18.5%2C73.8' }, showBody: false }],
+  ['location with both coordinates', { messageType: 'location', content: 'Location: KP', structuredData: { latitude: 18.5, longitude: '73.8', name: 'KP', address: 'Lane 6' } }, { location: { title: 'KP', address: 'Lane 6', mapsUrl: 'https://maps.google.com/?q=18.5,73.8' }, showBody: false }],
   ['location without longitude or name', { messageType: 'location', structuredData: { latitude: 28.6, address: '' } }, { location: { title: 'Shared location', address: null, mapsUrl: null } }],
   ['contacts: names, phones, empty name object, missing phones', {
     messageType: 'contacts',

@@ -90,7 +90,7 @@ export function isNumeric(v: unknown): v is number | string {
 /** Google Maps at a point; the query `q` is "lat,lng" as the record writes them. */
 export function mapsLink(latitude: unknown, longitude: unknown): string | null {
   if (!isNumeric(latitude) || !isNumeric(longitude)) return null;
-  return `https://maps.google.com/?q=${encodeURIComponent(`${String(latitude)},${String(longitude)}`)}`;
+  return `https://maps.google.com/?q=${encodeURIComponent(String(latitude))},${encodeURIComponent(String(longitude))}`;
 }
 
 // ---- Cards --------------------------------------------------------------------------------

@@ -23,6 +23,7 @@ import {
   uploadProblem,
   type Catalog,
 } from './catalogRules';
+import { DeleteButton } from '../../ui/DeleteButton';
 
 type Nav = { goBack: () => void };
 
@@ -74,15 +75,7 @@ const CatalogCard = React.memo(function CatalogCard({
             <Text style={styles.activateText}>Activate</Text>
           </Pressable>
         )}
-        <Pressable
-          onPress={() => onDelete(id, catalog.filename)}
-          accessibilityRole="button"
-          accessibilityLabel="Delete catalog"
-          hitSlop={8}
-          testID={`catalog.delete.${id}`}
-        >
-          <Feather name="trash-2" size={18} color={colors.danger} />
-        </Pressable>
+        <DeleteButton onPress={() => onDelete(id, catalog.filename)} label="Delete catalog" testID={`catalog.delete.${id}`} />
       </View>
     </View>
   );

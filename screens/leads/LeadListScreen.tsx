@@ -12,6 +12,7 @@ import { ListScreen } from '../../ui/ListScreen';
 import { useRecordList } from '../../ui/useRecordList';
 import { AddLeadModal, EditLeadModal } from './LeadForm';
 import { chatParams, deleteLeadMessage, filterLeads, leadCardView, leadKey, leadsFrom, telLink, type Lead } from './leadRules';
+import { DeleteButton } from '../../ui/DeleteButton';
 
 type Nav = { navigate: (name: 'ChatDetail', params: ChatDetailParams) => void };
 
@@ -63,15 +64,7 @@ const LeadCard = React.memo(function LeadCard({ lead, onCall, onChat, onEdit, on
         <Pressable onPress={() => onEdit(lead)} accessibilityRole="button" accessibilityLabel="Edit lead" hitSlop={8} testID={`lead.edit.${id}`}>
           <Feather name="edit-3" size={18} color={colors.textSecondary} />
         </Pressable>
-        <Pressable
-          onPress={() => onDelete(id, lead.name)}
-          accessibilityRole="button"
-          accessibilityLabel="Delete lead"
-          hitSlop={8}
-          testID={`lead.delete.${id}`}
-        >
-          <Feather name="trash-2" size={18} color={colors.danger} />
-        </Pressable>
+        <DeleteButton onPress={() => onDelete(id, lead.name)} label="Delete lead" testID={`lead.delete.${id}`} />
       </View>
     </View>
   );

@@ -4,6 +4,7 @@ import { Feather, Ionicons } from '@expo/vector-icons';
 
 import { colors } from '../../app/theme';
 import { formatMoney, orderAmount, orderQuantity, statusRow, type Order } from './orderRules';
+import { DeleteButton } from '../../ui/DeleteButton';
 
 type Props = {
   order: Order;
@@ -65,16 +66,7 @@ export const OrderCard = React.memo(function OrderCard({ order, itemKey, onStatu
           <Ionicons name="chatbubble-ellipses" size={16} color={colors.white} />
           <Text style={styles.chatText}>Chat on WhatsApp</Text>
         </Pressable>
-        <Pressable
-          onPress={() => onDelete(order)}
-          accessibilityRole="button"
-          accessibilityLabel="Delete order"
-          hitSlop={8}
-          testID={`order.delete.${itemKey}`}
-          style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
-        >
-          <Feather name="trash-2" size={18} color={colors.danger} />
-        </Pressable>
+        <DeleteButton onPress={() => onDelete(order)} label="Delete order" testID={`order.delete.${itemKey}`} />
       </View>
     </View>
   );
@@ -118,6 +110,5 @@ const styles = StyleSheet.create({
     borderRadius: 16,
   },
   chatText: { color: colors.white, fontSize: 13, fontWeight: '600' },
-  delete: { padding: 6 },
   pressed: { opacity: 0.75 },
 });

@@ -4,6 +4,7 @@ import { Feather } from '@expo/vector-icons';
 
 import { colors } from '../../app/theme';
 import { attributeLine, priceLine, stockBadge, variantLine, type Product } from './productRules';
+import { DeleteButton } from '../../ui/DeleteButton';
 
 type Props = {
   product: Product;
@@ -50,16 +51,7 @@ export const ProductCard = React.memo(function ProductCard({ product, onEdit, on
           <Feather name="edit-3" size={15} color={colors.headerGreen} />
           <Text style={styles.editText}>Edit Product</Text>
         </Pressable>
-        <Pressable
-          onPress={() => onDelete(product)}
-          accessibilityRole="button"
-          accessibilityLabel="Delete product"
-          hitSlop={8}
-          testID={`product.delete.${product._id}`}
-          style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
-        >
-          <Feather name="trash-2" size={18} color={colors.danger} />
-        </Pressable>
+        <DeleteButton onPress={() => onDelete(product)} label="Delete product" testID={`product.delete.${product._id}`} />
       </View>
     </View>
   );
@@ -104,6 +96,5 @@ const styles = StyleSheet.create({
     borderRadius: 16,
   },
   editText: { color: colors.headerGreen, fontSize: 13, fontWeight: '700' },
-  delete: { padding: 6 },
   pressed: { opacity: 0.75 },
 });

@@ -31,9 +31,7 @@ export const NESTED_ROUTE_TAB: Record<string, keyof MainTabParamList> = {
 };
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends MainTabParamList, ChatStackParamList, SettingsStackParamList {}
   }
 }

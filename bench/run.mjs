@@ -117,7 +117,6 @@ function instrument() {
   window.__bench = { longTasks, afterPaint, when, resource, scroller, replies };
 }
 
-const rows = () => document.querySelectorAll('[data-testid^="chat.row."]').length;
 
 async function scenarioList(page) {
   const name = '(a) sign-in → first conversation rows painted';

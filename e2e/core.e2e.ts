@@ -21,7 +21,7 @@ import {
   whichFace,
 } from './lib';
 
-const TABS: Array<[route: string, label: string]> = [
+const TABS: [route: string, label: string][] = [
   ['ChatsTab', 'Chats'],
   ['OrdersTab', 'Orders'],
   ['ProductsTab', 'Products'],
@@ -42,7 +42,7 @@ describe('signed out', () => {
     assert.equal(await storageItem(page, '@auth_token'), null);
   });
 
-  const refusals: Array<{ name: string; email: string; password: string; title: string; message: string }> = [
+  const refusals: { name: string; email: string; password: string; title: string; message: string }[] = [
     { name: 'a wrong password', email: DEMO.email, password: 'not-the-password', title: 'Connection Error', message: 'Invalid email or password' },
     { name: 'an unknown user', email: 'nobody@example.com', password: DEMO.password, title: 'Connection Error', message: 'Invalid email or password' },
     { name: 'blank fields', email: '   ', password: '   ', title: 'Required', message: 'Please enter your email and password' },

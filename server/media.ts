@@ -59,7 +59,6 @@ export function mediaTypeOf(mime: string): 'image' | 'audio' | 'video' | 'docume
 
 /** A display name taken from a client: control characters removed, length capped. */
 export function cleanDisplayName(name: string | undefined, fallback: string): string {
-  // eslint-disable-next-line no-control-regex
   const cleaned = (name ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200);
   return cleaned || fallback;
 }

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../core/auth';
 import { AlertHost } from '../ui/alert';
+import { APP_COLUMN_WIDTH } from '../ui/layout';
 import { AppNavigator } from './AppNavigator';
 import { colors } from './theme';
 
@@ -22,13 +23,11 @@ export default function App() {
   );
 }
 
-/** In a wide browser window the app keeps a phone-like column in the middle. */
-const WEB_COLUMN = 640;
-
+// In a wide browser window the app keeps a phone-like column in the middle.
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background, alignItems: 'center' },
   column:
     Platform.OS === 'web'
-      ? { flex: 1, width: '100%', maxWidth: WEB_COLUMN, borderLeftWidth: 1, borderRightWidth: 1, borderColor: colors.borderLight }
+      ? { flex: 1, width: '100%', maxWidth: APP_COLUMN_WIDTH, borderLeftWidth: 1, borderRightWidth: 1, borderColor: colors.borderLight }
       : { flex: 1, width: '100%' },
 });

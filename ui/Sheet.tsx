@@ -4,6 +4,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../app/theme';
+import { APP_COLUMN_WIDTH } from './layout';
 
 /**
  * A sheet that slides up from the bottom over black at half opacity, with rounded top corners, a
@@ -80,7 +81,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.borderLight,
     width: '100%',
-    maxWidth: 720,
+    maxWidth: APP_COLUMN_WIDTH,
     alignSelf: 'center',
   },
   header: {

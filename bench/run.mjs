@@ -277,21 +277,24 @@ async function scenarioKeystroke(page, tab, searchId, label, count) {
           'keydown',
           (e) => {
             const t0 = e.timeStamp;
-            // Script work of the key: its handlers and the render they cause, which React runs
-            // at once (in a microtask) for typed input, are done when the input event has bubbled
-            // up to the window. Work that React defers to later tasks is not part of it.
+            // Script work of the key: from its first handler to the end of the render it causes,
+            // which React runs at once (in a microtask) for typed input, done when the input event
+            // has bubbled up to the window. Work that React defers to later tasks is not part of
+            // it; the time the key waited for earlier work to finish is its input delay.
+            const start = performance.now();
+            const delay = start - t0;
             let script = null;
             window.addEventListener(
               'input',
               () => {
-                script = performance.now() - t0;
+                script = performance.now() - start;
               },
               { once: true },
             );
             // Then the next frame begins and is painted.
             requestAnimationFrame(() => {
               const frame = performance.now() - t0;
-              window.__bench.afterPaint().then((t1) => ok({ script: script ?? frame, frame, painted: t1 - t0 }), fail);
+              window.__bench.afterPaint().then((t1) => ok({ script: script ?? frame, delay, frame, painted: t1 - t0 }), fail);
             });
           },
           { capture: true, once: true },
@@ -302,13 +305,14 @@ async function scenarioKeystroke(page, tab, searchId, label, count) {
     times.push(await page.evaluate(() => window.__bench.key));
   }
   const worst = Math.max(...times.map((t) => t.script));
+  const delay = Math.max(...times.map((t) => t.delay));
   const frame = Math.max(...times.map((t) => t.frame));
   const painted = Math.max(...times.map((t) => t.painted));
   record(
     name,
     worst,
     16.7,
-    `script work from the key, worst of ${times.length}: ${times.map((t) => t.script.toFixed(1)).join(', ')}; next frame by ${frame.toFixed(1)} ms, painted by ${painted.toFixed(1)} ms`,
+    `script work of the key, worst of ${times.length}: ${times.map((t) => t.script.toFixed(1)).join(', ')}; input delay up to ${delay.toFixed(1)} ms; next frame by ${frame.toFixed(1)} ms, painted by ${painted.toFixed(1)} ms`,
   );
 }
 

@@ -52,7 +52,7 @@ type FormProps = {
   onSaved: () => void;
 };
 
-export function LeadForm({ variant, visible, lead, onClose, onSaved }: FormProps) {
+function LeadFormView({ variant, visible, lead, onClose, onSaved }: FormProps) {
   const v: Variant = VARIANTS[variant];
   const [fields, setFields] = useState<LeadFields>(EMPTY_FIELDS);
   const [busy, setBusy] = useState(false);
@@ -106,6 +106,9 @@ export function LeadForm({ variant, visible, lead, onClose, onSaved }: FormProps
     </Sheet>
   );
 }
+
+/** Memoised: a keystroke on the screen beneath does not redraw the hidden form. */
+export const LeadForm = React.memo(LeadFormView);
 
 export function AddLeadModal({ visible, onClose, onLeadAdded }: { visible: boolean; onClose: () => void; onLeadAdded: () => void }) {
   return <LeadForm variant="add" visible={visible} lead={null} onClose={onClose} onSaved={onLeadAdded} />;

@@ -31,7 +31,7 @@ export type AddOrderModalProps = {
 };
 
 /** Records one order by hand. The form keeps what was typed while hidden; only a created order resets it. */
-export function AddOrderModal({ visible, onClose, onOrderAdded, initialPhone, initialName }: AddOrderModalProps) {
+function AddOrderModalView({ visible, onClose, onOrderAdded, initialPhone, initialName }: AddOrderModalProps) {
   const seedNow = () => ({ phone: initialPhone ?? '', name: nameSeed(initialName, initialPhone) });
   const [fields, setFields] = useState<OrderFields>(() => seedOrder({ ...EMPTY_ORDER }, NOT_TYPED, seedNow()).fields);
   const [submitting, setSubmittingState] = useState(false);
@@ -174,6 +174,9 @@ export function AddOrderModal({ visible, onClose, onOrderAdded, initialPhone, in
     </Sheet>
   );
 }
+
+/** Memoised: a keystroke on the screen beneath does not redraw the hidden form. */
+export const AddOrderModal = React.memo(AddOrderModalView);
 
 export default AddOrderModal;
 

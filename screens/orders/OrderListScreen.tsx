@@ -146,23 +146,8 @@ export default function OrderListScreen() {
   const headerAction = useMemo(() => <HeaderButton label="New Order" icon="add" onPress={openForm} testID="orders.new" />, [openForm]);
   const summaryBar = useMemo(() => <SummaryBar summary={summary} />, [summary]);
 
-  return (
-    <ListScreen<Order, OrderFilter>
-      title="Order Manager"
-      headerAction={headerAction}
-      headerExtra={summaryBar}
-      search={searchProps}
-      filters={filterProps}
-      loading={loading}
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      data={shown}
-      renderItem={renderOrderItem}
-      keyExtractor={keyOf}
-      emptyIcon={EMPTY_ICON}
-      emptyText="No orders found"
-      listTestID="orders.list"
-    >
+  const statusPicker = useMemo(
+    () => (
       <CenterCard
         visible={pickerVisible}
         title="Update Order Status"
@@ -182,6 +167,28 @@ export default function OrderListScreen() {
           />
         ))}
       </CenterCard>
+    ),
+    [pickerVisible, closePicker, handleUpdateStatus],
+  );
+
+  return (
+    <ListScreen<Order, OrderFilter>
+      title="Order Manager"
+      headerAction={headerAction}
+      headerExtra={summaryBar}
+      search={searchProps}
+      filters={filterProps}
+      loading={loading}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      data={shown}
+      renderItem={renderOrderItem}
+      keyExtractor={keyOf}
+      emptyIcon={EMPTY_ICON}
+      emptyText="No orders found"
+      listTestID="orders.list"
+    >
+      {statusPicker}
       <AddOrderModal visible={formVisible} onClose={closeForm} onOrderAdded={onOrderAdded} />
     </ListScreen>
   );

@@ -91,7 +91,7 @@ type ProductFormProps = {
  * The product sheet. The add form keeps what was typed while hidden; the edit form is filled from
  * its record every time the record changes.
  */
-export function ProductForm({ kind, visible, product, onClose, onSaved }: ProductFormProps) {
+function ProductFormView({ kind, visible, product, onClose, onSaved }: ProductFormProps) {
   const form = FORMS[kind];
   const [fields, setFields] = useState<ProductFields>(() =>
     kind === 'edit' && product ? fieldsFromProduct(product) : EMPTY_PRODUCT_FIELDS,
@@ -168,6 +168,9 @@ export function ProductForm({ kind, visible, product, onClose, onSaved }: Produc
     </Sheet>
   );
 }
+
+/** Memoised: a keystroke on the screen beneath does not redraw the hidden form. */
+export const ProductForm = React.memo(ProductFormView);
 
 function StockButton({
   label,

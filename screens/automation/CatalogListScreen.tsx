@@ -24,6 +24,7 @@ import {
   type Catalog,
 } from './catalogRules';
 import { DeleteButton } from '../../ui/DeleteButton';
+import { card } from '../../ui/card';
 
 type Nav = { goBack: () => void };
 
@@ -246,14 +247,10 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
 
 const styles = StyleSheet.create({
   card: {
+    ...card,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
-    backgroundColor: colors.surface,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.borderLight,
-    padding: 14,
   },
   glyph: {
     width: 46,

@@ -13,6 +13,7 @@ import { useRecordList } from '../../ui/useRecordList';
 import { AddLeadModal, EditLeadModal } from './LeadForm';
 import { chatParams, deleteLeadMessage, filterLeads, leadCardView, leadKey, leadsFrom, telLink, type Lead } from './leadRules';
 import { DeleteButton } from '../../ui/DeleteButton';
+import { card } from '../../ui/card';
 
 type Nav = { navigate: (name: 'ChatDetail', params: ChatDetailParams) => void };
 
@@ -148,7 +149,7 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.surface, borderRadius: 16, borderWidth: 1, borderColor: colors.borderLight, padding: 14 },
+  card,
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   avatar: {
     width: 46,

@@ -5,6 +5,7 @@ import { Feather, Ionicons } from '@expo/vector-icons';
 import { colors } from '../../app/theme';
 import { formatMoney, orderAmount, orderQuantity, statusRow, type Order } from './orderRules';
 import { DeleteButton } from '../../ui/DeleteButton';
+import { card } from '../../ui/card';
 
 type Props = {
   order: Order;
@@ -73,14 +74,7 @@ export const OrderCard = React.memo(function OrderCard({ order, itemKey, onStatu
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.borderLight,
-    padding: 14,
-    gap: 10,
-  },
+  card: { ...card, gap: 10 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   who: { flex: 1, minWidth: 0 },
   name: { color: colors.textPrimary, fontSize: 16, fontWeight: '700' },

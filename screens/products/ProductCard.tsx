@@ -5,6 +5,7 @@ import { Feather } from '@expo/vector-icons';
 import { colors } from '../../app/theme';
 import { attributeLine, priceLine, stockBadge, variantLine, type Product } from './productRules';
 import { DeleteButton } from '../../ui/DeleteButton';
+import { card } from '../../ui/card';
 
 type Props = {
   product: Product;
@@ -58,14 +59,7 @@ export const ProductCard = React.memo(function ProductCard({ product, onEdit, on
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.borderLight,
-    padding: 14,
-    gap: 8,
-  },
+  card: { ...card, gap: 8 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   titles: { flex: 1, minWidth: 0, gap: 3 },
   name: { color: colors.textPrimary, fontSize: 16, fontWeight: '700' },

@@ -53,7 +53,7 @@ function dismiss(id: number, button: AlertButton) {
 
 export function AlertHost() {
   const [items, setItems] = useState<Pending[]>(queue);
-  const firstButton = useRef<View>(null);
+  const firstButton = useRef<React.ComponentRef<typeof View>>(null);
   useEffect(() => {
     listeners.add(setItems);
     setItems(queue);

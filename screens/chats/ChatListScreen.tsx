@@ -197,7 +197,7 @@ export default function ChatListScreen() {
           onEndReachedThreshold={0.35}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.headerGreen} colors={[colors.headerGreen]} />}
           ListEmptyComponent={<EmptyState icon={<Ionicons name="chatbubbles-outline" size={48} color={colors.textMuted} />} text="No WhatsApp conversations found" />}
-          ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.more} size="small" color={colors.accentGreen} testID="chat.list.more" /> : null}
+          ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.more} size="small" color={colors.accentGreen} testID="chat.list.more" /> : undefined}
           keyboardShouldPersistTaps="handled"
           initialNumToRender={14}
           windowSize={9}

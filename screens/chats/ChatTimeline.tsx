@@ -60,7 +60,7 @@ function ChatTimelineInner({ listRef, messages, loading, loadingOlder, token, se
             <ActivityIndicator size="small" color={colors.headerGreen} />
             <Text style={styles.olderText}>Loading older messages...</Text>
           </View>
-        ) : null
+        ) : undefined
       }
       ListEmptyComponent={
         <View style={styles.center}>

@@ -6,8 +6,7 @@ import {
   StyleSheet,
   TextInput,
   View,
-  type NativeSyntheticEvent,
-  type TextInputContentSizeChangeEventData,
+  type TextInputContentSizeChangeEvent,
 } from 'react-native';
 import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 
@@ -36,10 +35,10 @@ function ComposerRow({ text, onChangeText, sending, onSend, onAttach, onTemplate
   const blank = text.trim() === '';
   const enabled = canSend(text, sending);
   const web = Platform.OS === 'web';
-  const input = useRef<TextInput>(null);
+  const input = useRef<React.ComponentRef<typeof TextInput>>(null);
   const [height, setHeight] = useState(COMPOSER_MIN_HEIGHT);
   const onContentSizeChange = useCallback(
-    (e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
+    (e: TextInputContentSizeChangeEvent) => {
       if (web) setHeight(composerHeight(e.nativeEvent.contentSize.height));
     },
     [web],

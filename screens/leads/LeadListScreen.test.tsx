@@ -46,7 +46,7 @@ describe('cards', () => {
   });
 
   test('call, chat and search', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await showList();
     fireEvent.press(screen.getByTestId('lead.call.l1'));
     expect(open).toHaveBeenCalledWith('tel:919876543210');

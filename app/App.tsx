@@ -6,7 +6,7 @@ import { AuthProvider } from '../core/auth';
 import { AlertHost } from '../ui/alert';
 import { APP_COLUMN_WIDTH } from '../ui/layout';
 import { AppNavigator } from './AppNavigator';
-import { colors } from './theme';
+import { colors } from '../ui/theme';
 
 export default function App() {
   return (

@@ -6,7 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useAuth } from '../core/auth';
 import LoginScreen from '../screens/account/LoginScreen';
 import { MainTabs } from './MainTabs';
-import { colors, spinnerColor } from './theme';
+import { colors, spinnerColor } from '../ui/theme';
 
 const navigationTheme: Theme = {
   ...DarkTheme,

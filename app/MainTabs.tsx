@@ -13,7 +13,7 @@ import type { MainTabParamList } from './routes';
 import { SettingsStack } from './SettingsStack';
 import { tabBarMetrics } from './tabBar';
 import { resolveNestedRoutes } from './tabRouter';
-import { colors } from './theme';
+import { colors } from '../ui/theme';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 

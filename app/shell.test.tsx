@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './AppNavigator';
 import { tabBarMetrics } from './tabBar';
-import { colors } from './theme';
+import { colors } from '../ui/theme';
 
 const mockMounts: Record<string, number> = {};
 const chatFrom = (name: string) => ({ phoneNumber: '919800000001', name: `from ${name}` });

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Feather } from '@expo/vector-icons';
 
-import { colors } from '../app/theme';
+import { colors } from './theme';
 
 /** The delete button of a record card: Feather "trash-2" in `danger`. */
 export function DeleteButton({ onPress, label, testID }: { onPress: () => void; label: string; testID: string }) {

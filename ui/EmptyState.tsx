@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from './theme';
 
 /** What a list without rows shows: an icon in `textMuted` and a line of text. */
 export function EmptyState({ icon, text, testID = 'empty.state' }: { icon: React.ReactNode; text: string; testID?: string }) {

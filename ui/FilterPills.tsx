@@ -1,7 +1,7 @@
 import React from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors, roles } from './theme';
 
 export type PillOption<T extends string> = { value: T; label: string };
 
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: colors.borderLight,
-    backgroundColor: 'transparent',
+    backgroundColor: roles.transparent,
   },
   // The selected pill also carries an accent outline, so that the selection shows whatever its fill.
   activePill: { borderColor: colors.accentGreen },

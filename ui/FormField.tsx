@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from './theme';
 
 /** A labelled input of a form sheet. */
 export function FormField({ label, testID, multiline, style, ...input }: TextInputProps & { label: string; testID?: string }) {

@@ -2,7 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 
-import { colors } from '../app/theme';
+import { colors } from './theme';
 
 /** The action button at the right of a list header ("New Order", "Add Product", …). */
 export function HeaderButton({

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type FlatListProps } from 'react-native';
 
-import { colors, spinnerColor } from '../app/theme';
+import { colors, spinnerColor } from './theme';
 import { EmptyState } from './EmptyState';
 import { FilterPills, type PillOption } from './FilterPills';
 import { HeaderBand } from './HeaderBand';

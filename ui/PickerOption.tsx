@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from './theme';
 
 /**
  * One option of a picker card: an outlined raised row with its label, and an optional mark before

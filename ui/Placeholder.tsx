@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from './theme';
 import { HeaderBand } from './HeaderBand';
 
 /** A plain screen for a tab whose content is still to come. */

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 
-import { colors } from '../app/theme';
+import { colors } from './theme';
 
 /** A search field with its icon and, while it holds text, a clear button. */
 export const SearchBox = React.memo(function SearchBox({

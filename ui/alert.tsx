@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors, roles } from './theme';
 
 /**
  * The one blocking alert of the app. On a phone it is the system alert; in a browser, where the
@@ -141,7 +141,7 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { flex: 1, backgroundColor: roles.surface.scrimStrong, alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: {
     width: '100%',
     maxWidth: 360,
@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 2,
     outlineOffset: -8,
-    outlineColor: 'transparent',
+    outlineColor: roles.transparent,
   },
   dividerBefore: { borderLeftWidth: 1, borderLeftColor: colors.borderLight },
   dividerAbove: { borderTopWidth: 1, borderTopColor: colors.borderLight },

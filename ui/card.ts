@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from './theme';
 
 /** The look of a record card (orders, products, leads, catalogs, flow rules): a bordered `surface` panel. */
 export const card = StyleSheet.create({

@@ -13,13 +13,13 @@ import {
 import { Ionicons } from '@expo/vector-icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../../app/theme';
+import { colors, roles } from '../../ui/theme';
 import { useAuth } from '../../core/auth';
 import { failureText } from '../../core/errorText';
 import log from '../../core/log';
 import { showAlert } from '../../ui/alert';
 
-const LOGIN_BACKGROUND = '#075E54';
+const LOGIN_BACKGROUND = roles.login.background;
 
 export default function LoginScreen() {
   const { login } = useAuth();
@@ -129,13 +129,13 @@ const styles = StyleSheet.create({
     width: 84,
     height: 84,
     borderRadius: 42,
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    backgroundColor: roles.login.logoTile,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 16,
   },
   title: { color: colors.white, fontSize: 32, fontWeight: '800', letterSpacing: 0.5 },
-  subtitle: { color: 'rgba(255,255,255,0.85)', fontSize: 14, marginTop: 6 },
+  subtitle: { color: roles.login.subtitle, fontSize: 14, marginTop: 6 },
   card: {
     width: '100%',
     maxWidth: 420,
@@ -170,5 +170,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  footer: { color: 'rgba(255,255,255,0.6)', fontSize: 12, marginTop: 24, textAlign: 'center' },
+  footer: { color: roles.login.footer, fontSize: 12, marginTop: 24, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Feather, Ionicons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 
 import type { User } from '../../core/auth';
 import { profileView, type ProfileView } from './profileRules';

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Feather, Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 
-import { colors } from '../../app/theme';
+import { colors, roles } from '../../ui/theme';
 import { useAuth } from '../../core/auth';
 import { showAlert } from '../../ui/alert';
 import { HeaderBand } from '../../ui/HeaderBand';
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.danger,
     paddingVertical: 14,
-    backgroundColor: 'rgba(239,68,68,0.08)',
+    backgroundColor: roles.surface.dangerWash,
   },
   logoutText: { color: colors.danger, fontSize: 16, fontWeight: '700' },
   pressed: { opacity: 0.8 },

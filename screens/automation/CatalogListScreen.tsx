@@ -3,7 +3,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { Feather, FontAwesome5, Ionicons } from '@expo/vector-icons';
 import * as DocumentPicker from 'expo-document-picker';
 
-import { colors } from '../../app/theme';
+import { colors, roles } from '../../ui/theme';
 import client, { seg } from '../../core/api';
 import { failureText, refusalText, succeeded } from '../../core/errorText';
 import log from '../../core/log';
@@ -11,7 +11,7 @@ import { confirmDelete, showAlert } from '../../ui/alert';
 import { FormField, SubmitButton } from '../../ui/FormField';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { ListScreen } from '../../ui/ListScreen';
-import { useRecordList } from '../../ui/useRecordList';
+import { useRecordList } from '../../core/useRecordList';
 import {
   CATALOG_MIME_TYPES,
   catalogCardView,
@@ -285,7 +285,7 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 64, paddingHorizontal: 24, gap: 10 },
   emptyTitle: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
   emptyText: { color: colors.textMuted, fontSize: 13, textAlign: 'center' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { flex: 1, backgroundColor: roles.surface.scrim, alignItems: 'center', justifyContent: 'center', padding: 24 },
   sheet: {
     width: '100%',
     maxWidth: 420,

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 
-import { colors, spinnerColor } from '../../app/theme';
+import { colors, spinnerColor } from '../../ui/theme';
 import client from '../../core/api';
 import { failureText, refusalText, succeeded } from '../../core/errorText';
 import log from '../../core/log';

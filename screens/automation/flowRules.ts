@@ -1,5 +1,7 @@
 /** Pure rules of the automation flow screen. */
 
+import { flowTones } from '../../ui/theme';
+
 export type FlowRule = {
   _id?: string;
   name?: string;
@@ -76,16 +78,16 @@ export function activationTexts(isActive: boolean) {
     ? {
         subtitle: 'Bot is active & responding to WhatsApp messages',
         badge: 'STATUS: ACTIVE',
-        badgeBackground: '#DCFCE7',
-        badgeText: '#166534',
+        badgeBackground: flowTones.active.background,
+        badgeText: flowTones.active.text,
       }
     : {
         subtitle: 'Automation is paused. Manual replies only',
         badge: 'STATUS: DEACTIVATED',
-        badgeBackground: '#FEE2E2',
-        badgeText: '#991B1B',
+        badgeBackground: flowTones.inactive.background,
+        badgeText: flowTones.inactive.text,
       };
 }
 
-export const SWITCH_TRACK = { false: '#CBD5E1', true: '#86EFAC' } as const;
-export const SWITCH_KNOB_OFF = '#94A3B8';
+export const SWITCH_TRACK = flowTones.switchTrack;
+export const SWITCH_KNOB_OFF = flowTones.switchKnobOff;

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Feather, Ionicons, MaterialIcons } from '@expo/vector-icons';
 
-import { colors } from '../../app/theme';
+import { colors, roles } from '../../ui/theme';
 import { HeaderBand } from '../../ui/HeaderBand';
 
 type Props = {
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
   controls: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   icon: { padding: 4 },
   ai: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 9, paddingVertical: 5, borderRadius: 14 },
-  aiOn: { backgroundColor: '#10B981' },
-  aiOff: { backgroundColor: 'rgba(255,255,255,0.18)' },
+  aiOn: { backgroundColor: roles.aiSwitch.on },
+  aiOff: { backgroundColor: roles.aiSwitch.off },
   aiText: { color: colors.white, fontSize: 11, fontWeight: '700' },
 });

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 import type { ChatStackParamList } from '../../app/routes';
 import { useAuth } from '../../core/auth';
 import { AddOrderModal } from '../orders/AddOrderModal';

@@ -4,7 +4,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { Socket } from 'socket.io-client';
 
-import { colors, spinnerColor } from '../../app/theme';
+import { colors, spinnerColor } from '../../ui/theme';
 import client from '../../core/api';
 import log from '../../core/log';
 import { connectSocket } from '../../core/socket';

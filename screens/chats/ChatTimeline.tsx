@@ -1,11 +1,11 @@
 import React, { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type LayoutChangeEvent, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors, roles } from '../../ui/theme';
 import { messageKey, type Message } from './bubbleRules';
 import { MessageBubble } from './MessageBubble';
 
-export const TIMELINE_BACKGROUND = '#E5DDD5';
+export const TIMELINE_BACKGROUND = roles.timeline.background;
 
 type Props = {
   listRef: React.RefObject<FlatList<Message> | null>;
@@ -78,6 +78,6 @@ const styles = StyleSheet.create({
   content: { paddingVertical: 10, flexGrow: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   older: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 8 },
-  olderText: { color: '#4A5565', fontSize: 12 },
-  empty: { color: '#4A5565', fontSize: 14, backgroundColor: 'rgba(255,255,255,0.6)', paddingHorizontal: 14, paddingVertical: 8, borderRadius: 12, overflow: 'hidden' },
+  olderText: { color: roles.timeline.text, fontSize: 12 },
+  empty: { color: roles.timeline.text, fontSize: 14, backgroundColor: roles.timeline.chip, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 12, overflow: 'hidden' },
 });

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 import { canSend, COMPOSER_MAX_HEIGHT, COMPOSER_MIN_HEIGHT, composerHeight } from './sendRules';
 
 type Props = {

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Feather, FontAwesome5, Ionicons } from '@expo/vector-icons';
 
-import { colors } from '../../app/theme';
+import { colors, roles } from '../../ui/theme';
 import { deriveBubble, type BubbleModel, type Message } from './bubbleRules';
 import { openExternal } from './openExternal';
 
@@ -218,11 +218,11 @@ const styles = StyleSheet.create({
   labelOut: { color: colors.darkTeal },
   iconTile: { width: 34, height: 34, borderRadius: 8, backgroundColor: colors.bubbleOutLight, alignItems: 'center', justifyContent: 'center' },
   titleOnOut: { color: colors.white },
-  subOnOut: { color: 'rgba(255,255,255,0.7)' },
+  subOnOut: { color: roles.text.onBubbleOutMuted },
   tickChip: { backgroundColor: colors.bubbleOutLight, borderRadius: 8, paddingHorizontal: 3, paddingVertical: 1 },
-  quote: { borderLeftWidth: 3, borderLeftColor: colors.accentGreen, backgroundColor: 'rgba(255,255,255,0.06)', borderRadius: 6, paddingVertical: 4, paddingHorizontal: 8 },
+  quote: { borderLeftWidth: 3, borderLeftColor: colors.accentGreen, backgroundColor: roles.surface.tint, borderRadius: 6, paddingVertical: 4, paddingHorizontal: 8 },
   quoteText: { color: colors.textSecondary, fontSize: 13 },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: 'rgba(255,255,255,0.06)', borderRadius: 10, padding: 10, minWidth: 200 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: roles.surface.tint, borderRadius: 10, padding: 10, minWidth: 200 },
   cardBody: { flexShrink: 1, gap: 2 },
   cardTitle: { color: colors.textPrimary, fontSize: 14, fontWeight: '600' },
   cardSub: { color: colors.textSecondary, fontSize: 12 },
@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
   reaction: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   emoji: { fontSize: 30 },
   notice: { borderWidth: 1, borderStyle: 'dashed', borderColor: colors.textMuted, borderRadius: 10, padding: 10, gap: 2 },
-  image: { width: 220, height: 220, borderRadius: 10, backgroundColor: 'rgba(255,255,255,0.06)' },
+  image: { width: 220, height: 220, borderRadius: 10, backgroundColor: roles.surface.tint },
   body: { color: colors.textPrimary, fontSize: 15, lineHeight: 20 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
   time: { color: colors.textMuted, fontSize: 11 },

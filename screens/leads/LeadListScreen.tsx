@@ -2,14 +2,14 @@ import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Feather, Ionicons } from '@expo/vector-icons';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 import type { ChatDetailParams } from '../../app/routes';
 import client, { seg } from '../../core/api';
 import { failureText, refusalText, succeeded } from '../../core/errorText';
 import { confirmDelete, showAlert } from '../../ui/alert';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { ListScreen } from '../../ui/ListScreen';
-import { useRecordList } from '../../ui/useRecordList';
+import { useRecordList } from '../../core/useRecordList';
 import { AddLeadModal, EditLeadModal } from './LeadForm';
 import { chatParams, deleteLeadMessage, filterLeads, leadCardView, leadKey, leadsFrom, telLink, type Lead } from './leadRules';
 import { DeleteButton } from '../../ui/DeleteButton';

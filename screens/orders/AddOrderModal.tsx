@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Feather } from '@expo/vector-icons';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 import client from '../../core/api';
 import { failureText, refusalText, succeeded } from '../../core/errorText';
 import log from '../../core/log';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Feather, Ionicons } from '@expo/vector-icons';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 import { formatMoney, orderAmount, orderQuantity, statusRow, type Order } from './orderRules';
 import { DeleteButton } from '../../ui/DeleteButton';
 import { card } from '../../ui/card';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Alert, type AlertButton } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 
 import client from '../../core/api';
 import OrderListScreen from './OrderListScreen';

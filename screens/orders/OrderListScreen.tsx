@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Feather } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 import client, { seg } from '../../core/api';
 import { failureText, succeeded } from '../../core/errorText';
 import { confirmDelete, showAlert } from '../../ui/alert';
@@ -11,7 +11,7 @@ import { CenterCard } from '../../ui/CenterCard';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { ListScreen } from '../../ui/ListScreen';
 import { PickerOption } from '../../ui/PickerOption';
-import { useRecordList } from '../../ui/useRecordList';
+import { useRecordList } from '../../core/useRecordList';
 import AddOrderModal from './AddOrderModal';
 import { OrderCard } from './OrderCard';
 import {

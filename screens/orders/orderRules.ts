@@ -1,5 +1,7 @@
 /** What the order list decides: statuses and their colours, amounts, the summary, the shown orders. */
 
+import { orderCountColors, orderStatusTones } from '../../ui/theme';
+
 export type Order = {
   _id?: string;
   customerName?: string;
@@ -47,11 +49,11 @@ export type StatusRow = { key: OrderStatus; label: string; background: string; t
 
 /** The statuses in the order of the status picker, with their badge colours. */
 export const ORDER_STATUSES: readonly StatusRow[] = [
-  { key: 'pending', label: 'Pending', background: '#FEF3C7', text: '#92400E' },
-  { key: 'confirmed', label: 'Confirmed', background: '#DBEAFE', text: '#1E40AF' },
-  { key: 'shipped', label: 'Shipped', background: '#E0E7FF', text: '#3730A3' },
-  { key: 'delivered', label: 'Delivered', background: '#DCFCE7', text: '#15803D' },
-  { key: 'cancelled', label: 'Cancelled', background: '#FEE2E2', text: '#991B1B' },
+  { key: 'pending', label: 'Pending', ...orderStatusTones.pending },
+  { key: 'confirmed', label: 'Confirmed', ...orderStatusTones.confirmed },
+  { key: 'shipped', label: 'Shipped', ...orderStatusTones.shipped },
+  { key: 'delivered', label: 'Delivered', ...orderStatusTones.delivered },
+  { key: 'cancelled', label: 'Cancelled', ...orderStatusTones.cancelled },
 ];
 
 const PENDING_ROW = ORDER_STATUSES[0] as StatusRow;
@@ -68,8 +70,8 @@ export const ORDER_FILTERS: readonly { value: OrderFilter; label: string }[] = (
 ).map((value) => ({ value, label: capitalise(value) }));
 
 /** Summary colours of the pending and delivered counts. */
-export const PENDING_COUNT_COLOR = '#F59E0B';
-export const DELIVERED_COUNT_COLOR = '#10B981';
+export const PENDING_COUNT_COLOR = orderCountColors.pending;
+export const DELIVERED_COUNT_COLOR = orderCountColors.delivered;
 
 /** A missing or zero quantity counts as 1. */
 export function orderQuantity(o: Order): number {

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Feather } from '@expo/vector-icons';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 import { attributeLine, priceLine, stockBadge, variantLine, type Product } from './productRules';
 import { DeleteButton } from '../../ui/DeleteButton';
 import { card } from '../../ui/card';

@@ -1,6 +1,7 @@
 /** What the product list and its forms decide: search, card lines, the form's text and its body. */
 
 import { jsonNumber, numberOfText } from '../../core/numberText';
+import { stockTones } from '../../ui/theme';
 
 export type ProductAttribute = { name: string; value: string };
 
@@ -124,8 +125,8 @@ export type StockBadge = { label: string; text: string; background: string };
 
 export function stockBadge(status: string | undefined): StockBadge {
   return status === 'in_stock'
-    ? { label: 'In Stock', text: '#15803D', background: '#DCFCE7' }
-    : { label: 'Out of Stock', text: '#B91C1C', background: '#FEE2E2' };
+    ? { label: 'In Stock', ...stockTones.inStock }
+    : { label: 'Out of Stock', ...stockTones.outOfStock };
 }
 
 export function deleteProductQuestion(name: string | undefined): string {

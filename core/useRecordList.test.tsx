@@ -1,14 +1,14 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import client from '../core/api';
+import client from './api';
 import { useRecordList } from './useRecordList';
 
-jest.mock('../core/api', () => {
-  const actual = jest.requireActual('../core/api');
+jest.mock('./api', () => {
+  const actual = jest.requireActual('./api');
   return { __esModule: true, seg: actual.seg, ApiError: actual.ApiError, default: { get: jest.fn() } };
 });
 
-const { ApiError } = jest.requireActual('../core/api');
+const { ApiError } = jest.requireActual('./api');
 const get = client.get as jest.Mock;
 
 type Rec = { id: string };

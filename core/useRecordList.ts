@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import client from '../core/api';
-import log from '../core/log';
+import client from './api';
+import log from './log';
 
 export type RecordListOptions<T> = {
   /** The REST path that answers `{ data: [...] }`, e.g. '/orders'. A fixed path, never built from outside input. */

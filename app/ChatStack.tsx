@@ -1,7 +1,7 @@
 import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import ChatDetailScreen from '../screens/chats/ChatDetailScreen';
+import ChatDetailScreen from '../screens/conversation/ChatDetailScreen';
 import ChatListScreen from '../screens/chats/ChatListScreen';
 import type { ChatStackParamList } from './routes';
 

@@ -40,7 +40,7 @@ function mockScreen(name: string) {
 }
 
 jest.mock('../screens/chats/ChatListScreen', () => mockScreen('ChatList'));
-jest.mock('../screens/chats/ChatDetailScreen', () => mockScreen('ChatDetail'));
+jest.mock('../screens/conversation/ChatDetailScreen', () => mockScreen('ChatDetail'));
 jest.mock('../screens/orders/OrderListScreen', () => mockScreen('Orders'));
 jest.mock('../screens/products/ProductListScreen', () => mockScreen('Products'));
 jest.mock('../screens/leads/LeadListScreen', () => mockScreen('Leads'));

@@ -6,7 +6,7 @@ import * as ImagePicker from 'expo-image-picker';
 import client, { seg } from '../../core/api';
 import { failureText, refusalText, succeeded } from '../../core/errorText';
 import log from '../../core/log';
-import { recordsOf } from './fieldText';
+import { recordsOf } from '../chats/fieldText';
 import { showAlert } from '../../ui/alert';
 import {
   canRestore,

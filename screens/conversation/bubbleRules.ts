@@ -1,6 +1,6 @@
 import { DEFAULT_BASE_URL, seg } from '../../core/api';
-import { firstText, nonEmptyText as str } from './fieldText';
-import { formatTime } from './formatTime';
+import { firstText, nonEmptyText as str } from '../chats/fieldText';
+import { formatTime } from '../chats/formatTime';
 
 /** A message record as the bubble reads it; every field is optional and others are ignored. */
 export type Message = {

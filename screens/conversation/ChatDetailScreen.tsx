@@ -15,7 +15,7 @@ import { useChatConversation } from './useChatConversation';
 import { useComposer } from './useComposer';
 import { useConversationControls } from './useConversationControls';
 
-export { formatTime } from './formatTime';
+export { formatTime } from '../chats/formatTime';
 
 type Props = NativeStackScreenProps<ChatStackParamList, 'ChatDetail'>;
 

@@ -6,7 +6,7 @@ import client from '../../core/api';
 import { getSocket } from '../../core/socket';
 import * as bubbleRules from './bubbleRules';
 import ChatDetailScreen from './ChatDetailScreen';
-import { deferred, FakeSocket } from './testing/fakes';
+import { deferred, FakeSocket } from '../chats/testing/fakes';
 
 jest.mock('../../core/api', () => ({
   __esModule: true,

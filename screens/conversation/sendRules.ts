@@ -3,7 +3,7 @@
  * how a picked file is named and typed, and how a template row reads.
  */
 
-import { firstText, nonEmptyText } from './fieldText';
+import { firstText, nonEmptyText } from '../chats/fieldText';
 
 /** A message appended to the timeline the moment a text is sent, before the server has it. */
 export type OptimisticMessage = {

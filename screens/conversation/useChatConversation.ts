@@ -5,7 +5,7 @@ import client, { seg } from '../../core/api';
 import log from '../../core/log';
 import { getSocket } from '../../core/socket';
 import type { Message } from './bubbleRules';
-import type { Conversation } from './chatListRules';
+import type { Conversation } from '../chats/chatListRules';
 import { chatDetailReducer, initialChatDetailState, replacesTimeline, type ChatDetailState, type MessagePage } from './chatDetailState';
 
 export const MESSAGE_PAGE_SIZE = 30;

@@ -1,6 +1,6 @@
 import type { Message } from './bubbleRules';
-import type { Conversation } from './chatListRules';
-import { recordsOf } from './fieldText';
+import type { Conversation } from '../chats/chatListRules';
+import { recordsOf } from '../chats/fieldText';
 
 /** One page of messages as the server sends it (fields at the top level of the body). */
 export type MessagePage = { messages?: unknown; pagination?: { hasMore?: unknown; nextBefore?: unknown } | null };

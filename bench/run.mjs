@@ -14,9 +14,12 @@ import { chromium } from 'playwright-core';
 import { buildWeb, CHROMIUM_ARGS, DEMO, findChromium, freePort, ROOT, serveStatic, startLocalServer } from '../e2e/harness.mjs';
 
 const small = process.argv.includes('--small');
+// `--only=ef`: run just the scenarios with these letters (the sign-in of (a) always runs).
+const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length) ?? null;
+const wanted = (name) => only === null || only.includes(name.match(/^\((\w)\)/)?.[1] ?? '');
 const SIZE = small
-  ? { conversations: 1000, messages: 600, orders: 1000, products: 1000 }
-  : { conversations: 5000, messages: 3000, orders: 5000, products: 5000 };
+  ? { conversations: 1000, messages: 600, orders: 1000, products: 1000, leads: 1000 }
+  : { conversations: 5000, messages: 3000, orders: 5000, products: 5000, leads: 5000 };
 const LONG_PHONE = '919876543210'; // the newest conversation holds the long history
 const SCROLL_ROWS = small ? 200 : 500;
 
@@ -42,6 +45,15 @@ function instrument() {
     }).observe({ type: 'longtask', buffered: true });
   } catch {
     // no long-task timing in this browser
+  }
+  // Event Timing entries (the browser's interaction-to-next-paint inputs), 16 ms and longer.
+  const events = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.interactionId) events.push({ name: e.name, start: e.startTime, duration: e.duration });
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {
+    // no Event Timing in this browser
   }
   /** Resolves just after the next frame has been painted. */
   const afterPaint = () =>
@@ -114,7 +126,7 @@ function instrument() {
     });
     return send.apply(this, args);
   };
-  window.__bench = { longTasks, afterPaint, when, resource, scroller, replies };
+  window.__bench = { longTasks, events, afterPaint, when, resource, scroller, replies };
 }
 
 
@@ -254,66 +266,134 @@ function olderOnce(page) {
   });
 }
 
-async function scenarioKeystroke(page, tab, searchId, label, count) {
-  const name = `(e) keystroke in ${label} search (${count})`;
+/**
+ * One key in a list's search box, timed three ways from its keydown: to the painted frame from
+ * which on the rows in the list's window are the ones the list settles on (the filtered result); to
+ * the painted frame after the list's last DOM change; and the key's Event Timing duration (the
+ * browser's interaction-to-next-paint figure). The typed text is checked in every frame.
+ */
+async function scenarioKeystroke(page, tab, searchId, label, count, rowPrefix, listId) {
+  const names = {
+    first: `(e) ${label} search key → filtered rows painted (${count})`,
+    settled: `(e) ${label} search key → frame after last change`,
+    inp: `(e) ${label} search key: Event Timing duration`,
+  };
+  const skip = (why) => {
+    notMeasured(names.first, 16.7, why);
+    notMeasured(names.settled, 100, why);
+    notMeasured(names.inp, 50, why);
+  };
   await page.locator(`[data-testid="tab.${tab}"]`).click();
   const box = page.locator(`[data-testid="${searchId}"]`);
   try {
     await box.waitFor({ timeout: 10000 });
   } catch {
-    return notMeasured(name, 16.7, `no ${searchId} on the ${tab} screen`);
+    return skip(`no ${searchId} on the ${tab} screen`);
   }
-  // The whole list has arrived once the loading spinner is gone and the request has ended.
+  // The whole list has arrived once the loading spinner is gone and rows are shown.
   await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'), null, { timeout: 20000 }).catch(() => undefined);
+  await page.waitForFunction((p) => !!document.querySelector(`[data-testid^="${p}"]`), rowPrefix, { timeout: 20000 });
   const input = (await box.evaluate((el) => el.tagName)) === 'INPUT' ? box : box.locator('input').first();
   await input.click();
+  // Settled from anything earlier (first rows' layout, focus).
+  await page.evaluate(() => new Promise((ok) => setTimeout(ok, 300)));
   const times = [];
+  let typed = '';
   for (const key of ['s', 'a', 'r', 'Backspace', 'Backspace']) {
+    typed = key === 'Backspace' ? typed.slice(0, -1) : typed + key;
     // Armed first, in its own round trip, so that the key cannot arrive before the listener.
-    await page.evaluate(() => {
-      window.__bench.key = new Promise((ok, fail) => {
-        setTimeout(() => fail(new Error('the key did not reach the page')), 5000);
-        window.addEventListener(
-          'keydown',
-          (e) => {
-            const t0 = e.timeStamp;
-            // Script work of the key: from its first handler to the end of the render it causes,
-            // which React runs at once (in a microtask) for typed input, done when the input event
-            // has bubbled up to the window. Work that React defers to later tasks is not part of
-            // it; the time the key waited for earlier work to finish is its input delay.
-            const start = performance.now();
-            const delay = start - t0;
-            let script = null;
-            window.addEventListener(
-              'input',
-              () => {
-                script = performance.now() - start;
-              },
-              { once: true },
-            );
-            // Then the next frame begins and is painted.
-            requestAnimationFrame(() => {
-              const frame = performance.now() - t0;
-              window.__bench.afterPaint().then((t1) => ok({ script: script ?? frame, delay, frame, painted: t1 - t0 }), fail);
-            });
-          },
-          { capture: true, once: true },
-        );
-      });
-    });
+    await page.evaluate(
+      ({ rowPrefix, listId, searchId, typed }) => {
+        const b = window.__bench;
+        b.key = new Promise((ok, fail) => {
+          const giveUp = setTimeout(() => fail(new Error('the key did not reach the page or the list never settled')), 8000);
+          window.addEventListener(
+            'keydown',
+            (e) => {
+              const t0 = e.timeStamp;
+              const start = performance.now();
+              let script = null;
+              window.addEventListener('input', () => (script = performance.now() - start), { once: true });
+              const list = document.querySelector(`[data-testid="${listId}"]`) ?? document.body;
+              let lastChange = null;
+              const obs = new MutationObserver(() => (lastChange = performance.now()));
+              obs.observe(list, { childList: true, subtree: true, characterData: true, attributes: true });
+              const field = () => {
+                const el = document.querySelector(`[data-testid="${searchId}"]`);
+                return el instanceof HTMLInputElement ? el.value : el?.querySelector('input')?.value;
+              };
+              // The rows drawn inside the list's scroll window, in order.
+              const windowRows = () => {
+                const sc = b.scroller(listId);
+                const r = sc ? sc.getBoundingClientRect() : { top: 0, bottom: innerHeight };
+                const ids = [];
+                for (const el of document.querySelectorAll(`[data-testid^="${rowPrefix}"]`)) {
+                  const q = el.getBoundingClientRect();
+                  if (q.height > 0 && q.bottom > r.top && q.top < r.bottom) ids.push(el.getAttribute('data-testid'));
+                }
+                return ids.join('|');
+              };
+              const frames = [];
+              const frame = () => {
+                const f = { at: performance.now(), rows: windowRows(), text: field(), painted: null };
+                frames.push(f);
+                const ch = new MessageChannel();
+                ch.port1.onmessage = () => {
+                  f.painted = performance.now();
+                  const quiet = f.painted - (lastChange ?? start);
+                  if (quiet >= 400 && frames.length >= 3) {
+                    obs.disconnect();
+                    clearTimeout(giveUp);
+                    const end = frames[frames.length - 1].rows;
+                    const firstResult = frames.find((x) => x.rows === end);
+                    const afterLast = lastChange === null ? frames[0] : frames.find((x) => x.at > lastChange);
+                    const lagged = frames.filter((x) => x.text !== typed).length;
+                    ok({
+                      script: script ?? frames[0].at - start,
+                      delay: start - t0,
+                      first: firstResult.painted - t0,
+                      firstFrame: frames.indexOf(firstResult) + 1,
+                      settled: afterLast.painted - t0,
+                      rows: end === '' ? 0 : end.split('|').length,
+                      lagged,
+                      interaction: null,
+                      t0,
+                    });
+                  } else requestAnimationFrame(frame);
+                };
+                ch.port2.postMessage(0);
+              };
+              requestAnimationFrame(frame);
+            },
+            { capture: true, once: true },
+          );
+        });
+      },
+      { rowPrefix, listId, searchId, typed },
+    );
     await page.keyboard.press(key);
-    times.push(await page.evaluate(() => window.__bench.key));
+    const t = await page.evaluate(async () => {
+      const r = await window.__bench.key;
+      // The Event Timing entries of this key (keydown, keypress, input-causing keyup share one interaction).
+      const mine = window.__bench.events.filter((e) => e.start >= r.t0 - 1 && e.start <= r.t0 + 1000);
+      r.interaction = mine.length ? Math.max(...mine.map((e) => e.duration)) : 0;
+      return r;
+    });
+    times.push(t);
   }
-  const worst = Math.max(...times.map((t) => t.script));
-  const delay = Math.max(...times.map((t) => t.delay));
-  const frame = Math.max(...times.map((t) => t.frame));
-  const painted = Math.max(...times.map((t) => t.painted));
+  const worst = (k) => Math.max(...times.map((t) => t[k]));
+  const list = (k) => times.map((t) => t[k].toFixed(1)).join(', ');
+  const lagged = times.reduce((n, t) => n + t.lagged, 0);
   record(
-    name,
-    worst,
+    names.first,
+    worst('first'),
     16.7,
-    `script work of the key, worst of ${times.length}: ${times.map((t) => t.script.toFixed(1)).join(', ')}; input delay up to ${delay.toFixed(1)} ms; next frame by ${frame.toFixed(1)} ms, painted by ${painted.toFixed(1)} ms`,
+    `worst of ${times.length} keys: ${list('first')}; in frame ${times.map((t) => t.firstFrame).join(', ')}; ${times.map((t) => t.rows).join('/')} rows in the window; typed text behind the keys in ${lagged} frames`,
   );
+  record(names.settled, worst('settled'), 100, `${list('settled')}; script work of the key ${list('script')}; input delay up to ${worst('delay').toFixed(1)} ms`);
+  // Event Timing reports only durations of 16 ms or more (rounded to 8 ms): 0 stands for "under 16".
+  const inp = worst('interaction');
+  record(names.inp, inp === 0 ? '< 16 ms' : inp, 50, inp === 0 ? 'no event of 16 ms or more' : list('interaction'));
 }
 
 // ---- run ------------------------------------------------------------------------------------
@@ -334,7 +414,7 @@ const site = await serveStatic(join(work, 'dist'));
 const APP = site.url;
 const server = await startLocalServer({
   port,
-  args: ['--conversations', SIZE.conversations, '--messages', SIZE.messages, '--orders', SIZE.orders, '--products', SIZE.products].map(String),
+  args: ['--conversations', SIZE.conversations, '--messages', SIZE.messages, '--orders', SIZE.orders, '--products', SIZE.products, '--leads', SIZE.leads].map(String),
 });
 const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 let crashed = null;
@@ -351,6 +431,7 @@ try {
   console.log('');
   const listShown = await scenarioList(page);
   const guard = async (name, target, fn) => {
+    if (!wanted(name)) return;
     let timer;
     try {
       await Promise.race([
@@ -375,7 +456,7 @@ try {
       await scenarioIncoming(page, token);
     });
     if (opened) await guard('(c) older page (30) → painted after its reply', 100, () => scenarioOlder(page));
-    else notMeasured('(c) older page (30) → painted after its reply', 100, 'the conversation did not open');
+    else if (wanted('(c)')) notMeasured('(c) older page (30) → painted after its reply', 100, 'the conversation did not open');
     // Back to the list for the scroll.
     await guard(`(d) longest main-thread task scrolling to row ${SCROLL_ROWS}`, 50, async () => {
       if (opened) {
@@ -390,8 +471,15 @@ try {
     notMeasured('(c) older page (30) → painted after its reply', 100, 'no conversation list');
     notMeasured(`(d) longest main-thread task scrolling to row ${SCROLL_ROWS}`, 50, 'no conversation list');
   }
-  await guard(`(e) keystroke in orders search (${SIZE.orders})`, 16.7, () => scenarioKeystroke(page, 'OrdersTab', 'orders.search', 'orders', SIZE.orders));
-  await guard(`(e) keystroke in products search (${SIZE.products})`, 16.7, () => scenarioKeystroke(page, 'ProductsTab', 'products.search', 'products', SIZE.products));
+  await guard(`(e) orders search key → filtered rows painted (${SIZE.orders})`, 16.7, () =>
+    scenarioKeystroke(page, 'OrdersTab', 'orders.search', 'orders', SIZE.orders, 'order.card.', 'orders.list'),
+  );
+  await guard(`(e) products search key → filtered rows painted (${SIZE.products})`, 16.7, () =>
+    scenarioKeystroke(page, 'ProductsTab', 'products.search', 'products', SIZE.products, 'product.card.', 'products.list'),
+  );
+  await guard(`(e) leads search key → filtered rows painted (${SIZE.leads})`, 16.7, () =>
+    scenarioKeystroke(page, 'LeadsTab', 'leads.search', 'leads', SIZE.leads, 'lead.card.', 'leads.list'),
+  );
 } catch (e) {
   crashed = e;
 } finally {

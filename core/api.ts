@@ -1,17 +1,10 @@
 import axios, { AxiosError, type AxiosInstance } from 'axios';
-import Constants from 'expo-constants';
-import { Platform } from 'react-native';
 
-import { chooseBaseUrl } from './baseUrl';
 import log from './log';
+import { DEFAULT_BASE_URL } from './serverAddress';
 import { tokenStorage } from './tokenStorage';
 
-/** The server base URL, fixed when the bundle is built. */
-export const DEFAULT_BASE_URL: string = chooseBaseUrl({
-  envUrl: process.env.EXPO_PUBLIC_SERVER_URL,
-  devHostUri: __DEV__ ? Constants.expoConfig?.hostUri : undefined,
-  isWeb: Platform.OS === 'web',
-});
+export { DEFAULT_BASE_URL };
 
 export const REST_ROOT = `${DEFAULT_BASE_URL}/api`;
 export const REQUEST_TIMEOUT_MS = 15000;

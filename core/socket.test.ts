@@ -17,6 +17,8 @@ let handshakes: { auth: unknown; query: unknown }[] = [];
 let open = 0;
 let maxOpen = 0;
 let refuse = false;
+const watching = new Set<() => void>();
+const comeBack = () => [...watching].forEach((f) => f());
 
 async function until(cond: () => boolean, what: string, ms = 3000): Promise<void> {
   const end = Date.now() + ms;
@@ -44,6 +46,13 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
   baseUrl = `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`;
   jest.doMock('./baseUrl', () => ({ chooseBaseUrl: () => baseUrl }));
+  // The app's return to the foreground (or the browser's return online), fired by the tests.
+  jest.doMock('./foreground', () => ({
+    watchForeground: (onReturn: () => void) => {
+      watching.add(onReturn);
+      return () => watching.delete(onReturn);
+    },
+  }));
   api = require('./api') as Api;
   live = require('./socket') as Live;
 });
@@ -201,4 +210,190 @@ it('replaces a connection whose client has given up reconnecting, and closes the
   await until(() => next.connected, 'connect');
   await settle();
   expect(open).toBe(1);
+});
+
+/** The server drops every transport (not a deliberate server disconnect: the client retries). */
+const dropAll = () => [...io.of('/').sockets.values()].forEach((s) => s.conn.close());
+
+/** The server stops taking connections until the returned function is called. */
+function closeDoors(): () => void {
+  const allow = io.engine.opts.allowRequest;
+  io.engine.opts.allowRequest = (_req, cb) => cb('closed for now', false);
+  return () => {
+    io.engine.opts.allowRequest = allow;
+  };
+}
+
+/** The held client's last reconnection attempt failed (10 attempts take too long to wait for). */
+const giveUp = (socket: { io: unknown }) => (socket.io as { emitReserved(event: string): void }).emitReserved('reconnect_failed');
+
+describe('listeners follow the current connection', () => {
+  it('events, the connected state and reconnections reach subscribers across a replaced connection', async () => {
+    const events: unknown[] = [];
+    const states: boolean[] = [];
+    const reconnected = jest.fn();
+    const offs = [
+      live.onLiveEvent('conversation:message', (p) => events.push(p)),
+      live.onLiveStatus((c) => states.push(c)),
+      live.onReconnected(reconnected),
+    ];
+    const first = (await live.connectSocket())!;
+    await until(() => live.isLiveConnected(), 'connect');
+    expect(reconnected).not.toHaveBeenCalled(); // the first connection of a sign-in is no reconnection
+    io.emit('conversation:message', { phoneNumber: '1' });
+    await until(() => events.length === 1, 'first event');
+
+    const open = closeDoors();
+    dropAll();
+    await until(() => !live.isLiveConnected(), 'drop');
+    giveUp(first);
+    open();
+    const next = (await live.connectSocket())!;
+    expect(next).not.toBe(first);
+    await until(() => live.isLiveConnected(), 'reconnect');
+    expect(reconnected).toHaveBeenCalledTimes(1);
+    io.emit('conversation:message', { phoneNumber: '2' });
+    await until(() => events.length === 2, 'second event');
+    await settle();
+    expect(events).toEqual([{ phoneNumber: '1' }, { phoneNumber: '2' }]); // each once, none from the old one
+    expect(states).toEqual([true, false, true]);
+
+    offs.forEach((off) => off());
+    io.emit('conversation:message', { phoneNumber: '3' });
+    await settle();
+    expect(events).toHaveLength(2);
+  });
+
+  it('a reconnection of the same client tells once; sign-out reports disconnected and a new sign-in starts afresh', async () => {
+    const reconnected = jest.fn();
+    const off = live.onReconnected(reconnected);
+    const socket = (await live.connectSocket())!;
+    await until(() => socket.connected, 'connect');
+    dropAll();
+    await until(() => reconnected.mock.calls.length === 1, 'reconnect', 5000);
+    expect(live.getSocket()).toBe(socket);
+
+    live.disconnectSocket();
+    expect(live.isLiveConnected()).toBe(false);
+    const again = (await live.connectSocket())!;
+    await until(() => again.connected, 'connect after a new sign-in');
+    await settle();
+    expect(reconnected).toHaveBeenCalledTimes(1);
+    off();
+  }, 10_000);
+
+  it('a first attempt that failed makes the first connection a reconnection', async () => {
+    const reconnected = jest.fn();
+    const off = live.onReconnected(reconnected);
+    refuse = true;
+    const refused = (await live.connectSocket())!;
+    await until(() => !refused.active, 'refusal');
+    refuse = false;
+    comeBack();
+    await until(() => live.isLiveConnected(), 'connect');
+    expect(reconnected).toHaveBeenCalledTimes(1);
+    off();
+  });
+});
+
+describe('coming back to the foreground or online', () => {
+  it('reopens a channel that gave up at once, and the screens reload once', async () => {
+    const reconnected = jest.fn();
+    const off = live.onReconnected(reconnected);
+    const first = (await live.connectSocket())!;
+    await until(() => first.connected, 'connect');
+    const open = closeDoors();
+    dropAll();
+    await until(() => !first.connected, 'drop');
+    giveUp(first);
+    open();
+    const before = handshakes.length;
+    comeBack();
+    comeBack(); // visibility and online together: one new connection
+    await until(() => live.isLiveConnected(), 'reconnect');
+    await settle();
+    expect(live.getSocket()).not.toBe(first);
+    expect(first.active).toBe(false);
+    expect(handshakes.length - before).toBe(1);
+    expect(reconnected).toHaveBeenCalledTimes(1);
+    expect(open).toBeDefined();
+    expect(maxOpen).toBe(1);
+    off();
+  });
+
+  it('does not wait out the retry delay of a channel that is still retrying', async () => {
+    const socket = (await live.connectSocket())!;
+    await until(() => socket.connected, 'connect');
+    socket.io.reconnectionDelay(60_000); // the next automatic retry is a minute away
+    socket.io.reconnectionDelayMax(60_000);
+    socket.io.randomizationFactor(0);
+    dropAll();
+    await until(() => !live.isLiveConnected(), 'drop');
+    comeBack();
+    await until(() => live.isLiveConnected(), 'reconnect at once');
+  });
+
+  it.each([
+    ['still connected', true],
+    ['signed out', false],
+  ])('%s: nothing happens', async (_name, signedIn) => {
+    const reconnected = jest.fn();
+    const off = live.onReconnected(reconnected);
+    const socket = (await live.connectSocket())!;
+    await until(() => socket.connected, 'connect');
+    if (!signedIn) {
+      live.disconnectSocket();
+      await until(() => open === 0, 'closed');
+    }
+    const before = handshakes.length;
+    comeBack();
+    await settle();
+    expect(handshakes.length).toBe(before);
+    expect(live.getSocket()).toBe(signedIn ? socket : null);
+    expect(reconnected).not.toHaveBeenCalled();
+    expect(watching.size).toBe(signedIn ? 1 : 0); // sign-out stops watching
+    off();
+  });
+});
+
+describe('a channel that gave up', () => {
+  it('is tried again every 30 s while signed in, and left alone while it still retries or is connected', async () => {
+    const every = jest.spyOn(global, 'setInterval');
+    const first = (await live.connectSocket())!;
+    const timer = every.mock.calls.find(([, ms]) => ms === live.REVIVE_INTERVAL_MS);
+    expect(live.REVIVE_INTERVAL_MS).toBe(30_000);
+    expect(timer).toBeDefined();
+    const tick = timer![0] as () => void;
+    await until(() => first.connected, 'connect');
+
+    tick(); // connected: nothing
+    const open = closeDoors();
+    dropAll();
+    await until(() => !first.connected, 'drop');
+    tick(); // still retrying by itself: nothing
+    await settle();
+    expect(live.getSocket()).toBe(first);
+
+    giveUp(first);
+    tick(); // gave up, doors still closed: a new attempt that fails
+    await until(() => live.getSocket() !== first, 'new attempt');
+    const second = live.getSocket()!;
+    giveUp(second);
+    open();
+    tick();
+    await until(() => live.isLiveConnected(), 'revived');
+    expect(live.getSocket()).not.toBe(second);
+    await settle();
+    expect(open).toBeDefined();
+    expect(maxOpen).toBe(1);
+  }, 10_000);
+
+  it('sign-out stops the retries', async () => {
+    const clear = jest.spyOn(global, 'clearInterval');
+    const every = jest.spyOn(global, 'setInterval');
+    await live.connectSocket();
+    const id = every.mock.results.find((_r, i) => every.mock.calls[i]?.[1] === live.REVIVE_INTERVAL_MS)?.value;
+    live.disconnectSocket();
+    expect(clear).toHaveBeenCalledWith(id);
+  });
 });

@@ -8,7 +8,8 @@ import {
   View,
   type TextInputContentSizeChangeEvent,
 } from 'react-native';
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { colors } from '../../ui/theme';
 import { canSend, COMPOSER_MAX_HEIGHT, COMPOSER_MIN_HEIGHT, composerHeight } from './sendRules';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 
 import { colors } from '../../ui/theme';
 import { attributeLine, priceLine, stockBadge, variantLine, type Product } from './productRules';

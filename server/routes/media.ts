@@ -1,0 +1,41 @@
+// Media: sending a file into a conversation, and downloading stored media.
+import { Router } from 'express';
+import multer from 'multer';
+import { bearer, conversationOf, outgoingMessage, type ServerContext } from '../context';
+import { HttpError, bad, notFound } from '../errors';
+import { queryString } from '../validation';
+import { cleanDisplayName, isInlineType, mediaTypeOf } from '../media';
+
+const MEDIA_LIMIT = 16 * 1024 * 1024;
+
+/** Download is open to a `?token=` query (pictures in the browser cannot send a header); upload needs the bearer. */
+export function mediaRoutes({ store, emit, auth }: ServerContext): Router {
+  const r = Router();
+  r.get('/media/:mediaId', (req, res) => {
+    if (!auth.validToken(bearer(req) ?? queryString(req, 'token'))) throw new HttpError(401, 'Unauthorized');
+    const file = store.media.get(req.params.mediaId);
+    if (!file) throw notFound('Media not found');
+    const inline = isInlineType(file.contentType);
+    const ascii = file.filename.replace(/[^\x20-\x7e]|["\\]/g, '_');
+    res.setHeader('Content-Type', inline ? file.contentType : 'application/octet-stream');
+    res.setHeader('Content-Length', String(file.data.length));
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Content-Disposition', `${inline ? 'inline' : 'attachment'}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(file.filename)}`);
+    res.end(file.data);
+  });
+
+  const upload = multer({ storage: multer.memoryStorage(), limits: { fileSize: MEDIA_LIMIT, files: 1, fields: 10 }, defParamCharset: 'utf8' });
+  r.post('/conversations/:phoneNumber/send-media', auth.require, upload.single('file'), (req, res) => {
+    const c = conversationOf(store, req);
+    const f = req.file;
+    if (!f) throw bad('A file part named "file" is required');
+    const filename = cleanDisplayName(f.originalname, 'attachment');
+    const contentType = f.mimetype || 'application/octet-stream';
+    const media = store.media.add(f.buffer, contentType, filename);
+    const mediaType = mediaTypeOf(contentType);
+    const m = outgoingMessage(store, c.phoneNumber, { content: `[Sent an attachment: ${filename}]`, messageType: mediaType, mediaType, mediaId: media.id, mediaFilename: filename });
+    emit.message(c.phoneNumber, m);
+    res.json({ success: true, data: m });
+  });
+  return r;
+}

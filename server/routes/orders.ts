@@ -1,0 +1,57 @@
+// Orders: list, create, status change, delete.
+import { Router } from 'express';
+import type { ServerContext } from '../context';
+import { bad } from '../errors';
+import { ORDER_STATUSES, type Order } from '../store';
+import { bodyOf, findIn, optNumber, optString, removeFrom, reqString } from '../validation';
+
+export function orderRoutes({ store }: ServerContext): Router {
+  const r = Router();
+  r.get('/orders', (_req, res) => {
+    res.json({ success: true, data: store.orders });
+  });
+  r.post('/orders', (req, res) => {
+    const b = bodyOf(req);
+    const phoneNumber = reqString(b, 'phoneNumber', 32);
+    const product = reqString(b, 'product', 300);
+    const price = optNumber(b, 'price');
+    if (price === undefined || price === null) throw bad('price is required');
+    const q = optNumber(b, 'quantity');
+    const quantity = q === undefined || q === null || q === 0 ? 1 : q;
+    const status = b.status === undefined ? 'pending' : b.status;
+    if (!ORDER_STATUSES.includes(status as never)) throw bad(`status must be one of ${ORDER_STATUSES.join(', ')}`);
+    const customerName = optString(b, 'customerName', 200);
+    const address = optString(b, 'address');
+    const notes = optString(b, 'notes');
+    const now = new Date().toISOString();
+    const order: Order = {
+      _id: store.newId('ord'),
+      phoneNumber,
+      ...(customerName ? { customerName } : {}),
+      product,
+      quantity,
+      price,
+      totalAmount: price * quantity,
+      status: status as Order['status'],
+      ...(address ? { address } : {}),
+      ...(notes ? { notes } : {}),
+      createdAt: now,
+      updatedAt: now,
+    };
+    store.orders.unshift(order);
+    res.status(201).json({ success: true, data: order });
+  });
+  r.patch('/orders/:id/status', (req, res) => {
+    const order = findIn(store.orders, req.params.id, 'Order');
+    const status = bodyOf(req).status;
+    if (!ORDER_STATUSES.includes(status as never)) throw bad(`status must be one of ${ORDER_STATUSES.join(', ')}`);
+    order.status = status as Order['status'];
+    order.updatedAt = new Date().toISOString();
+    res.json({ success: true, data: order });
+  });
+  r.delete('/orders/:id', (req, res) => {
+    removeFrom(store.orders, req.params.id, 'Order');
+    res.json({ success: true });
+  });
+  return r;
+}

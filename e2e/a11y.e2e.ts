@@ -1,0 +1,182 @@
+// Accessibility of every screen state in a browser: axe-core (WCAG 2.0/2.1/2.2 A and AA and best
+// practice) finds no critical or serious violation, and every visible control is at least 44×44 px.
+// Prints its own closing line "a11y: N passed, N failed", one count per screen state.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+
+import { describeViolations, MIN_TARGET_PX, seriousViolations, smallTargets } from './axe';
+import { byTestId, openApp, openTab, poll, shown, signIn, useBrowser } from './lib';
+
+const RICH_PHONE = '919876543210'; // the seeded conversation with every message kind
+
+const b = useBrowser(import.meta.filename ?? 'a11y.e2e.ts');
+const tally = { passed: 0, failed: 0 };
+
+after(() => {
+  console.log(`a11y: ${tally.passed} passed, ${tally.failed} failed`);
+});
+
+/** Waits until `l` stops moving (a sheet has slid in, a card has faded in). */
+async function settled(l: Locator): Promise<void> {
+  let last = '';
+  await poll(
+    async () => {
+      const box = await l.boundingBox();
+      const now = JSON.stringify(box);
+      const same = box !== null && now === last;
+      last = now;
+      return same;
+    },
+    (v) => v,
+    { interval: 100, what: 'the element to stop moving' },
+  );
+}
+
+/** Runs both checks on what the page shows now and fails with a readable list of findings. */
+async function check(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  const violations = await seriousViolations(page);
+  const small = await smallTargets(page);
+  const problems: string[] = [];
+  if (violations.length > 0) problems.push(`axe: ${violations.length} critical or serious violation(s)\n${describeViolations(violations)}`);
+  if (small.length > 0) {
+    problems.push(
+      `touch targets under ${MIN_TARGET_PX}×${MIN_TARGET_PX} px:\n${small.map((s) => `  - ${s.what}: ${s.width}×${s.height}`).join('\n')}`,
+    );
+  }
+  assert.equal(problems.length, 0, problems.join('\n\n'));
+}
+
+/** One screen state: reach it with `reach`, then check it; counted in the closing line. */
+function state(name: string, reach: (page: Page) => Promise<void>) {
+  test(name, async () => {
+    try {
+      await reach(b.page);
+      await check(b.page);
+      tally.passed += 1;
+    } catch (e) {
+      tally.failed += 1;
+      throw e;
+    }
+  });
+}
+
+/** Opens a sheet with `opener`, checks it, and closes it again with its close button. */
+function sheetState(name: string, where: (page: Page) => Promise<void>, opener: string, sheet: string) {
+  state(name, async (page) => {
+    await where(page);
+    await (await shown(page, opener)).click();
+    await settled(await shown(page, sheet));
+  });
+  test(`${name}: closes`, async () => {
+    await (await shown(b.page, `${sheet}.close`)).click();
+    await byTestId(b.page, sheet).first().waitFor({ state: 'hidden' });
+  });
+}
+
+const firstOf = async (page: Page, prefix: string): Promise<string> => {
+  const l = page.locator(`[data-testid^="${prefix}"]`).first();
+  await l.waitFor({ state: 'visible' });
+  return (await l.getAttribute('data-testid')) ?? '';
+};
+
+state('sign-in screen', async () => {
+  const page = await b.fresh();
+  assert.equal(await openApp(page), 'signedOut');
+  await shown(page, 'login.submit');
+});
+
+state('conversation list', async (page) => {
+  await signIn(page);
+  await shown(page, `chat.row.${RICH_PHONE}`);
+});
+
+state('open conversation with every message kind', async (page) => {
+  await (await shown(page, `chat.row.${RICH_PHONE}`)).click();
+  await shown(page, 'chat.composer.input');
+  for (const kind of ['bubble.image', 'bubble.document', 'bubble.location', 'bubble.contacts']) {
+    await byTestId(page, kind).first().waitFor({ state: 'attached' });
+  }
+});
+
+sheetState('message templates sheet', async () => undefined, 'chat.composer.templates', 'templates.sheet');
+
+state('flag picker', async (page) => {
+  await (await shown(page, 'chat.flag')).click();
+  await settled(await shown(page, 'flag.picker'));
+});
+
+test('flag picker: closes', async () => {
+  await b.page.keyboard.press('Escape');
+  await byTestId(b.page, 'flag.picker').first().waitFor({ state: 'hidden' });
+});
+
+state('orders tab', async (page) => {
+  await openTab(page, 'OrdersTab');
+  await page.locator('[data-testid^="order.card."]').first().waitFor({ state: 'visible' });
+});
+
+sheetState('new-order form', async () => undefined, 'orders.new', 'order.sheet');
+
+state('order status picker', async (page) => {
+  const id = await firstOf(page, 'order.status.');
+  await (await shown(page, id)).click();
+  await settled(await shown(page, 'orderStatus.picker'));
+});
+
+test('order status picker: closes', async () => {
+  await b.page.keyboard.press('Escape');
+  await byTestId(b.page, 'orderStatus.picker').first().waitFor({ state: 'hidden' });
+});
+
+state('products tab', async (page) => {
+  await openTab(page, 'ProductsTab');
+  await page.locator('[data-testid^="product.card."]').first().waitFor({ state: 'visible' });
+});
+
+sheetState('add-product form', async () => undefined, 'products.add', 'product.form.add');
+
+state('edit-product form', async (page) => {
+  await (await shown(page, await firstOf(page, 'product.edit.'))).click();
+  await settled(await shown(page, 'product.form.edit'));
+});
+
+test('edit-product form: closes', async () => {
+  await (await shown(b.page, 'product.form.edit.close')).click();
+  await byTestId(b.page, 'product.form.edit').first().waitFor({ state: 'hidden' });
+});
+
+state('leads tab', async (page) => {
+  await openTab(page, 'LeadsTab');
+  await page.locator('[data-testid^="lead.card."]').first().waitFor({ state: 'visible' });
+});
+
+sheetState('add-lead form', async () => undefined, 'leads.add', 'lead.form.add');
+
+state('edit-lead form', async (page) => {
+  await (await shown(page, await firstOf(page, 'lead.edit.'))).click();
+  await settled(await shown(page, 'lead.form.edit'));
+});
+
+test('edit-lead form: closes', async () => {
+  await (await shown(b.page, 'lead.form.edit.close')).click();
+  await byTestId(b.page, 'lead.form.edit').first().waitFor({ state: 'hidden' });
+});
+
+state('flow tab', async (page) => {
+  await openTab(page, 'FlowTab');
+  await shown(page, 'flow.status');
+});
+
+state('profile tab', async (page) => {
+  await openTab(page, 'SettingsTab');
+  await shown(page, 'profile.catalogs');
+});
+
+state('catalog library', async (page) => {
+  await (await shown(page, 'profile.catalogs')).click();
+  await page.locator('[data-testid^="catalog.card."]').first().waitFor({ state: 'visible' });
+});
+
+sheetState('catalog upload sheet', async () => undefined, 'catalogs.open-upload', 'catalogs.sheet');

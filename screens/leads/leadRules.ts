@@ -23,6 +23,19 @@ export function leadKey(lead: Lead, index: number): string {
   return str(lead._id) || `#${index}`;
 }
 
+// One index per loaded list (lists are replaced, never changed in place), built on its first search:
+// the lowered name, the phone as stored and the lowered interest of each lead.
+const searchIndexes = new WeakMap<readonly Lead[], readonly (readonly [string, string, string])[]>();
+
+function searchIndex(leads: readonly Lead[]): readonly (readonly [string, string, string])[] {
+  let index = searchIndexes.get(leads);
+  if (!index) {
+    index = leads.map((l) => [str(l.name).toLowerCase(), str(l.phone), str(l.interest).toLowerCase()] as const);
+    searchIndexes.set(leads, index);
+  }
+  return index;
+}
+
 /**
  * The leads that match a search text, in the server's order. The text is lowered but not trimmed;
  * it is looked for in the lowered name, the phone as stored and the lowered interest (not the e-mail).
@@ -30,9 +43,11 @@ export function leadKey(lead: Lead, index: number): string {
 export function filterLeads<L extends Lead>(leads: readonly L[], search: string): readonly L[] {
   if (search === '') return leads;
   const q = search.toLowerCase();
-  return leads.filter(
-    (l) => str(l.name).toLowerCase().includes(q) || str(l.phone).includes(q) || str(l.interest).toLowerCase().includes(q),
-  );
+  const index = searchIndex(leads);
+  return leads.filter((_, i) => {
+    const [name, phone, interest] = index[i] as readonly [string, string, string];
+    return name.includes(q) || phone.includes(q) || interest.includes(q);
+  });
 }
 
 /** The avatar text: the first two characters of the name in capitals, else the phone's last two. */
@@ -46,12 +61,24 @@ export function leadTitle(lead: Pick<Lead, 'name' | 'phone'>): string {
   return str(lead.name) || 'Unnamed Lead';
 }
 
+// Formatters by locale: building one costs far more than formatting, and every card shows a date.
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+function dateFormat(locale: string | undefined): Intl.DateTimeFormat {
+  const key = locale ?? '';
+  let f = dateFormats.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' });
+    dateFormats.set(key, f);
+  }
+  return f;
+}
+
 /** The card's date: abbreviated month, day and year in the device's locale; nothing when unreadable. */
 export function formatDate(createdAt: string | undefined | null, locale?: string): string {
   if (!createdAt) return '';
   const d = new Date(createdAt);
   if (Number.isNaN(d.getTime())) return '';
-  return d.toLocaleDateString(locale, { year: 'numeric', month: 'short', day: 'numeric' });
+  return dateFormat(locale).format(d);
 }
 
 export type LeadCardView = {

@@ -109,21 +109,35 @@ export function orderSummary(orders: readonly Order[]): OrderSummary {
   return { revenue: formatMoney(revenue), total: orders.length, pending, delivered };
 }
 
-const contains = (field: unknown, needle: string, lower: boolean) =>
-  typeof field === 'string' && (lower ? field.toLowerCase() : field).includes(needle);
+/** An order's searched fields as the search compares them: name and product lowered, the phone as stored. */
+type OrderSearchEntry = { name: string | null; phone: string | null; product: string | null };
+
+const lowered = (v: unknown) => (typeof v === 'string' ? v.toLowerCase() : null);
+
+// One index per loaded list (lists are replaced, never changed in place), built on its first search,
+// so that a keystroke compares ready-made lower-case texts instead of lowering 3 fields per order.
+const searchIndexes = new WeakMap<readonly Order[], readonly OrderSearchEntry[]>();
+
+function searchIndex(orders: readonly Order[]): readonly OrderSearchEntry[] {
+  let index = searchIndexes.get(orders);
+  if (!index) {
+    index = orders.map((o) => ({ name: lowered(o.customerName), phone: typeof o.phoneNumber === 'string' ? o.phoneNumber : null, product: lowered(o.product) }));
+    searchIndexes.set(orders, index);
+  }
+  return index;
+}
 
 /** The loaded orders, in their order, that pass the status filter and the search (not trimmed). */
 export function shownOrders(orders: readonly Order[], search: string, filter: OrderFilter): readonly Order[] {
   if (search === '' && filter === 'all') return orders;
   const needle = search.toLowerCase();
-  return orders.filter(
-    (o) =>
-      (filter === 'all' || o.status === filter) &&
-      (search === '' ||
-        contains(o.customerName, needle, true) ||
-        contains(o.phoneNumber, needle, false) ||
-        contains(o.product, needle, true)),
-  );
+  const index = search === '' ? null : searchIndex(orders);
+  return orders.filter((o, i) => {
+    if (filter !== 'all' && o.status !== filter) return false;
+    if (index === null) return true;
+    const e = index[i] as OrderSearchEntry;
+    return !!(e.name?.includes(needle) || e.phone?.includes(needle) || e.product?.includes(needle));
+  });
 }
 
 function hash(text: string): string {

@@ -80,13 +80,25 @@ export function productSearchText(p: Product): string {
   return [p.name, p.category, p.sku, p.variantName, p.packSize].filter(filled).join(' ').toLowerCase();
 }
 
+// One index of search texts per loaded list (lists are replaced, never changed in place), built on
+// its first search, so that a keystroke does not join and lower five fields per product again.
+const searchIndexes = new WeakMap<readonly Product[], readonly string[]>();
+
+function searchIndex(products: readonly Product[]): readonly string[] {
+  let index = searchIndexes.get(products);
+  if (!index) {
+    index = products.map(productSearchText);
+    searchIndexes.set(products, index);
+  }
+  return index;
+}
+
 /** The loaded products, in their order, that pass the search (not trimmed) and the stock filter. */
 export function shownProducts(products: readonly Product[], search: string, filter: StockFilter): readonly Product[] {
   if (search === '' && filter === 'all') return products;
   const needle = search.toLowerCase();
-  return products.filter(
-    (p) => (filter === 'all' || p.status === filter) && (search === '' || productSearchText(p).includes(needle)),
-  );
+  const index = search === '' ? null : searchIndex(products);
+  return products.filter((p, i) => (filter === 'all' || p.status === filter) && (index === null || (index[i] as string).includes(needle)));
 }
 
 /** Category, variant (else pack size, else "Standard") and SKU, the empty ones left out. */

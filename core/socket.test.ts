@@ -243,11 +243,11 @@ describe('listeners follow the current connection', () => {
     io.emit('conversation:message', { phoneNumber: '1' });
     await until(() => events.length === 1, 'first event');
 
-    const open = closeDoors();
+    const reopenDoors = closeDoors();
     dropAll();
     await until(() => !live.isLiveConnected(), 'drop');
     giveUp(first);
-    open();
+    reopenDoors();
     const next = (await live.connectSocket())!;
     expect(next).not.toBe(first);
     await until(() => live.isLiveConnected(), 'reconnect');
@@ -302,11 +302,11 @@ describe('coming back to the foreground or online', () => {
     const off = live.onReconnected(reconnected);
     const first = (await live.connectSocket())!;
     await until(() => first.connected, 'connect');
-    const open = closeDoors();
+    const reopenDoors = closeDoors();
     dropAll();
     await until(() => !first.connected, 'drop');
     giveUp(first);
-    open();
+    reopenDoors();
     const before = handshakes.length;
     comeBack();
     comeBack(); // visibility and online together: one new connection
@@ -316,7 +316,6 @@ describe('coming back to the foreground or online', () => {
     expect(first.active).toBe(false);
     expect(handshakes.length - before).toBe(1);
     expect(reconnected).toHaveBeenCalledTimes(1);
-    expect(open).toBeDefined();
     expect(maxOpen).toBe(1);
     off();
   });
@@ -367,7 +366,7 @@ describe('a channel that gave up', () => {
     await until(() => first.connected, 'connect');
 
     tick(); // connected: nothing
-    const open = closeDoors();
+    const reopenDoors = closeDoors();
     dropAll();
     await until(() => !first.connected, 'drop');
     tick(); // still retrying by itself: nothing
@@ -379,12 +378,11 @@ describe('a channel that gave up', () => {
     await until(() => live.getSocket() !== first, 'new attempt');
     const second = live.getSocket()!;
     giveUp(second);
-    open();
+    reopenDoors();
     tick();
     await until(() => live.isLiveConnected(), 'revived');
     expect(live.getSocket()).not.toBe(second);
     await settle();
-    expect(open).toBeDefined();
     expect(maxOpen).toBe(1);
   }, 10_000);
 

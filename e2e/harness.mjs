@@ -164,6 +164,7 @@ export async function startLocalServer({ port, env = {}, args = [], testHooks = 
       HOST: '127.0.0.1',
       SIMULATE: '',
       TEST_HOOKS: testHooks ? '1' : '',
+      STRICT_UPDATES: '1', // a PUT that leaves out a key the app always sends is refused
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -3,7 +3,7 @@
 //
 // The app reaches the server at http://localhost:3002 in a browser, and on a phone with Expo Go at
 // the dev machine's address on port 3002. For a phone, the server must listen on the network:
-// `HOST=0.0.0.0 npm start` (or `HOST=0.0.0.0 npm run server`).
+// `HOST=0.0.0.0 DEMO_PASSWORD=… npm start` (or the same before `npm run server`).
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
@@ -76,6 +76,6 @@ start('web', join(root, 'node_modules/.bin/expo'), ['start', '--web', '--port', 
 console.log('');
 console.log(`Parlavo: open http://localhost:${WEB_PORT} once the bundle is built (the server is on http://localhost:${SERVER_PORT}).`);
 console.log(`Sign in with ${process.env.DEMO_EMAIL || 'demo@parlavo.app'} and the demo password printed by [server].`);
-console.log('On a phone: scan the QR code with Expo Go, and start with HOST=0.0.0.0 so the phone can reach the server.');
+console.log('On a phone: scan the QR code with Expo Go, and start with HOST=0.0.0.0 DEMO_PASSWORD=<your own> so the phone can reach the server.');
 console.log('Ctrl-C stops both.');
 console.log('');

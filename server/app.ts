@@ -38,10 +38,15 @@ export interface ServerOptions {
   leads?: number;
   /** Every read mark emits conversation:updated, even when nothing changed. */
   announceReadMarks?: boolean;
-  /** Enables POST /api/test/incoming and /api/test/flow. */
+  /** Enables the test hooks under /api/test/ (see README). */
   testHooks?: boolean;
+  /** PUT on products and leads refuses a body that leaves out a key the app always sends. */
+  strictUpdates?: boolean;
+  /** Cap on the bytes of uploaded media held in memory; the oldest uploads go first. Default 64 MB. */
+  mediaCapBytes?: number;
   demoEmail?: string;
   demoUsername?: string;
+  /** Required when `host` opens the server beyond this machine: the default password is public. */
   demoPassword?: string;
   /** Time of the newest sample message (ms). Default: now. */
   now?: number;
@@ -72,8 +77,19 @@ export const DEFAULTS = {
   demoPassword: 'parlavo-demo',
 } as const;
 
+/** True for addresses that only this machine can reach. */
+export function isLoopback(host: string): boolean {
+  return /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i.test(host.trim());
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? DEFAULTS.host;
+  if (!isLoopback(host) && options.demoPassword === undefined) {
+    throw new Error(
+      `HOST ${host} opens the server to the network, where the default demo password "${DEFAULTS.demoPassword}" would be its only protection. ` +
+        'Set DEMO_PASSWORD to a password of your own (e.g. DEMO_PASSWORD=$(openssl rand -hex 8)) and start again.',
+    );
+  }
   const seed = options.seed ?? DEFAULTS.seed;
   const auth = createAuth({
     email: options.demoEmail ?? DEFAULTS.demoEmail,
@@ -81,10 +97,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     password: options.demoPassword ?? DEFAULTS.demoPassword,
   });
 
-  const store = new Store();
+  const store = new Store({ mediaCapBytes: options.mediaCapBytes });
   const app = express();
   const http = createServer(app);
-  const corsOptions = { origin: true, methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'], allowedHeaders: ['Authorization', 'Content-Type'] };
+  const corsOptions = { origin: true, methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'], allowedHeaders: ['Authorization', 'Content-Type'], exposedHeaders: ['Retry-After'] };
   const io = new IoServer(http, { cors: corsOptions });
   io.use((socket, next) => {
     const handshake = socket.handshake.auth as Record<string, unknown> | undefined;
@@ -102,7 +118,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.use('/api', authRoutes(ctx), mediaRoutes(ctx));
   app.use('/api', auth.require);
   app.use('/api', conversationRoutes(ctx, { announceReadMarks: options.announceReadMarks ?? false }));
-  app.use('/api', orderRoutes(ctx), productRoutes(ctx), leadRoutes(ctx), flowRoutes(ctx), catalogRoutes(ctx));
+  const strict = { strictUpdates: options.strictUpdates ?? false };
+  app.use('/api', orderRoutes(ctx), productRoutes(ctx, strict), leadRoutes(ctx, strict), flowRoutes(ctx), catalogRoutes(ctx));
   if (options.testHooks) app.use('/api', testHookRoutes(ctx));
   app.use('/api', () => {
     throw notFound('Not found');

@@ -1,13 +1,14 @@
 // CLI of the local automation server: `npm run server [-- flags]`.
 // Settings: PORT (3002), HOST (127.0.0.1; 0.0.0.0 opens it to the local network),
-// DEMO_EMAIL, DEMO_USERNAME, DEMO_PASSWORD, ANNOUNCE_READ_MARKS=1, TEST_HOOKS=1, SIMULATE=1,
+// DEMO_EMAIL, DEMO_USERNAME, DEMO_PASSWORD (required with a HOST beyond loopback),
+// ANNOUNCE_READ_MARKS=1, TEST_HOOKS=1, STRICT_UPDATES=1, SIMULATE=1,
 // SEED, and the large-data settings CONVERSATIONS, MESSAGES, ORDERS, PRODUCTS, LEADS.
-// Flags override the environment: --simulate --announce-read-marks --test-hooks --seed N
+// Flags override the environment: --simulate --announce-read-marks --test-hooks --strict-updates --seed N
 // --conversations N --messages N --orders N --products N --leads N --port N --host H.
 import { networkInterfaces } from 'node:os';
 import { DEFAULTS, startServer, type ServerOptions } from './app';
 
-const BOOLEAN_FLAGS = ['simulate', 'announce-read-marks', 'test-hooks'] as const;
+const BOOLEAN_FLAGS = ['simulate', 'announce-read-marks', 'test-hooks', 'strict-updates'] as const;
 const NUMBER_FLAGS = ['port', 'seed', 'conversations', 'messages', 'orders', 'products', 'leads'] as const;
 
 function parseArgs(argv: string[]): Map<string, string> {
@@ -56,6 +57,7 @@ function main() {
     simulate: bool('simulate', 'SIMULATE'),
     announceReadMarks: bool('announce-read-marks', 'ANNOUNCE_READ_MARKS'),
     testHooks: bool('test-hooks', 'TEST_HOOKS'),
+    strictUpdates: bool('strict-updates', 'STRICT_UPDATES'),
     conversations: num('conversations', 'CONVERSATIONS'),
     messagesInLongConversation: num('messages', 'MESSAGES'),
     orders: num('orders', 'ORDERS'),
@@ -63,7 +65,7 @@ function main() {
     leads: num('leads', 'LEADS'),
     demoEmail: env.DEMO_EMAIL || DEFAULTS.demoEmail,
     demoUsername: env.DEMO_USERNAME || DEFAULTS.demoUsername,
-    demoPassword: env.DEMO_PASSWORD || DEFAULTS.demoPassword,
+    demoPassword: env.DEMO_PASSWORD || undefined,
     log: (line) => console.log(line),
   };
 
@@ -79,7 +81,7 @@ function main() {
       console.log(`Demo sign-in: ${options.demoEmail} (or user name "${options.demoUsername}")`);
       if (!env.DEMO_PASSWORD) console.log(`Demo password: ${DEFAULTS.demoPassword} (the default; set DEMO_PASSWORD to change it)`);
       else console.log('Demo password: taken from DEMO_PASSWORD');
-      const flags = [options.simulate && 'simulate', options.announceReadMarks && 'announce read marks', options.testHooks && 'test hooks'].filter(Boolean);
+      const flags = [options.simulate && 'simulate', options.announceReadMarks && 'announce read marks', options.testHooks && 'test hooks', options.strictUpdates && 'strict updates'].filter(Boolean);
       if (flags.length) console.log(`On: ${flags.join(', ')}`);
       const shutdown = () => {
         srv.close().then(() => process.exit(0), () => process.exit(1));

@@ -26,8 +26,36 @@ export function isInlineType(contentType: string): boolean {
   return INLINE_TYPES.has(base) || base.startsWith('audio/') || base.startsWith('video/');
 }
 
+/** Default cap on the bytes of uploaded media held at once. */
+export const MEDIA_CAP_BYTES = 64 * 1024 * 1024;
+
+/**
+ * Sample files stay for the server's life; uploads share a byte cap, and the oldest uploads are
+ * dropped first when a new one would pass it (the newest is always kept).
+ */
 export class MediaStore {
   private files = new Map<string, MediaFile>();
+  private uploads: string[] = []; // ids, oldest first
+  private uploadBytes = 0;
+
+  constructor(readonly capBytes: number = MEDIA_CAP_BYTES) {}
+
+  addUpload(data: Buffer, contentType: string, filename: string): MediaFile {
+    const file = this.add(data, contentType, filename);
+    this.uploads.push(file.id);
+    this.uploadBytes += data.length;
+    while (this.uploadBytes > this.capBytes && this.uploads.length > 1) {
+      const oldest = this.uploads.shift()!;
+      this.uploadBytes -= this.files.get(oldest)?.data.length ?? 0;
+      this.files.delete(oldest);
+    }
+    return file;
+  }
+
+  /** Bytes of uploaded media held now. */
+  get uploadedBytes(): number {
+    return this.uploadBytes;
+  }
 
   add(data: Buffer, contentType: string, filename: string, id: string = randomUUID()): MediaFile {
     const file: MediaFile = { id, contentType, filename, data };
@@ -40,6 +68,11 @@ export class MediaStore {
   }
 
   delete(id: string): void {
+    const at = this.uploads.indexOf(id);
+    if (at >= 0) {
+      this.uploads.splice(at, 1);
+      this.uploadBytes -= this.files.get(id)?.data.length ?? 0;
+    }
     this.files.delete(id);
   }
 

@@ -148,7 +148,10 @@ export class Store {
     return `${prefix}_${this.idCounter.toString(16).padStart(6, '0')}`;
   }
 
-  readonly media = new MediaStore();
+  readonly media: MediaStore;
+  constructor(options: { mediaCapBytes?: number } = {}) {
+    this.media = new MediaStore(options.mediaCapBytes);
+  }
   readonly threads = new Map<string, Thread>();
   orders: Order[] = []; // newest first
   products: Product[] = []; // newest first

@@ -1,9 +1,9 @@
 // Catalog documents the bot quotes from: list, upload, activate, delete.
 import { Router } from 'express';
-import multer from 'multer';
 import type { ServerContext } from '../context';
 import { bad } from '../errors';
 import { cleanDisplayName } from '../media';
+import { singleFile } from '../upload';
 import { findIn, removeFrom } from '../validation';
 
 const CATALOG_LIMIT = 20 * 1024 * 1024;
@@ -15,11 +15,10 @@ const CATALOG_TYPES: Record<string, string> = {
 
 export function catalogRoutes({ store }: ServerContext): Router {
   const r = Router();
-  const upload = multer({ storage: multer.memoryStorage(), limits: { fileSize: CATALOG_LIMIT, files: 1, fields: 10 }, defParamCharset: 'utf8' });
   r.get('/catalogs', (_req, res) => {
     res.json({ success: true, data: store.catalogs });
   });
-  r.post('/catalogs/upload', upload.single('file'), (req, res) => {
+  r.post('/catalogs/upload', singleFile('file', CATALOG_LIMIT), (req, res) => {
     const f = req.file;
     if (!f) throw bad('A file part named "file" is required');
     const filename = cleanDisplayName(f.originalname, 'catalog');

@@ -1,9 +1,13 @@
-// Leads: list, create, update, delete.
+// Leads: list, create, update, delete. PUT keeps the value of keys left out, unless strict updates
+// are on: then it must carry every key the app sends.
 import { Router } from 'express';
 import type { ServerContext } from '../context';
 import { bad } from '../errors';
 import type { Lead } from '../store';
-import { bodyOf, findIn, optString, removeFrom, type Body } from '../validation';
+import { bodyOf, findIn, optString, removeFrom, requireKeys, type Body } from '../validation';
+
+/** The keys the app's lead form sends on every save. */
+export const LEAD_KEYS = ['name', 'phone', 'email', 'interest'] as const;
 
 function leadFrom(b: Body, base?: Lead): Pick<Lead, 'name' | 'phone' | 'email' | 'interest'> {
   const phone = optString(b, 'phone', 32) ?? base?.phone;
@@ -13,7 +17,7 @@ function leadFrom(b: Body, base?: Lead): Pick<Lead, 'name' | 'phone' | 'email' |
   return { name: optString(b, 'name', 200) ?? base?.name ?? '', phone, email, interest: optString(b, 'interest', 1000) ?? base?.interest ?? '' };
 }
 
-export function leadRoutes({ store }: ServerContext): Router {
+export function leadRoutes({ store }: ServerContext, settings: { strictUpdates: boolean }): Router {
   const r = Router();
   r.get('/leads', (_req, res) => {
     res.json({ success: true, data: store.leads });
@@ -26,7 +30,9 @@ export function leadRoutes({ store }: ServerContext): Router {
   });
   r.put('/leads/:id', (req, res) => {
     const lead = findIn(store.leads, req.params.id, 'Lead');
-    Object.assign(lead, leadFrom(bodyOf(req), lead), { updatedAt: new Date().toISOString() });
+    const b = bodyOf(req);
+    if (settings.strictUpdates) requireKeys(b, LEAD_KEYS);
+    Object.assign(lead, leadFrom(b, lead), { updatedAt: new Date().toISOString() });
     res.json({ success: true, data: lead });
   });
   r.delete('/leads/:id', (req, res) => {

@@ -1,10 +1,10 @@
 // Media: sending a file into a conversation, and downloading stored media.
 import { Router } from 'express';
-import multer from 'multer';
 import { bearer, conversationOf, outgoingMessage, type ServerContext } from '../context';
 import { HttpError, bad, notFound } from '../errors';
 import { queryString } from '../validation';
 import { cleanDisplayName, isInlineType, mediaTypeOf } from '../media';
+import { singleFile } from '../upload';
 
 const MEDIA_LIMIT = 16 * 1024 * 1024;
 
@@ -24,14 +24,13 @@ export function mediaRoutes({ store, emit, auth }: ServerContext): Router {
     res.end(file.data);
   });
 
-  const upload = multer({ storage: multer.memoryStorage(), limits: { fileSize: MEDIA_LIMIT, files: 1, fields: 10 }, defParamCharset: 'utf8' });
-  r.post('/conversations/:phoneNumber/send-media', auth.require, upload.single('file'), (req, res) => {
+  r.post('/conversations/:phoneNumber/send-media', auth.require, singleFile('file', MEDIA_LIMIT), (req, res) => {
     const c = conversationOf(store, req);
     const f = req.file;
     if (!f) throw bad('A file part named "file" is required');
     const filename = cleanDisplayName(f.originalname, 'attachment');
     const contentType = f.mimetype || 'application/octet-stream';
-    const media = store.media.add(f.buffer, contentType, filename);
+    const media = store.media.addUpload(f.buffer, contentType, filename);
     const mediaType = mediaTypeOf(contentType);
     const m = outgoingMessage(store, c.phoneNumber, { content: `[Sent an attachment: ${filename}]`, messageType: mediaType, mediaType, mediaId: media.id, mediaFilename: filename });
     emit.message(c.phoneNumber, m);

@@ -13,11 +13,15 @@ export function orderRoutes({ store }: ServerContext): Router {
   r.post('/orders', (req, res) => {
     const b = bodyOf(req);
     const phoneNumber = reqString(b, 'phoneNumber', 32);
+    if (!/^\d+$/.test(phoneNumber)) throw bad('phoneNumber must be digits only (country code first, no plus sign)');
     const product = reqString(b, 'product', 300);
     const price = optNumber(b, 'price');
     if (price === undefined || price === null) throw bad('price is required');
-    const q = optNumber(b, 'quantity');
-    const quantity = q === undefined || q === null || q === 0 ? 1 : q;
+    // Left out or null: one piece. Anything sent must be a positive whole number.
+    const q = b.quantity;
+    if (q !== undefined && q !== null && !(typeof q === 'number' && Number.isSafeInteger(q) && q > 0)) throw bad('quantity must be a positive whole number');
+    const quantity = typeof q === 'number' ? q : 1;
+    if (!Number.isFinite(price * quantity)) throw bad('The order total is too large');
     const status = b.status === undefined ? 'pending' : b.status;
     if (!ORDER_STATUSES.includes(status as never)) throw bad(`status must be one of ${ORDER_STATUSES.join(', ')}`);
     const customerName = optString(b, 'customerName', 200);

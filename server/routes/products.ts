@@ -1,10 +1,13 @@
 // Products: list, create, update, delete. PUT takes the same body as POST; keys left out keep
-// their value.
+// their value, unless strict updates are on: then a PUT must carry every key the app sends.
 import { Router } from 'express';
 import type { ServerContext } from '../context';
 import { bad } from '../errors';
 import { STOCK_STATUSES, type Product } from '../store';
-import { bodyOf, findIn, optNumber, optString, removeFrom, type Body } from '../validation';
+import { bodyOf, findIn, optNumber, optString, removeFrom, requireKeys, type Body } from '../validation';
+
+/** The keys the app's product form sends on every save. */
+export const PRODUCT_KEYS = ['name', 'category', 'sku', 'variantName', 'unit', 'attributes', 'description', 'price', 'discountPrice', 'minPrice', 'status'] as const;
 
 function productFrom(b: Body, base?: Product): Omit<Product, '_id' | 'createdAt' | 'updatedAt'> {
   const name = optString(b, 'name', 200) ?? base?.name;
@@ -42,7 +45,7 @@ function productFrom(b: Body, base?: Product): Omit<Product, '_id' | 'createdAt'
   };
 }
 
-export function productRoutes({ store }: ServerContext): Router {
+export function productRoutes({ store }: ServerContext, settings: { strictUpdates: boolean }): Router {
   const r = Router();
   r.get('/products', (_req, res) => {
     res.json({ success: true, data: store.products });
@@ -55,7 +58,9 @@ export function productRoutes({ store }: ServerContext): Router {
   });
   r.put('/products/:id', (req, res) => {
     const p = findIn(store.products, req.params.id, 'Product');
-    const next = productFrom(bodyOf(req), p);
+    const b = bodyOf(req);
+    if (settings.strictUpdates) requireKeys(b, PRODUCT_KEYS);
+    const next = productFrom(b, p);
     if (!next.packSize) delete p.packSize;
     Object.assign(p, next, { updatedAt: new Date().toISOString() });
     res.json({ success: true, data: p });

@@ -1,9 +1,12 @@
-import { deriveBubble, isWebLink, mapsLink, mediaLinkOf, messageKey, originOf, type BubbleModel, type Message } from './bubbleRules';
+import { deriveBubble, isWebLink, mapsLink, messageKey, type Bubble, type BubbleContent, type Message } from './bubbleRules';
 
 const SERVER = 'http://srv.test:3002//';
 const TOKEN = 'tok.abc';
+const AUTH = { Authorization: 'Bearer tok.abc' };
 
-describe('media link', () => {
+const contentOf = (m: Message, token: string | null = TOKEN) => deriveBubble(m, token, SERVER).content;
+
+describe('the media link a bubble draws', () => {
   test.each<[string, Message, string | null, string]>([
     ['mediaId on the server, trailing slashes removed, token added', { mediaId: 'm1' }, TOKEN, 'http://srv.test:3002/api/media/m1?token=tok.abc'],
     ['mediaId is one path segment', { mediaId: '../auth/me?x=1#y' }, TOKEN, 'http://srv.test:3002/api/media/..%2Fauth%2Fme%3Fx%3D1%23y?token=tok.abc'],
@@ -18,23 +21,15 @@ describe('media link', () => {
     ['user-info trick to another host: no token', { mediaUrl: 'http://srv.test:3002@evil.test/a.jpg' }, TOKEN, 'http://srv.test:3002@evil.test/a.jpg'],
     ['host prefix trick: no token', { mediaUrl: 'http://srv.test:3002.evil.test/a.jpg' }, TOKEN, 'http://srv.test:3002.evil.test/a.jpg'],
     ['relative link: no token', { mediaUrl: '/api/media/m1' }, TOKEN, '/api/media/m1'],
-    ['nothing to link', { content: 'hi' }, TOKEN, ''],
+    ['CSS escape of "@": the parsed link, no token', { mediaUrl: 'http://srv.test:3002\\40 evil.test/x.png' }, TOKEN, 'http://srv.test:3002/40%20evil.test/x.png'],
   ])('%s', (_name, m, token, expected) => {
-    expect(mediaLinkOf(m, token, SERVER)).toBe(expected);
+    const c = contentOf({ mediaType: 'document', ...m }, token);
+    expect('url' in c ? c.url : c).toBe(expected);
   });
 
-  test('an empty serverUrl falls back to the default base URL', () => {
-    const link = mediaLinkOf({ mediaId: 'm1' }, TOKEN, '');
-    expect(link).toMatch(/^https?:\/\/[^/]+\/api\/media\/m1\?token=tok\.abc$/);
+  test('a message without any link is text', () => {
+    expect(contentOf({ mediaType: 'document', content: 'hi' })).toEqual({ kind: 'text', text: 'hi' });
   });
-
-  test.each([
-    ['http://Srv.Test/x', 'http://srv.test:80'],
-    ['https://srv.test:443/x', 'https://srv.test:443'],
-    ['http://a@b.test:81', 'http://b.test:81'],
-    ['javascript:alert(1)', null],
-    ['/relative', null],
-  ])('origin of %s', (link, origin) => expect(originOf(link)).toBe(origin));
 });
 
 describe('links that leave the app', () => {
@@ -57,31 +52,40 @@ describe('links that leave the app', () => {
   ])('maps link for %p,%p', (lat, lng, expected) => expect(mapsLink(lat, lng)).toBe(expected));
 });
 
-/** Each case lists only the derived values it is about. */
-const cases: [string, Message, Partial<BubbleModel>][] = [
-  ['only a timestamp', { timestamp: '2024-01-01T10:00:00Z' }, { incoming: false, senderLabel: 'Manual Reply', kind: 'text', text: '', bodyText: '', showBody: false, showImage: false, showDocument: false, media: null }],
-  ['customer source is incoming', { source: 'customer', content: 'hi' }, { incoming: true, senderLabel: 'Customer', showBody: true, bodyText: 'hi' }],
-  ['role user is incoming, label from source', { role: 'user', source: 'ai' }, { incoming: true, senderLabel: 'AI Bot' }],
-  ['ai source is outgoing', { source: 'ai', text: 'x' }, { incoming: false, senderLabel: 'AI Bot', text: 'x' }],
-  ['text falls back content → text → message', { content: '', text: '', message: 'm' }, { text: 'm', bodyText: 'm' }],
-  ['kind falls back to media type, lower case', { mediaType: 'IMAGE', mediaId: 'a' }, { kind: 'image', mediaType: 'image', isImage: true, showImage: true }],
-  ['messageType wins and is lowered', { messageType: 'Location', mediaType: 'image' }, { kind: 'location' }],
-  ['sticker is an image', { mediaType: 'sticker', mediaId: 'a' }, { isImage: true, showImage: true, showDocument: false }],
-  ['image kind without media type and a plain link is a document', { messageType: 'image', mediaUrl: 'https://x.test/file' }, { isImage: false, isDocument: true, showDocument: true, fileName: 'Document.pdf' }],
-  ['picture extension anywhere, any case', { mediaUrl: 'https://x.test/a.PNG?x' }, { isImage: true, showImage: true }],
-  ['media type containing image', { mediaType: 'image/jpeg', mediaUrl: 'https://x.test/a' }, { isImage: true }],
-  ['image type without a link shows no preview', { mediaType: 'image' }, { isImage: true, showImage: false }],
-  ['voice card', { mediaType: 'voice', mediaId: 'v' }, { isAudioVideo: true, isDocument: false, media: { title: 'Voice / audio message', video: false } }],
-  ['video card', { mediaType: 'video', mediaUrl: 'https://x.test/v.mp4' }, { media: { title: 'Video message', video: true } }],
-  ['audio without a link shows no card', { mediaType: 'audio' }, { isAudioVideo: true, media: null }],
-  ['pdf type is a document', { mediaType: 'pdf', mediaId: 'p', mediaFilename: 'Inv.pdf' }, { isDocument: true, showDocument: true, fileName: 'Inv.pdf' }],
-  ['file name from parentheses, empty pair skipped', { mediaType: 'document', mediaId: 'p', content: 'see () and (Invoice_2291.pdf) ok' }, { fileName: 'Invoice_2291.pdf', bodyText: 'see () and (Invoice_2291.pdf) ok' }],
-  ['[Attached placeholder without media shows nothing but label and time', { content: '[Attached photo]' }, { bodyText: '', showBody: false, showImage: false, showDocument: false }],
-  ['[Sent an attachment: placeholder is no caption', { mediaType: 'image', mediaId: 'i', content: '[Sent an attachment: a.jpg]' }, { bodyText: '', showBody: false, showImage: true, fileName: 'Document.pdf' }],
-  ['image caption shows', { mediaType: 'image', mediaId: 'i', content: 'Like this one' }, { showImage: true, showBody: true, bodyText: 'Like this one' }],
-  ['quoted reply', { replyToText: 'earlier' }, { replyToText: 'earlier' }],
-  ['location with both coordinates', { messageType: 'location', content: 'Location: KP', structuredData: { latitude: 18.5, longitude: '73.8', name: 'KP', address: 'Lane 6' } }, { location: { title: 'KP', address: 'Lane 6', mapsUrl: 'https://maps.google.com/?q=18.5,73.8' }, showBody: false }],
-  ['location without longitude or name', { messageType: 'location', structuredData: { latitude: 28.6, address: '' } }, { location: { title: 'Shared location', address: null, mapsUrl: null } }],
+type Case = [string, Message, Partial<Bubble>];
+
+/** The frame of the bubble: side, sender, quote, time and delivery. Each case lists only what it is about. */
+const frames: Case[] = [
+  ['only a timestamp', { timestamp: '2024-01-01T10:00:00Z' }, { side: 'out', sender: 'Manual Reply', quote: null, state: 'sent', content: { kind: 'text', text: '' } }],
+  ['customer source is incoming', { source: 'customer', content: 'hi' }, { side: 'in', sender: 'Customer', content: { kind: 'text', text: 'hi' } }],
+  ['role user is incoming, label from source', { role: 'user', source: 'ai' }, { side: 'in', sender: 'AI Bot' }],
+  ['ai source is outgoing', { source: 'ai', text: 'x' }, { side: 'out', sender: 'AI Bot', content: { kind: 'text', text: 'x' } }],
+  ['quoted reply', { replyToText: 'earlier' }, { quote: 'earlier' }],
+  ['an optimistic reply is sending', { _id: 'temp_17', content: 'On its way' }, { state: 'sending', content: { kind: 'text', text: 'On its way' } }],
+  ['a refused reply has failed, its text stays content', { _id: 'temp_17', content: 'On its way', sendFailed: true }, { state: 'failed', content: { kind: 'text', text: 'On its way' } }],
+  ['a stored reply is sent', { _id: 'a1', content: 'x' }, { state: 'sent' }],
+];
+
+/** What each kind of message holds: the whole content, so a stray field shows up. */
+const contents: [string, Message, BubbleContent][] = [
+  ['text falls back content → text → message', { content: '', text: '', message: 'm' }, { kind: 'text', text: 'm' }],
+  ['kind falls back to media type, lower case', { mediaType: 'IMAGE', mediaId: 'a' }, { kind: 'image', url: 'http://srv.test:3002/api/media/a?token=tok.abc', headers: AUTH, caption: '' }],
+  ['messageType wins and is lowered', { messageType: 'Location', mediaType: 'image' }, { kind: 'location', title: 'Shared location', address: null, mapsUrl: null }],
+  ['sticker is an image', { mediaType: 'sticker', mediaId: 'a' }, { kind: 'image', url: 'http://srv.test:3002/api/media/a?token=tok.abc', headers: AUTH, caption: '' }],
+  ['image kind without media type and a plain link is a document', { messageType: 'image', mediaUrl: 'https://x.test/file' }, { kind: 'document', url: 'https://x.test/file', fileName: 'Document.pdf', caption: '' }],
+  ['picture extension anywhere, any case', { mediaUrl: 'https://x.test/a.PNG?x' }, { kind: 'image', url: 'https://x.test/a.PNG?x', headers: undefined, caption: '' }],
+  ['media type containing image', { mediaType: 'image/jpeg', mediaUrl: 'https://x.test/a' }, { kind: 'image', url: 'https://x.test/a', headers: undefined, caption: '' }],
+  ['image type without a link shows no preview', { mediaType: 'image' }, { kind: 'text', text: '' }],
+  ['voice card', { mediaType: 'voice', mediaId: 'v' }, { kind: 'media', url: 'http://srv.test:3002/api/media/v?token=tok.abc', title: 'Voice / audio message', video: false, caption: '' }],
+  ['video card', { mediaType: 'video', mediaUrl: 'https://x.test/v.mp4' }, { kind: 'media', url: 'https://x.test/v.mp4', title: 'Video message', video: true, caption: '' }],
+  ['audio without a link shows no card', { mediaType: 'audio' }, { kind: 'text', text: '' }],
+  ['pdf type is a document', { mediaType: 'pdf', mediaId: 'p', mediaFilename: 'Inv.pdf' }, { kind: 'document', url: 'http://srv.test:3002/api/media/p?token=tok.abc', fileName: 'Inv.pdf', caption: '' }],
+  ['file name from parentheses, empty pair skipped', { mediaType: 'document', mediaId: 'p', content: 'see () and (Invoice_2291.pdf) ok' }, { kind: 'document', url: 'http://srv.test:3002/api/media/p?token=tok.abc', fileName: 'Invoice_2291.pdf', caption: 'see () and (Invoice_2291.pdf) ok' }],
+  ['[Attached placeholder without media shows nothing but label and time', { content: '[Attached photo]' }, { kind: 'text', text: '' }],
+  ['[Sent an attachment: placeholder is no caption', { mediaType: 'image', mediaId: 'i', content: '[Sent an attachment: a.jpg]' }, { kind: 'image', url: 'http://srv.test:3002/api/media/i?token=tok.abc', headers: AUTH, caption: '' }],
+  ['image caption shows', { mediaType: 'image', mediaId: 'i', content: 'Like this one' }, { kind: 'image', url: 'http://srv.test:3002/api/media/i?token=tok.abc', headers: AUTH, caption: 'Like this one' }],
+  ['location with both coordinates', { messageType: 'location', content: 'Location: KP', structuredData: { latitude: 18.5, longitude: '73.8', name: 'KP', address: 'Lane 6' } }, { kind: 'location', title: 'KP', address: 'Lane 6', mapsUrl: 'https://maps.google.com/?q=18.5,73.8' }],
+  ['location without longitude or name', { messageType: 'location', structuredData: { latitude: 28.6, address: '' } }, { kind: 'location', title: 'Shared location', address: null, mapsUrl: null }],
   ['contacts: names, phones, empty name object, missing phones', {
     messageType: 'contacts',
     structuredData: { contacts: [
@@ -90,10 +94,10 @@ const cases: [string, Message, Partial<BubbleModel>][] = [
       { name: {} },
       'junk',
     ] },
-  }, { contacts: [{ name: 'Asha K', phones: ['+91 1', '912'] }, { name: 'Rao', phones: [] }, { name: 'Shared contact', phones: [] }, { name: 'Shared contact', phones: [] }] }],
-  ['contacts without a list', { messageType: 'contacts' }, { contacts: [] }],
-  ['reaction keeps the full text', { messageType: 'reaction', content: '[Attached x]', structuredData: { emoji: '👍' } }, { reaction: { emoji: '👍', text: '[Attached x]' }, showBody: false }],
-  ['reaction without emoji', { messageType: 'reaction', structuredData: {} }, { reaction: { emoji: '↩', text: '' } }],
+  }, { kind: 'contacts', contacts: [{ name: 'Asha K', phones: ['+91 1', '912'] }, { name: 'Rao', phones: [] }, { name: 'Shared contact', phones: [] }, { name: 'Shared contact', phones: [] }] }],
+  ['contacts without a list', { messageType: 'contacts' }, { kind: 'contacts', contacts: [] }],
+  ['reaction keeps the full text', { messageType: 'reaction', content: '[Attached x]', structuredData: { emoji: '👍' } }, { kind: 'reaction', emoji: '👍', text: '[Attached x]' }],
+  ['reaction without emoji', { messageType: 'reaction', structuredData: {} }, { kind: 'reaction', emoji: '↩', text: '' }],
   ['order lines', {
     messageType: 'order',
     structuredData: { productItems: [
@@ -102,28 +106,36 @@ const cases: [string, Message, Partial<BubbleModel>][] = [
       { product_retailer_id: 'SKU3', quantity: 1, item_price: 0, currency: 'INR' },
       { product_retailer_id: 'SKU4', item_price: 99 },
     ] },
-  }, { order: ['SKU1 × 1', 'Product × 2 · INR 450', 'SKU3 × 1', 'SKU4 × 1 ·  99'] }],
-  ['order without items', { messageType: 'order', structuredData: 'bad' }, { order: [] }],
-  ['referral kind reads structuredData itself', { messageType: 'referral', content: 'ad', structuredData: { sourceUrl: 'HTTPS://fb.test/ad', headline: 'Sale', body: 'Silk' } }, { referral: { title: 'Sale', body: 'Silk', sourceUrl: 'HTTPS://fb.test/ad' }, showBody: false }],
-  ['referral object on a text message hides the body', { messageType: 'text', content: 'hello', structuredData: { referral: { sourceUrl: 'instagram.com/p/1' } } }, { referral: { title: 'Ad referral', body: null, sourceUrl: null }, showBody: false }],
-  ['referral with a javascript: source is not openable', { messageType: 'referral', structuredData: { sourceUrl: 'javascript:alert(1)' } }, { referral: { title: 'Ad referral', body: null, sourceUrl: null } }],
-  ['unsupported notice', { messageType: 'unsupported', content: 'nope' }, { notice: { title: 'Unsupported message', text: 'nope' }, showBody: false }],
-  ['system notice', { messageType: 'system', content: 'changed number' }, { notice: { title: 'WhatsApp system message', text: 'changed number' } }],
-  ['unknown notice', { messageType: 'UNKNOWN' }, { notice: { title: 'WhatsApp system message', text: '' } }],
-  ['plain text has no cards', { content: 'hi' }, { location: null, contacts: null, reaction: null, order: null, referral: null, notice: null }],
+  }, { kind: 'order', lines: ['SKU1 × 1', 'Product × 2 · INR 450', 'SKU3 × 1', 'SKU4 × 1 ·  99'] }],
+  ['order without items', { messageType: 'order', structuredData: 'bad' }, { kind: 'order', lines: [] }],
+  ['referral kind reads structuredData itself', { messageType: 'referral', content: 'ad', structuredData: { sourceUrl: 'HTTPS://fb.test/ad', headline: 'Sale', body: 'Silk' } }, { kind: 'referral', title: 'Sale', body: 'Silk', sourceUrl: 'HTTPS://fb.test/ad' }],
+  ['referral object on a text message hides the body', { messageType: 'text', content: 'hello', structuredData: { referral: { sourceUrl: 'instagram.com/p/1' } } }, { kind: 'referral', title: 'Ad referral', body: null, sourceUrl: null }],
+  ['referral with a javascript: source is not openable', { messageType: 'referral', structuredData: { sourceUrl: 'javascript:alert(1)' } }, { kind: 'referral', title: 'Ad referral', body: null, sourceUrl: null }],
+  ['unsupported notice', { messageType: 'unsupported', content: 'nope' }, { kind: 'unsupported', text: 'nope' }],
+  ['system notice', { messageType: 'system', content: 'changed number' }, { kind: 'notice', text: 'changed number' }],
+  ['unknown notice', { messageType: 'UNKNOWN' }, { kind: 'notice', text: '' }],
+  ['plain text has no card', { content: 'hi' }, { kind: 'text', text: 'hi' }],
+  ['a kind the app does not know reads as text', { messageType: 'button', content: 'Yes please' }, { kind: 'text', text: 'Yes please' }],
 ];
 
 describe('bubble values', () => {
-  test.each(cases)('%s', (_name, m, expected) => {
+  test.each(frames)('%s', (_name, m, expected) => {
     expect(deriveBubble(m, TOKEN, SERVER)).toMatchObject(expected);
   });
 
+  test.each(contents)('%s', (_name, m, expected) => {
+    expect(contentOf(m)).toEqual(expected);
+  });
+
   test.each<[string, Message, string | null, object | undefined]>([
-    ['server image preview carries the bearer header', { mediaType: 'image', mediaId: 'i' }, TOKEN, { Authorization: 'Bearer tok.abc' }],
+    ['server image preview carries the bearer header', { mediaType: 'image', mediaId: 'i' }, TOKEN, AUTH],
     ['foreign image preview carries no header', { mediaType: 'image', mediaUrl: 'https://example.com/a.jpg' }, TOKEN, undefined],
     ['no token, no header', { mediaType: 'image', mediaId: 'i' }, null, undefined],
+    ['a server picture link with a CSS escape carries no header', { mediaType: 'image', mediaUrl: 'http://srv.test:3002\\40 evil.test/x.png' }, TOKEN, undefined],
   ])('%s', (_name, m, token, headers) => {
-    expect(deriveBubble(m, token, SERVER).imageHeaders).toEqual(headers);
+    const c = contentOf(m, token);
+    expect(c.kind).toBe('image');
+    expect(c.kind === 'image' && c.headers).toEqual(headers ?? undefined);
   });
 
   test('time: timestamp, else createdAt, else empty', () => {

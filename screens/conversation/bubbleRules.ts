@@ -1,6 +1,7 @@
-import { DEFAULT_BASE_URL, seg } from '../../core/api';
+import { mediaEndpoint, mediaLink, type MediaLink } from '../../core/mediaLinks';
 import { firstText, nonEmptyText as str } from '../chats/fieldText';
 import { formatTime } from '../chats/formatTime';
+import { OPTIMISTIC_PREFIX } from './sendRules';
 
 /** A message record as the bubble reads it; every field is optional and others are ignored. */
 export type Message = {
@@ -29,51 +30,7 @@ type Obj = Record<string, unknown>;
 
 const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-// ---- Origins and links ------------------------------------------------------------------------
-
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443', ws: '80', wss: '443' };
-
-/** "scheme://host:port" of an absolute link (port filled in from the scheme), or null. */
-export function originOf(link: string): string | null {
-  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#\\]*)/i.exec(link.trim());
-  if (!m) return null;
-  const scheme = (m[1] as string).toLowerCase();
-  const authority = (m[2] as string).slice((m[2] as string).lastIndexOf('@') + 1).toLowerCase();
-  const hp = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(authority);
-  if (!hp || hp[1] === '') return null;
-  const port = hp[2] ? String(Number(hp[2])) : (DEFAULT_PORTS[scheme] ?? '');
-  return `${scheme}://${hp[1]}:${port}`;
-}
-
-/** True when the link is on the server's own origin (same scheme, host and port). */
-export function isServerLink(link: string, serverUrl: string): boolean {
-  const a = originOf(link);
-  return a !== null && a === originOf(serverUrl);
-}
-
-/** The server base that media links are built on: the sign-in's server URL, else the default. */
-export function serverBase(serverUrl: string | null | undefined): string {
-  return serverUrl ? serverUrl : DEFAULT_BASE_URL;
-}
-
-/**
- * The media link of a message: the first direct link, else the server's media endpoint for
- * `mediaId` (the id as one path segment), else empty. The bearer token rides along as `token=`
- * only on links to the server itself, and never twice.
- */
-export function mediaLinkOf(m: Message, token: string | null | undefined, serverUrl: string | null | undefined): string {
-  const base = serverBase(serverUrl);
-  let link = firstText(m.mediaUrl, m.fileUrl, m.url) ?? '';
-  if (link === '') {
-    const id = str(m.mediaId);
-    if (id === undefined) return '';
-    link = `${base.replace(/\/+$/, '')}/api/media/${seg(id)}`;
-  }
-  if (token && !link.includes('token=') && isServerLink(link, base)) {
-    link += `${link.includes('?') ? '&' : '?'}token=${token}`;
-  }
-  return link;
-}
+// ---- Links ----------------------------------------------------------------------------------
 
 /** Only web links leave the app. */
 export function isWebLink(url: string): boolean {
@@ -99,9 +56,7 @@ export type LocationCard = { title: string; address: string | null; mapsUrl: str
 export type ContactSection = { name: string; phones: string[] };
 export type ReactionCard = { emoji: string; text: string };
 export type ReferralCard = { title: string; body: string | null; sourceUrl: string | null };
-export type NoticeCard = { title: string; text: string };
 
-const CARD_KINDS = new Set(['location', 'contacts', 'reaction', 'order', 'referral', 'system', 'unsupported', 'unknown']);
 const IMAGE_EXT = /\.(jpeg|jpg|gif|png|webp)/i;
 const PLACEHOLDER = /^(\[Sent an attachment:|\[Attached)/;
 
@@ -139,90 +94,99 @@ function orderLines(sd: Obj): string[] {
 
 // ---- Everything one bubble shows ------------------------------------------------------------
 
-export type BubbleModel = {
-  incoming: boolean;
-  senderLabel: 'Customer' | 'AI Bot' | 'Manual Reply';
-  mediaLink: string;
-  /** The header set for the image preview; only for links on the server's own origin. */
-  imageHeaders: { Authorization: string } | undefined;
-  mediaType: string;
-  kind: string;
-  isImage: boolean;
-  isAudioVideo: boolean;
-  isDocument: boolean;
-  text: string;
-  bodyText: string;
-  fileName: string;
-  replyToText: string | null;
-  location: LocationCard | null;
-  contacts: ContactSection[] | null;
-  reaction: ReactionCard | null;
-  order: string[] | null;
-  referral: ReferralCard | null;
-  notice: NoticeCard | null;
-  showImage: boolean;
-  showDocument: boolean;
-  /** The audio or video card: its title and whether it shows the video icon. */
-  media: { title: 'Video message' | 'Voice / audio message'; video: boolean } | null;
-  showBody: boolean;
+/** What the bubble holds: exactly one kind, with only that kind's fields. */
+export type BubbleContent =
+  | { kind: 'text'; text: string }
+  | { kind: 'image'; url: string; headers: MediaLink['headers']; caption: string }
+  | { kind: 'document'; url: string; fileName: string; caption: string }
+  | { kind: 'media'; url: string; title: 'Video message' | 'Voice / audio message'; video: boolean; caption: string }
+  | ({ kind: 'location' } & LocationCard)
+  | { kind: 'contacts'; contacts: ContactSection[] }
+  | ({ kind: 'reaction' } & ReactionCard)
+  | { kind: 'order'; lines: string[] }
+  | ({ kind: 'referral' } & ReferralCard)
+  | { kind: 'notice'; text: string }
+  | { kind: 'unsupported'; text: string };
+
+export type ContentKind = BubbleContent['kind'];
+
+/**
+ * Where a reply stands: `sending` while the server has not answered (the optimistic record),
+ * `failed` when it refused or never got it, `sent` for every stored message.
+ */
+export type DeliveryState = 'sent' | 'sending' | 'failed';
+
+export type Bubble = {
+  side: 'in' | 'out';
+  sender: 'Customer' | 'AI Bot' | 'Manual Reply';
+  /** The quoted text of a reply, or null. */
+  quote: string | null;
   time: string;
+  state: DeliveryState;
+  content: BubbleContent;
 };
 
-export function deriveBubble(m: Message, token: string | null | undefined, serverUrl: string | null | undefined): BubbleModel {
-  const incoming = m.role === 'user' || m.source === 'customer';
-  const senderLabel = m.source === 'customer' ? 'Customer' : m.source === 'ai' ? 'AI Bot' : 'Manual Reply';
-  const mediaLink = mediaLinkOf(m, token, serverUrl);
+/** The link of the message: the first direct link, else the server's media endpoint for `mediaId`, else empty. */
+function rawMediaLink(m: Message, serverUrl: string | null | undefined): string {
+  const direct = firstText(m.mediaUrl, m.fileUrl, m.url);
+  if (direct !== undefined) return direct;
+  const id = str(m.mediaId);
+  return id === undefined ? '' : mediaEndpoint(id, serverUrl);
+}
+
+function deliveryOf(m: Message): DeliveryState {
+  if (m.sendFailed === true) return 'failed';
+  return typeof m._id === 'string' && m._id.startsWith(OPTIMISTIC_PREFIX) ? 'sending' : 'sent';
+}
+
+function contentOf(m: Message, token: string | null | undefined, serverUrl: string | null | undefined): BubbleContent {
   const mediaType = (str(m.mediaType) ?? '').toLowerCase();
   const kind = (str(m.messageType) ?? (mediaType !== '' ? mediaType : 'text')).toLowerCase();
-  const isImage =
-    mediaType === 'image' || mediaType === 'sticker' || (mediaLink !== '' && (IMAGE_EXT.test(mediaLink) || mediaType.includes('image')));
-  const isAudioVideo = mediaType === 'audio' || mediaType === 'voice' || mediaType === 'video';
-  const isDocument = !isImage && !isAudioVideo && (mediaType === 'document' || mediaType === 'pdf' || mediaLink !== '');
   const text = firstText(m.content, m.text, m.message) ?? '';
-  const bodyText = PLACEHOLDER.test(text) ? '' : text;
-  const fileName = str(m.mediaFilename) ?? /\(([^)]+)\)/.exec(text)?.[1] ?? 'Document.pdf';
   const sd: Obj = isObj(m.structuredData) ? m.structuredData : {};
+
+  switch (kind) {
+    case 'location':
+      return { kind: 'location', title: str(sd.name) ?? 'Shared location', address: str(sd.address) ?? null, mapsUrl: mapsLink(sd.latitude, sd.longitude) };
+    case 'contacts':
+      return { kind: 'contacts', contacts: contactSections(sd) };
+    case 'reaction':
+      return { kind: 'reaction', emoji: str(sd.emoji) ?? '↩', text };
+    case 'order':
+      return { kind: 'order', lines: orderLines(sd) };
+  }
+  // An ad referral comes as its own kind or rides on a message of another kind.
   const referralObj = isObj(sd.referral) ? sd.referral : null;
-
-  const location: LocationCard | null =
-    kind === 'location' ? { title: str(sd.name) ?? 'Shared location', address: str(sd.address) ?? null, mapsUrl: mapsLink(sd.latitude, sd.longitude) } : null;
-
-  let referral: ReferralCard | null = null;
   if (kind === 'referral' || referralObj) {
     const r = referralObj ?? sd;
     const source = str(r.sourceUrl);
-    referral = { title: str(r.headline) ?? 'Ad referral', body: str(r.body) ?? null, sourceUrl: source !== undefined && isWebLink(source) ? source : null };
+    return { kind: 'referral', title: str(r.headline) ?? 'Ad referral', body: str(r.body) ?? null, sourceUrl: source !== undefined && isWebLink(source) ? source : null };
   }
+  if (kind === 'unsupported') return { kind: 'unsupported', text };
+  if (kind === 'system' || kind === 'unknown') return { kind: 'notice', text };
 
-  const notice: NoticeCard | null =
-    kind === 'unsupported' ? { title: 'Unsupported message', text } : kind === 'system' || kind === 'unknown' ? { title: 'WhatsApp system message', text } : null;
+  const caption = PLACEHOLDER.test(text) ? '' : text;
+  const link = mediaLink(rawMediaLink(m, serverUrl), token, serverUrl);
+  if (link.url === '') return { kind: 'text', text: caption };
+  if (mediaType === 'audio' || mediaType === 'voice' || mediaType === 'video') {
+    const video = mediaType === 'video';
+    return { kind: 'media', url: link.url, title: video ? 'Video message' : 'Voice / audio message', video, caption };
+  }
+  if (mediaType === 'image' || mediaType === 'sticker' || mediaType.includes('image') || IMAGE_EXT.test(link.url)) {
+    return { kind: 'image', url: link.url, headers: link.headers, caption };
+  }
+  const fileName = str(m.mediaFilename) ?? /\(([^)]+)\)/.exec(text)?.[1] ?? 'Document.pdf';
+  return { kind: 'document', url: link.url, fileName, caption };
+}
 
-  const hasLink = mediaLink !== '';
+export function deriveBubble(m: Message, token: string | null | undefined, serverUrl: string | null | undefined): Bubble {
   return {
-    incoming,
-    senderLabel,
-    mediaLink,
-    imageHeaders: token && hasLink && isServerLink(mediaLink, serverBase(serverUrl)) ? { Authorization: `Bearer ${token}` } : undefined,
-    mediaType,
-    kind,
-    isImage,
-    isAudioVideo,
-    isDocument,
-    text,
-    bodyText,
-    fileName,
-    replyToText: str(m.replyToText) ?? null,
-    location,
-    contacts: kind === 'contacts' ? contactSections(sd) : null,
-    reaction: kind === 'reaction' ? { emoji: str(sd.emoji) ?? '↩', text } : null,
-    order: kind === 'order' ? orderLines(sd) : null,
-    referral,
-    notice,
-    showImage: hasLink && isImage,
-    showDocument: hasLink && isDocument,
-    media: hasLink && isAudioVideo ? (mediaType === 'video' ? { title: 'Video message', video: true } : { title: 'Voice / audio message', video: false }) : null,
-    showBody: bodyText !== '' && !CARD_KINDS.has(kind) && !referralObj,
+    side: m.role === 'user' || m.source === 'customer' ? 'in' : 'out',
+    sender: m.source === 'customer' ? 'Customer' : m.source === 'ai' ? 'AI Bot' : 'Manual Reply',
+    quote: str(m.replyToText) ?? null,
     time: formatTime(firstText(m.timestamp, m.createdAt)),
+    state: deliveryOf(m),
+    content: contentOf(m, token, serverUrl),
   };
 }
 

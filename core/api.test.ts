@@ -112,7 +112,7 @@ describe('outcome', () => {
     };
     const failure = await api.default.get('/orders').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(api.ApiError);
-    expect(failure).toMatchObject({ status, body });
+    expect(failure).toMatchObject({ status, body, kind: 'status' });
     expect((failure as Error).message).toMatch(String(status));
     expect(seen).toHaveLength(1); // never retried
   });
@@ -124,7 +124,9 @@ describe('outcome', () => {
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     const failure = await api.default.get(`http://127.0.0.1:${port}/api/x`).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(api.ApiError);
-    expect(failure).toMatchObject({ status: undefined, body: undefined });
+    expect(failure).toMatchObject({ status: undefined, body: undefined, kind: 'unreachable' });
+    expect(api.isUnreachable(failure)).toBe(true);
+    expect(api.isTimeout(failure)).toBe(false);
     expect((failure as Error).message).not.toBe('');
   });
 
@@ -149,7 +151,9 @@ describe('outcome', () => {
     jest.advanceTimersByTime(200);
     await request;
     expect(outcome).toBeInstanceOf(api.ApiError);
-    expect(outcome).toMatchObject({ status: undefined, message: 'timeout of 15000ms exceeded' });
+    expect(outcome).toMatchObject({ status: undefined, message: 'timeout of 15000ms exceeded', kind: 'timeout' });
+    expect(api.isTimeout(outcome)).toBe(true);
+    expect(api.isUnreachable(outcome)).toBe(false);
   });
 });
 

@@ -1,5 +1,6 @@
 import axios, { AxiosError, type AxiosInstance } from 'axios';
 
+import { ApiError } from './apiError';
 import log from './log';
 import { DEFAULT_BASE_URL } from './serverAddress';
 import { tokenStorage } from './tokenStorage';
@@ -10,17 +11,7 @@ export const REST_ROOT = `${DEFAULT_BASE_URL}/api`;
 export const REQUEST_TIMEOUT_MS = 15000;
 export const TOKEN_KEY = '@auth_token';
 
-/** A failed request: no connection, a time-out or a status outside 200–299. */
-export class ApiError extends Error {
-  readonly status?: number;
-  readonly body?: unknown;
-  constructor(message: string, status?: number, body?: unknown) {
-    super(message);
-    this.name = 'ApiError';
-    this.status = status;
-    this.body = body;
-  }
-}
+export { ApiError, isTimeout, isUnreachable, type FailureKind } from './apiError';
 
 export async function getStoredBaseUrl(): Promise<string> {
   return DEFAULT_BASE_URL;
@@ -70,7 +61,14 @@ client.interceptors.response.use(
     if (error instanceof AxiosError) {
       const timedOut = error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT;
       const message = timedOut ? `timeout of ${REQUEST_TIMEOUT_MS}ms exceeded` : error.message;
-      return Promise.reject(new ApiError(message, error.response?.status, error.response?.data));
+      const kind = timedOut
+        ? 'timeout'
+        : error.response
+          ? 'status'
+          : error.code === AxiosError.ERR_CANCELED
+            ? 'other'
+            : 'unreachable';
+      return Promise.reject(new ApiError(message, error.response?.status, error.response?.data, { kind }));
     }
     return Promise.reject(error instanceof Error ? error : new ApiError(String(error)));
   },

@@ -1,44 +1,108 @@
 /**
- * The texts of failed or refused changes, built by one rule:
- * - a failed request: the answer's `error`, else (for text replies) its `message`, else the failure's
- *   own message, else the action's fixed text;
- * - a 2xx answer without `success`: the answer's `error`, else the action's fixed text.
+ * The texts of failed or refused changes. Each action declares its `TextRule` once, beside the
+ * request it makes (core/endpoints); the endpoint puts the finished text on the `ApiError` it
+ * throws, and the screen shows `alertText(failure)`.
+ *
+ * - A failed request: the first non-empty text among the rule's `failed` sources (the answer's
+ *   `error`, the answer's `message`, the failure's own message), else `failedElse` (default `fixed`).
+ * - A 2xx answer without `success`: the first non-empty text among the `refused` sources, else
+ *   `fixed`; `'silent'` shows nothing.
+ * - A record without its identifier: `fixed`; nothing is sent.
+ * - A send or save (`save`) that timed out gets a second line: the outcome is unknown.
+ * - An action with `sayServer` that got no answer at all gets a second line naming the server.
  */
+import { ApiError } from './apiError';
+
+export type TextSource = 'error' | 'message' | 'own';
+
+export type TextRule = {
+  /** The action's own text. */
+  fixed: string;
+  /** Sources for a failed request, in order. */
+  failed: readonly TextSource[];
+  /** The last resort for a failed request, when it differs from `fixed`. */
+  failedElse?: string;
+  /** Sources for a refusal, in order (the failure's own message does not exist there); 'silent': no alert. */
+  refused: readonly Exclude<TextSource, 'own'>[] | 'silent';
+  /** A send or save: a time-out leaves its outcome unknown. */
+  save?: boolean;
+  /** Name the server when no answer came at all. */
+  sayServer?: boolean;
+};
+
+/** The second line of a send or save that timed out. */
+export const UNKNOWN_OUTCOME_LINE = 'The server may still have saved it; check before trying again';
 
 type Body = { error?: unknown; message?: unknown } | null | undefined;
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 
+const objectBody = (b: unknown): Body => (b && typeof b === 'object' ? (b as Body) : undefined);
+
 function bodyOf(failure: unknown): Body {
-  if (failure && typeof failure === 'object' && 'body' in failure) {
-    const b = (failure as { body?: unknown }).body;
-    return b && typeof b === 'object' ? (b as Body) : undefined;
+  if (failure && typeof failure === 'object' && 'body' in failure) return objectBody((failure as { body?: unknown }).body);
+  return undefined;
+}
+
+function ownMessage(failure: unknown): string | undefined {
+  return failure && typeof failure === 'object' && 'message' in failure ? text((failure as { message?: unknown }).message) : undefined;
+}
+
+function firstOf(sources: readonly TextSource[], body: Body, failure?: unknown): string | undefined {
+  for (const s of sources) {
+    const t = s === 'own' ? ownMessage(failure) : text(body?.[s]);
+    if (t !== undefined) return t;
   }
   return undefined;
 }
 
-export function failureText(
-  failure: unknown,
-  fallback = '',
-  opts: { tryBodyMessage?: boolean; skipOwnMessage?: boolean } = {},
-): string {
-  const body = bodyOf(failure);
-  const own =
-    failure && typeof failure === 'object' && 'message' in failure ? text((failure as { message?: unknown }).message) : undefined;
-  return (
-    text(body?.error) ??
-    (opts.tryBodyMessage ? text(body?.message) : undefined) ??
-    (opts.skipOwnMessage ? undefined : own) ??
-    fallback
-  );
+const lines = (...parts: (string | undefined)[]) => parts.filter((p): p is string => !!p).join('\n');
+
+/** The text of a failed request under `rule`; `serverUrl` is named when the rule asks and no answer came. */
+export function failedText(rule: TextRule, failure: unknown, serverUrl?: string): string {
+  const base = firstOf(rule.failed, bodyOf(failure), failure) ?? rule.failedElse ?? rule.fixed;
+  const kind = failure instanceof ApiError ? failure.kind : undefined;
+  if (kind === 'timeout' && rule.save) return lines(base, UNKNOWN_OUTCOME_LINE);
+  if (kind === 'unreachable' && rule.sayServer && serverUrl) return lines(base, `Server: ${serverUrl}`);
+  return base;
 }
 
-export function refusalText(body: unknown, fallback: string, opts: { tryBodyMessage?: boolean } = {}): string {
-  const b = body && typeof body === 'object' ? (body as Body) : undefined;
-  return text(b?.error) ?? (opts.tryBodyMessage ? text(b?.message) : undefined) ?? fallback;
+/** The text of a 2xx answer without `success` under `rule`; '' when the rule is silent. */
+export function refusedText(rule: TextRule, body: unknown): string {
+  if (rule.refused === 'silent') return '';
+  return firstOf(rule.refused, objectBody(body)) ?? rule.fixed;
+}
+
+/**
+ * What to show for a failure: the text its endpoint put on it, else the answer's `error`, the
+ * failure's own message or `fallback`. '' means show nothing.
+ */
+export function alertText(failure: unknown, fallback = ''): string {
+  if (failure instanceof ApiError && failure.text !== undefined) return failure.text;
+  return firstOf(['error', 'own'], bodyOf(failure), failure) ?? fallback;
 }
 
 /** The answer of a change counts as carried out only when `success` is true. */
 export function succeeded(body: unknown): boolean {
   return !!body && typeof body === 'object' && (body as { success?: unknown }).success === true;
+}
+
+/**
+ * The older form of the rule, with option flags at the call site. Kept for the conversation
+ * screens until they call their endpoints; new code uses a `TextRule`.
+ */
+export function failureText(
+  failure: unknown,
+  fallback = '',
+  opts: { tryBodyMessage?: boolean; skipOwnMessage?: boolean } = {},
+): string {
+  const sources: TextSource[] = ['error'];
+  if (opts.tryBodyMessage) sources.push('message');
+  if (!opts.skipOwnMessage) sources.push('own');
+  return firstOf(sources, bodyOf(failure), failure) ?? fallback;
+}
+
+/** See `failureText`. */
+export function refusalText(body: unknown, fallback: string, opts: { tryBodyMessage?: boolean } = {}): string {
+  return firstOf(opts.tryBodyMessage ? ['error', 'message'] : ['error'], objectBody(body)) ?? fallback;
 }

@@ -1,0 +1,28 @@
+import type { TextRule } from '../errorText';
+import { change, client, idSegment, listOf } from './request';
+
+export const CREATE_PRODUCT: TextRule = { fixed: 'Failed to create product', failed: ['error', 'own'], refused: ['error'], save: true };
+export const UPDATE_PRODUCT: TextRule = { fixed: 'Failed to update product', failed: ['error', 'own'], refused: ['error'], save: true };
+export const DELETE_PRODUCT: TextRule = { fixed: 'Failed to delete product', failed: ['error', 'own'], refused: ['error'] };
+
+/** GET /products: the list, or null when the answer carries none. */
+export async function fetchProducts(): Promise<unknown[] | null> {
+  return listOf(await client.get('/products'));
+}
+
+/** POST /products. */
+export async function createProduct(body: object): Promise<void> {
+  await change(CREATE_PRODUCT, () => client.post('/products', body));
+}
+
+/** PUT /products/{id}. */
+export async function updateProduct(id: unknown, body: object): Promise<void> {
+  const path = `/products/${idSegment(UPDATE_PRODUCT, id)}`;
+  await change(UPDATE_PRODUCT, () => client.put(path, body));
+}
+
+/** DELETE /products/{id}. */
+export async function deleteProduct(id: unknown): Promise<void> {
+  const path = `/products/${idSegment(DELETE_PRODUCT, id)}`;
+  await change(DELETE_PRODUCT, () => client.delete(path));
+}

@@ -12,7 +12,8 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        <View style={styles.column}>
+        {/* The page's one main landmark in a browser; each screen names itself with a level-1 heading. */}
+        <View style={styles.column} role="main">
           <AuthProvider>
             <AppNavigator />
           </AuthProvider>

@@ -2,6 +2,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, roles } from './theme';
+import { KeyboardAvoider } from './KeyboardAvoider';
 
 /**
  * A card centred over a dimmed backdrop that fades in. A tap on the backdrop calls
@@ -17,6 +18,7 @@ export function CenterCard({
   onRequestClose,
   children,
   testID,
+  label,
 }: {
   visible: boolean;
   title?: string;
@@ -26,25 +28,34 @@ export function CenterCard({
   onRequestClose: () => void;
   children: React.ReactNode;
   testID?: string;
+  /** Names the dialog for screen readers when it has no title. */
+  label?: string;
 }) {
   const content = (
     <>
       {title ? (
-        <Pressable onPress={onTitlePress} disabled={!onTitlePress}>
-          <Text style={styles.title}>{title}</Text>
+        // A tap on the title may close the card, but it is no button of its own for assistive technology.
+        <Pressable onPress={onTitlePress} disabled={!onTitlePress} accessible={false} focusable={false}>
+          <Text style={styles.title} role="heading" aria-level={2}>
+            {title}
+          </Text>
         </Pressable>
       ) : null}
       {children}
     </>
   );
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onRequestClose}>
-      <View style={styles.backdrop}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onRequestClose} {...({ 'aria-label': title ?? label } as object)}>
+      {/* A card with a field rises clear of the keyboard on a phone. */}
+      <KeyboardAvoider style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onBackdropPress}
           disabled={!onBackdropPress}
           accessibilityLabel={onBackdropPress ? 'Close' : undefined}
+          // The backdrop closes the card for a pointer; keyboards and screen readers use Escape or back.
+          accessible={false}
+          focusable={false}
           testID={testID ? `${testID}.backdrop` : undefined}
         />
         {onCardPress ? (
@@ -56,7 +67,7 @@ export function CenterCard({
             {content}
           </View>
         )}
-      </View>
+      </KeyboardAvoider>
     </Modal>
   );
 }

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, roles } from './theme';
+import { colors, MIN_TOUCH, roles } from './theme';
 
 export type PillOption<T extends string> = { value: T; label: string };
 
@@ -40,11 +40,14 @@ function FilterPillsInner<T extends string>({
           if (!active) onChange(o.value);
         }}
         accessibilityRole="button"
-        accessibilityState={{ selected: active }}
+        {...selectedProps(active)}
         testID={`${testIDPrefix}.${o.value}`}
-        style={[styles.pill, active && { backgroundColor: activeBackground }, active && styles.activePill, active && activeLabelBacking !== undefined && styles.backedPill]}
+        style={styles.target}
       >
-        <Text
+        <View
+          style={[styles.pill, active && { backgroundColor: activeBackground }, active && styles.activePill, active && activeLabelBacking !== undefined && styles.backedPill]}
+        >
+          <Text
           style={[
             styles.text,
             active && { color: activeText, fontWeight: '700' },
@@ -52,7 +55,8 @@ function FilterPillsInner<T extends string>({
           ]}
         >
           {o.label}
-        </Text>
+          </Text>
+        </View>
       </Pressable>
     );
   });
@@ -64,10 +68,20 @@ function FilterPillsInner<T extends string>({
   );
 }
 
+/**
+ * The selected pill's state for assistive technology: "selected" on a phone; in a browser, where a
+ * button cannot be "selected", a pressed toggle button.
+ */
+function selectedProps(active: boolean): object {
+  return Platform.OS === 'web' ? { 'aria-pressed': active } : { accessibilityState: { selected: active }, 'aria-selected': active };
+}
+
 export const FilterPills = React.memo(FilterPillsInner) as typeof FilterPillsInner;
 
 const styles = StyleSheet.create({
-  row: { gap: 8, paddingVertical: 10, paddingHorizontal: 16 },
+  // Each pill's touch area is 44 high around the drawn pill, so the rows need little padding of their own.
+  row: { columnGap: 8, rowGap: 0, paddingVertical: 3, paddingHorizontal: 16 },
+  target: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
   wrapped: { flexDirection: 'row', flexWrap: 'wrap' },
   pill: {
     paddingHorizontal: 14,

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from './theme';
+import { colors, MIN_TOUCH } from './theme';
 
 /** The header band of a screen: `headerGreen`, extending under the status bar. */
 export function HeaderBand({
@@ -32,7 +32,7 @@ export function HeaderBand({
         {left}
         <View style={styles.titles}>
           {title !== undefined ? (
-            <Text style={styles.title} numberOfLines={1} testID={titleTestID}>
+            <Text style={styles.title} numberOfLines={2} role="heading" aria-level={1} testID={titleTestID}>
               {title}
             </Text>
           ) : null}
@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.borderLight,
   },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 40, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH, gap: 12 },
   titles: { flex: 1, minWidth: 0 },
   title: { color: colors.white, fontSize: 20, fontWeight: '700', letterSpacing: 0.2 },
   subtitle: { color: colors.textSecondary, fontSize: 12, marginTop: 2 },

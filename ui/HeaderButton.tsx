@@ -1,10 +1,9 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@expo/vector-icons';
 
-import { colors } from './theme';
+import { Button } from './Button';
 
-/** The action button at the right of a list header ("New Order", "Add Product", …). */
+/** The action button at the right of a list header ("New Order", "Add Product", …): a small primary button. */
 export function HeaderButton({
   label,
   icon = 'add',
@@ -19,30 +18,13 @@ export function HeaderButton({
   busy?: boolean;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <Button
+      label={label}
+      size="small"
+      busy={busy}
       onPress={onPress}
-      disabled={busy}
       testID={testID}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      {busy ? <ActivityIndicator size="small" color={colors.white} /> : <Ionicons name={icon} size={18} color={colors.white} />}
-      <Text style={styles.label}>{label}</Text>
-    </Pressable>
+      icon={(color) => <Ionicons name={icon} size={18} color={color} />}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    backgroundColor: colors.accentGreen,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 20,
-  },
-  pressed: { opacity: 0.8 },
-  label: { color: colors.white, fontWeight: '700', fontSize: 13 },
-});

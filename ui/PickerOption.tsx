@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from './theme';
+import { colors, MIN_TOUCH } from './theme';
 
 /**
  * One option of a picker card: an outlined raised row with its label, and an optional mark before
@@ -39,6 +39,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     paddingVertical: 14,
+    minHeight: MIN_TOUCH,
     paddingHorizontal: 12,
     borderRadius: 10,
     borderWidth: 1,
@@ -47,5 +48,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceRaised,
   },
   pressed: { opacity: 0.8 },
-  label: { color: colors.textPrimary, fontSize: 15, fontWeight: '600' },
+  label: { flexShrink: 1, color: colors.textPrimary, fontSize: 15, fontWeight: '600' },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { colors } from './theme';
+import { colors, MIN_TOUCH, roles } from './theme';
 
 /** A search field with its icon and, while it holds text, a clear button. */
 export const SearchBox = React.memo(function SearchBox({
@@ -22,12 +22,13 @@ export const SearchBox = React.memo(function SearchBox({
 }) {
   return (
     <View style={[styles.box, { backgroundColor: background }, style]}>
-      <Ionicons name="search" size={18} color={colors.textMuted} />
+      <Ionicons name="search" size={18} color={roles.text.subtle} aria-hidden importantForAccessibility="no" />
       <TextInput
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={colors.textMuted}
+        placeholderTextColor={roles.text.subtle}
+        accessibilityLabel={placeholder}
         style={styles.input}
         autoCapitalize="none"
         autoCorrect={false}
@@ -38,10 +39,10 @@ export const SearchBox = React.memo(function SearchBox({
           onPress={() => onChangeText('')}
           accessibilityRole="button"
           accessibilityLabel="Clear search"
-          hitSlop={8}
           testID={`${testID}.clear`}
+          style={styles.clear}
         >
-          <Ionicons name="close-circle" size={18} color={colors.textMuted} />
+          <Ionicons name="close-circle" size={18} color={roles.text.subtle} aria-hidden />
         </Pressable>
       ) : null}
     </View>
@@ -55,9 +56,11 @@ const styles = StyleSheet.create({
     gap: 8,
     borderRadius: 12,
     paddingHorizontal: 12,
-    height: 42,
+    height: MIN_TOUCH,
     borderWidth: 1,
     borderColor: colors.borderLight,
   },
+  // The clear button fills the box's height and reaches to its right edge.
+  clear: { width: MIN_TOUCH, height: MIN_TOUCH, marginRight: -12, alignItems: 'center', justifyContent: 'center' },
   input: { flex: 1, color: colors.textPrimary, fontSize: 15, paddingVertical: 0, outlineStyle: 'none' } as object,
 });

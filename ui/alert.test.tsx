@@ -1,6 +1,6 @@
 import React from 'react';
 import { Alert, Modal, Platform } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AlertHost, confirmDelete, showAlert, type AlertButton } from './alert';
 
@@ -81,20 +81,38 @@ describe('in a browser', () => {
     expect(screen.queryByTestId('alert.dialog')).toBeNull();
   });
 
-  it.each([
-    ['with a cancel button presses it', true, ['cancel'], null],
-    ['without a cancel button leaves the dialog open', false, [], 'Notice'],
-  ])('Escape %s', (_name, withCancel, ran, titleAfter) => {
+  const record = (done: string[], ...buttons: [string, AlertButton['style']?][]): AlertButton[] =>
+    buttons.map(([text, style]) => ({ text, style, onPress: () => done.push(text) }));
+
+  it.each<[string, [string, AlertButton['style']?][], string[], string | null]>([
+    ['with a cancel button presses it', [['Delete', 'destructive'], ['Cancel', 'cancel']], ['Cancel'], null],
+    ['of a one-button alert presses its only button', [['OK']], ['OK'], null],
+    ['of a one-button alert without buttons given presses its OK', [], [], null],
+    ['with two buttons and no cancel leaves the dialog open', [['Retry'], ['OK']], [], 'Notice'],
+  ])('Escape %s', (_name, given, ran, titleAfter) => {
     const done: string[] = [];
-    const buttons: AlertButton[] = withCancel
-      ? [{ text: 'Cancel', style: 'cancel', onPress: () => done.push('cancel') }, { text: 'Delete', style: 'destructive', onPress: () => done.push('delete') }]
-      : [{ text: 'OK', onPress: () => done.push('ok') }];
     render(<AlertHost />);
-    act(() => showAlert('Notice', 'text', buttons));
+    act(() => showAlert('Notice', 'text', record(done, ...given)));
     escape();
     expect(done).toEqual(ran);
     expect(title() ?? null).toBe(titleAfter);
     if (titleAfter) press('OK');
+    expect(screen.queryByTestId('alert.dialog')).toBeNull();
+  });
+
+  it('is named by its title, and a long text scrolls inside it above buttons that stay outside the scroll', () => {
+    const long = 'x'.repeat(10_000);
+    render(<AlertHost />);
+    act(() => showAlert(`Error ${long}`, long, [{ text: 'Cancel', style: 'cancel' }, { text: 'Retry' }]));
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe(`Error ${long}`);
+    const texts = screen.getByTestId('alert.texts');
+    expect(texts.type).toBe('RCTScrollView');
+    // Title and text are inside the scroller; the buttons are not.
+    expect(within(texts).getByTestId('alert.message')).toBeTruthy();
+    expect(within(texts).getByTestId('alert.title')).toBeTruthy();
+    expect(within(texts).queryByTestId('alert.button.Retry')).toBeNull();
+    expect(within(screen.getByTestId('alert.dialog')).getByTestId('alert.button.Retry')).toBeTruthy();
+    press('Cancel');
   });
 
   it.each([

@@ -1,15 +1,16 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Alert, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, roles } from './theme';
+import { colors, MIN_TOUCH, roles } from './theme';
 
 /**
  * The one blocking alert of the app. On a phone it is the system alert; in a browser, where the
  * toolkit's alert does nothing, an in-app dialog (rendered by <AlertHost/>) blocks the screen beneath
  * until one of its buttons is pressed: a modal over the whole window that takes the keyboard focus
  * (its first button) and keeps it (Tab cycles through its buttons; Enter or Space presses one;
- * Escape presses a "cancel" style button when there is one). Alerts raised while one shows wait
- * their turn and show one after another.
+ * Escape presses a "cancel" style button when there is one, or the only button of a one-button
+ * alert). A long title or text scrolls inside the dialog, whose buttons always stay on screen.
+ * Alerts raised while one shows wait their turn and show one after another.
  */
 
 export type AlertButton = {
@@ -70,7 +71,7 @@ export function AlertHost() {
   if (!top) return null;
   const titleId = `alert-${top.id}-title`;
   const messageId = `alert-${top.id}-message`;
-  const cancel = top.buttons.find((b) => b.style === 'cancel');
+  const cancel = top.buttons.find((b) => b.style === 'cancel') ?? (top.buttons.length === 1 ? top.buttons[0] : undefined);
   // Two buttons sit side by side; three or more are stacked.
   const column = top.buttons.length > 2;
   return (
@@ -82,6 +83,7 @@ export function AlertHost() {
       onRequestClose={() => {
         if (cancel) dismiss(top.id, cancel);
       }}
+      {...({ 'aria-label': top.title } as object)}
     >
       <View style={styles.backdrop} testID="alert.backdrop">
         <View
@@ -93,14 +95,16 @@ export function AlertHost() {
           {...(top.message ? ({ 'aria-describedby': messageId } as object) : null)}
           testID="alert.dialog"
         >
-          <Text style={styles.title} nativeID={titleId} testID="alert.title">
-            {top.title}
-          </Text>
-          {top.message ? (
-            <Text style={styles.message} nativeID={messageId} testID="alert.message">
-              {top.message}
+          <ScrollView style={styles.texts} contentContainerStyle={styles.textsContent} testID="alert.texts">
+            <Text style={styles.title} nativeID={titleId} testID="alert.title">
+              {top.title}
             </Text>
-          ) : null}
+            {top.message ? (
+              <Text style={styles.message} nativeID={messageId} testID="alert.message">
+                {top.message}
+              </Text>
+            ) : null}
+          </ScrollView>
           <View style={[styles.buttons, column && styles.buttonsColumn]}>
             {top.buttons.map((b, i) => (
               <Pressable
@@ -149,16 +153,29 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: colors.borderLight,
-    paddingTop: 20,
+    // Never taller than the window: the texts scroll, the buttons below them stay in view.
+    maxHeight: '100%',
     overflow: 'hidden',
   },
-  title: { color: colors.textPrimary, fontSize: 17, fontWeight: '700', textAlign: 'center', paddingHorizontal: 20 },
-  message: { color: colors.textSecondary, fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 8, paddingHorizontal: 20 },
-  buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: 1, borderTopColor: colors.borderLight },
+  texts: { flexGrow: 0, flexShrink: 1 },
+  textsContent: { paddingVertical: 20 },
+  // Outside text may hold long unbroken runs: they wrap anywhere.
+  title: { color: colors.textPrimary, fontSize: 17, fontWeight: '700', textAlign: 'center', paddingHorizontal: 20, wordBreak: 'break-word' } as object,
+  message: {
+    color: colors.textSecondary,
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+    marginTop: 8,
+    paddingHorizontal: 20,
+    wordBreak: 'break-word',
+  } as object,
+  buttons: { flexShrink: 0, flexDirection: 'row', borderTopWidth: 1, borderTopColor: colors.borderLight },
   buttonsColumn: { flexDirection: 'column' },
   button: {
     flex: 1,
     paddingVertical: 14,
+    minHeight: MIN_TOUCH,
     alignItems: 'center',
     justifyContent: 'center',
     // The focus ring's place: drawn inside the button, so that it never shifts the layout, and far

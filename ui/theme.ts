@@ -59,7 +59,14 @@ export const roles = Object.freeze({
     primary: colors.textPrimary,
     secondary: colors.textSecondary,
     muted: colors.textMuted,
+    /**
+     * Muted text and icons drawn on cards, raised rows, inputs, the tab bar and incoming bubbles:
+     * `textMuted` reads (4.5:1) only on the app background, so these take a lighter grey.
+     */
+    subtle: '#8A97AD',
     onAccent: colors.white,
+    /** Text in `danger` hue that reads on cards and raised rows (`danger` itself is 4.4:1 there). */
+    danger: '#F87171',
     /** Secondary text inside an outgoing bubble. */
     onBubbleOutMuted: 'rgba(255,255,255,0.7)',
   },
@@ -74,10 +81,33 @@ export const roles = Object.freeze({
     background: '#075E54',
     logoTile: 'rgba(255,255,255,0.15)',
     subtitle: 'rgba(255,255,255,0.85)',
-    footer: 'rgba(255,255,255,0.6)',
+    footer: 'rgba(255,255,255,0.8)',
   },
   /** The AI switch in the conversation header. */
-  aiSwitch: { on: '#10B981', off: 'rgba(255,255,255,0.18)' },
+  aiSwitch: { on: '#047857', off: 'rgba(255,255,255,0.18)' },
+  /**
+   * The one button style (ui/Button). The primary fill is a deeper shade of the accent, on which
+   * white text reads (5.3:1; the accent itself gives 3.4:1). A disabled button has no fill and
+   * dimmer text; a secondary one an accent outline; a destructive one a deep red fill.
+   */
+  action: {
+    primary: '#3B63D9',
+    primaryPressed: '#2F55C4',
+    onPrimary: colors.white,
+    secondaryEdge: colors.accentGreen,
+    secondaryText: colors.textPrimary,
+    destructive: '#B91C1C',
+    destructivePressed: '#991B1B',
+    onDestructive: colors.white,
+    disabledEdge: colors.borderLight,
+    disabledText: colors.textMuted,
+    /** The keyboard focus ring around any control. */
+    focusRing: colors.accentGreen,
+  },
+  /** A solid badge with white text ("Live", "Active", the AI bot's fill): the primary fill. */
+  badgeFill: '#3B63D9',
+  /** The bot's colour as a fill behind white text (`aiActive` gives 4.1:1). */
+  aiFill: '#0F766E',
   accent: colors.accentGreen,
   danger: colors.danger,
   border: colors.borderLight,

@@ -291,3 +291,14 @@ test('an operator who scrolled back and sends a text ends at the end, also when 
   await settle();
   expect(endNow()).toBe(2);
 });
+
+test('an older page that repeats shown messages draws each message once', async () => {
+  server.page = (_p, before) =>
+    before === undefined
+      ? { data: { messages: msgs('m', 3), pagination: { hasMore: true, nextBefore: 'c1' } } }
+      : { data: { messages: [{ _id: 'o0' }, ...msgs('m', 2)], pagination: { hasMore: false } } };
+  show({ phoneNumber: '911' });
+  await waitFor(() => expect(bubbles()).toEqual(['m0', 'm1', 'm2']));
+  scrollTo(0);
+  await waitFor(() => expect(bubbles()).toEqual(['o0', 'm0', 'm1', 'm2']));
+});

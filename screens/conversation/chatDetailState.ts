@@ -46,6 +46,47 @@ export type ChatDetailAction =
 
 const messageRecords = (list: readonly unknown[]) => recordsOf<Message>(list);
 
+const identityOf = (m: Message): string | null => {
+  for (const v of [m._id, m.messageId]) if (v !== undefined && v !== null && v !== '') return String(v);
+  return null;
+};
+
+/**
+ * `older` in front of `shown` (which holds each message once), each message once: a message of
+ * `older` (by `_id`, else `messageId`) that is already shown, or that came earlier in `older`, is
+ * left out. Messages without either id stay.
+ */
+export function joinMessages(older: readonly Message[], shown: readonly Message[]): Message[] {
+  const seen = new Set<string>();
+  for (const m of shown) {
+    const id = identityOf(m);
+    if (id !== null) seen.add(id);
+  }
+  const front: Message[] = [];
+  for (const m of older) {
+    const id = identityOf(m);
+    if (id !== null) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+    }
+    front.push(m);
+  }
+  return [...front, ...shown];
+}
+
+/** Each message once (by `_id`, else `messageId`), the first of each kept in place. */
+export function uniqueMessages(list: readonly Message[]): Message[] {
+  const seen = new Set<string>();
+  const out = list.filter((m) => {
+    const id = identityOf(m);
+    if (id === null) return true;
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+  return out.length === list.length ? (list as Message[]) : out;
+}
+
 const cursorOf = (page: MessagePage) => {
   const c = page.pagination?.nextBefore;
   return c === undefined || c === null ? null : c;
@@ -67,9 +108,9 @@ export function chatDetailReducer(state: ChatDetailState, action: ChatDetailActi
       let next = state;
       if (record) next = { ...next, aiActive: record.manualAiActive === true, flag: typeof record.flag === 'string' && record.flag !== '' ? record.flag : 'none' };
       if (page && Array.isArray(page.messages)) {
-        next = { ...next, messages: messageRecords(page.messages), hasMoreOlder: page.pagination?.hasMore === true, cursor: cursorOf(page) };
+        next = { ...next, messages: uniqueMessages(messageRecords(page.messages)), hasMoreOlder: page.pagination?.hasMore === true, cursor: cursorOf(page) };
       } else if (record && Array.isArray(record.history)) {
-        next = { ...next, messages: messageRecords(record.history) };
+        next = { ...next, messages: uniqueMessages(messageRecords(record.history)) };
       }
       return next;
     }
@@ -80,7 +121,7 @@ export function chatDetailReducer(state: ChatDetailState, action: ChatDetailActi
     case 'olderLoaded': {
       const older = action.page?.messages;
       if (Array.isArray(older) && older.length > 0 && action.page) {
-        return { ...state, messages: [...messageRecords(older), ...state.messages], hasMoreOlder: action.page.pagination?.hasMore === true, cursor: cursorOf(action.page) };
+        return { ...state, messages: joinMessages(messageRecords(older), state.messages), hasMoreOlder: action.page.pagination?.hasMore === true, cursor: cursorOf(action.page) };
       }
       return { ...state, hasMoreOlder: false };
     }

@@ -5,12 +5,15 @@ import { colors, spinnerColor } from './theme';
 import { EmptyState } from './EmptyState';
 import { FilterPills, type PillOption } from './FilterPills';
 import { HeaderBand } from './HeaderBand';
+import { LoadFailed, RefreshButton } from './LoadFailed';
 import { SearchBox } from './SearchBox';
 
 /**
  * The list-screen pattern of the record lists (orders, products, leads, catalogs): a header band with
  * an optional action, an optional search box and filter pills, then a virtualised list with
- * pull-to-refresh and an empty state. While `loading`, a large spinner stands in place of the list.
+ * pull-to-refresh (in a browser, a refresh button in the header) and an empty state. While
+ * `loading`, a large spinner stands in place of the list; after a failed first load, the failed-load
+ * state.
  */
 export type ListScreenProps<T, F extends string> = {
   title: string;
@@ -32,6 +35,9 @@ export type ListScreenProps<T, F extends string> = {
   loading: boolean;
   refreshing: boolean;
   onRefresh: () => void;
+  /** The first load failed: the failed-load state with `onRetry` stands in place of the list. */
+  failed?: boolean;
+  onRetry?: () => void;
   data: readonly T[];
   renderItem: FlatListProps<T>['renderItem'];
   keyExtractor: (item: T, index: number) => string;
@@ -46,7 +52,17 @@ export function ListScreen<T, F extends string = string>(props: ListScreenProps<
   const { search, filters } = props;
   return (
     <View style={styles.screen}>
-      <HeaderBand title={props.title} subtitle={props.subtitle} left={props.headerLeft} right={props.headerAction}>
+      <HeaderBand
+        title={props.title}
+        subtitle={props.subtitle}
+        left={props.headerLeft}
+        right={
+          <>
+            <RefreshButton onPress={props.onRefresh} busy={props.refreshing} testID={`${props.listTestID ?? 'list'}.refresh`} />
+            {props.headerAction}
+          </>
+        }
+      >
         {props.headerExtra}
       </HeaderBand>
       {search ? (
@@ -72,6 +88,8 @@ export function ListScreen<T, F extends string = string>(props: ListScreenProps<
         loading={props.loading}
         refreshing={props.refreshing}
         onRefresh={props.onRefresh}
+        failed={props.failed}
+        onRetry={props.onRetry}
         data={props.data}
         renderItem={props.renderItem}
         keyExtractor={props.keyExtractor}
@@ -87,7 +105,7 @@ export function ListScreen<T, F extends string = string>(props: ListScreenProps<
 
 type ListBodyProps<T> = Pick<
   ListScreenProps<T, string>,
-  'loading' | 'refreshing' | 'onRefresh' | 'data' | 'renderItem' | 'keyExtractor' | 'emptyIcon' | 'emptyText' | 'listTestID' | 'listProps'
+  'loading' | 'refreshing' | 'onRefresh' | 'failed' | 'onRetry' | 'data' | 'renderItem' | 'keyExtractor' | 'emptyIcon' | 'emptyText' | 'listTestID' | 'listProps'
 >;
 
 /**
@@ -103,6 +121,7 @@ function ListBodyInner<T>(props: ListBodyProps<T>) {
       </View>
     );
   }
+  if (props.failed) return <LoadFailed onRetry={props.onRetry ?? props.onRefresh} testID={`${props.listTestID ?? 'list'}.failed`} />;
   return (
     <FlatList
       style={styles.list}

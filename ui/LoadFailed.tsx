@@ -1,0 +1,50 @@
+import React from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import { Button } from './Button';
+import { MIN_TOUCH, roles, space, type } from './theme';
+
+/** The text of a failed first load. */
+export const LOAD_FAILED_TEXT = "Couldn't load.";
+export const RETRY_LABEL = 'Retry';
+
+/**
+ * What a list or record screen shows in place of its content when its first load failed: a line
+ * saying so and a retry button. Never an empty list, a zero total or a default record.
+ */
+export function LoadFailed({ onRetry, testID = 'load.failed' }: { onRetry: () => void; testID?: string }) {
+  return (
+    <View style={styles.box} testID={testID} accessibilityRole="alert">
+      <Ionicons name="cloud-offline-outline" size={48} color={roles.text.muted} />
+      <Text style={styles.text}>{LOAD_FAILED_TEXT}</Text>
+      <Button label={RETRY_LABEL} variant="secondary" size="small" onPress={onRetry} testID={`${testID}.retry`} style={styles.retry} />
+    </View>
+  );
+}
+
+/**
+ * A visible refresh control for the browser, where pull-to-refresh does nothing. On a phone it
+ * draws nothing: the list's pull-to-refresh is the control there.
+ */
+export function RefreshButton({ onPress, busy = false, testID = 'refresh' }: { onPress: () => void; busy?: boolean; testID?: string }) {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <Button
+      label="Refresh"
+      iconOnly
+      size="small"
+      variant="secondary"
+      busy={busy}
+      onPress={onPress}
+      testID={testID}
+      icon={(color) => <Ionicons name="refresh" size={20} color={color} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 64, paddingHorizontal: space.xl, gap: space.md },
+  text: { color: roles.text.muted, fontSize: type.bodyLarge, textAlign: 'center' },
+  retry: { minWidth: MIN_TOUCH * 2 },
+});

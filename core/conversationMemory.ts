@@ -1,0 +1,90 @@
+/**
+ * What the app keeps about conversations while the operator is signed in, in memory only (the
+ * device stores nothing but the sign-in token): the composer draft and the unsent texts of each
+ * phone number, and the conversation list's loaded rows (for the Chats tab badge and the names in
+ * the news banner). Sign-out forgets all of it (`clearConversationMemory`).
+ */
+
+/** A reply that did not reach the server, or whose outcome is unknown. */
+export type UnsentText = {
+  /** The id its bubble had while it was being sent. */
+  id: string;
+  content: string;
+  /** When it was sent (ISO text). */
+  timestamp: string;
+  /** The request timed out: the server may have stored it after all. */
+  uncertain?: boolean;
+};
+
+export type ListSnapshot = { rows: readonly unknown[]; hasMore: boolean };
+
+const NO_UNSENT: readonly UnsentText[] = Object.freeze([]);
+
+let drafts = new Map<string, string>();
+let unsent = new Map<string, readonly UnsentText[]>();
+let list: ListSnapshot | null = null;
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  for (const l of [...listeners]) l();
+}
+
+/** Calls `listener` after every change. Gives back the unsubscribe. */
+export function subscribeConversationMemory(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function getDraft(phoneNumber: string): string {
+  return drafts.get(phoneNumber) ?? '';
+}
+
+/** Keeps the composer text of a conversation; an empty text forgets it. */
+export function setDraft(phoneNumber: string, text: string): void {
+  if (text === '') drafts.delete(phoneNumber);
+  else drafts.set(phoneNumber, text);
+}
+
+/** The conversation's unsent texts, oldest first; the same list object until it changes. */
+export function unsentFor(phoneNumber: string): readonly UnsentText[] {
+  return unsent.get(phoneNumber) ?? NO_UNSENT;
+}
+
+function setUnsent(phoneNumber: string, next: readonly UnsentText[]): void {
+  if (next.length === 0) unsent.delete(phoneNumber);
+  else unsent.set(phoneNumber, next);
+  changed();
+}
+
+/** Adds an unsent text, or replaces the one with the same id. */
+export function addUnsent(phoneNumber: string, entry: UnsentText): void {
+  const rest = unsentFor(phoneNumber).filter((u) => u.id !== entry.id);
+  setUnsent(phoneNumber, [...rest, entry]);
+}
+
+/** Forgets the unsent texts with these ids (sent after all, or discarded). */
+export function removeUnsent(phoneNumber: string, ids: readonly string[]): void {
+  const before = unsentFor(phoneNumber);
+  const next = before.filter((u) => !ids.includes(u.id));
+  if (next.length !== before.length) setUnsent(phoneNumber, next);
+}
+
+/** The conversation list's loaded rows, as its last load left them (null before the first). */
+export function conversationList(): ListSnapshot | null {
+  return list;
+}
+
+export function rememberConversationList(rows: readonly unknown[], hasMore: boolean): void {
+  list = { rows, hasMore };
+  changed();
+}
+
+/** Sign-out: drafts, unsent texts and the list are forgotten. */
+export function clearConversationMemory(): void {
+  drafts = new Map();
+  unsent = new Map();
+  list = null;
+  changed();
+}

@@ -1,0 +1,83 @@
+/**
+ * Day separators of the timeline: a pill before the first message of each calendar day in the
+ * device's time zone, reading "Today", "Yesterday", the weekday within the last week, else the date
+ * in the device's locale. A message without a readable time gets no separator and does not change
+ * the day the messages after it are compared with.
+ */
+
+import { firstText } from '../chats/fieldText';
+
+/** Where the day of a moment is decided; both default to the device's own. */
+export type DayZone = { timeZone?: string; locale?: string | string[] };
+
+type Dated = { timestamp?: unknown; createdAt?: unknown };
+
+const DAY_MS = 86_400_000;
+
+const keyFormats = new Map<string, Intl.DateTimeFormat>();
+const labelFormats = new Map<string, Intl.DateTimeFormat>();
+
+function cached(cache: Map<string, Intl.DateTimeFormat>, key: string, make: () => Intl.DateTimeFormat): Intl.DateTimeFormat {
+  let f = cache.get(key);
+  if (!f) {
+    f = make();
+    cache.set(key, f);
+  }
+  return f;
+}
+
+/** The moment a message was written, or null when it has no readable time. */
+export function messageTime(m: Dated): Date | null {
+  const raw = firstText(m.timestamp, m.createdAt) ?? (typeof m.timestamp === 'number' ? m.timestamp : undefined);
+  if (raw === undefined) return null;
+  const d = new Date(raw);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/** The calendar day of `d` in the zone, as whole days since 1970-01-01 of that calendar. */
+export function dayNumber(d: Date, zone: DayZone = {}): number {
+  const f = cached(keyFormats, zone.timeZone ?? '', () =>
+    new Intl.DateTimeFormat('en-US', { timeZone: zone.timeZone, year: 'numeric', month: 'numeric', day: 'numeric' }),
+  );
+  let y = 0;
+  let mo = 1;
+  let day = 1;
+  for (const p of f.formatToParts(d)) {
+    if (p.type === 'year') y = Number(p.value);
+    else if (p.type === 'month') mo = Number(p.value);
+    else if (p.type === 'day') day = Number(p.value);
+  }
+  return Math.round(Date.UTC(y, mo - 1, day) / DAY_MS);
+}
+
+const localeKey = (zone: DayZone) => `${zone.timeZone ?? ''}|${Array.isArray(zone.locale) ? zone.locale.join(',') : (zone.locale ?? '')}`;
+
+/** The separator's text for a day, seen from `now`. */
+export function dayLabel(d: Date, now: Date, zone: DayZone = {}): string {
+  const diff = dayNumber(now, zone) - dayNumber(d, zone);
+  if (diff === 0) return 'Today';
+  if (diff === 1) return 'Yesterday';
+  const key = localeKey(zone);
+  if (diff > 1 && diff < 7) {
+    return cached(labelFormats, `w|${key}`, () => new Intl.DateTimeFormat(zone.locale, { timeZone: zone.timeZone, weekday: 'long' })).format(d);
+  }
+  return cached(labelFormats, `d|${key}`, () =>
+    new Intl.DateTimeFormat(zone.locale, { timeZone: zone.timeZone, weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' }),
+  ).format(d);
+}
+
+/**
+ * For each message, in timeline order (oldest first): the separator drawn above it, or null. The
+ * first readable message of each day gets one; unreadable ones never do.
+ */
+export function daySeparators(messages: readonly Dated[], now: Date, zone: DayZone = {}): (string | null)[] {
+  let lastDay: number | null = null;
+  return messages.map((m) => {
+    const t = messageTime(m);
+    if (!t) return null;
+    const day = dayNumber(t, zone);
+    if (day === lastDay) return null;
+    lastDay = day;
+    return dayLabel(t, now, zone);
+  });
+}

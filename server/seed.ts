@@ -23,6 +23,9 @@ export interface SeedOptions {
 /** Phone numbers of sample conversations that tests and demos rely on. */
 export const RICH_PHONE = '919876543210'; // newest conversation: every message kind
 export const LONG_PHONE = '919812345678'; // exactly 350 text messages
+export const DAYS_PHONE = '919845000111'; // messages today, yesterday, 3 and 10 days ago; 3 unread
+export const WINDOW_CLOSING_PHONE = '919845000222'; // newest customer message 22 h 45 min old
+export const WINDOW_CLOSED_PHONE = '919845000333'; // newest customer message 30 h old
 export const SAMPLE_CONVERSATIONS = 40;
 export const LONG_MESSAGES = 350;
 
@@ -242,9 +245,55 @@ function richMessages(s: Seeder, phone: string, endMs: number): Message[] {
   return out;
 }
 
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/**
+ * Conversations with fixed times before the start (`now`): one spread over several calendar
+ * days, and two that show WhatsApp's 24-hour reply window about to close and closed. Each entry
+ * is [age in ms, who, text], oldest first.
+ */
+const TIMED: Record<number, { phone: string; unread: number; lines: [number, Kind, string][] }> = {
+  3: {
+    phone: DAYS_PHONE,
+    unread: 3,
+    lines: [
+      [10 * DAY + 20 * MINUTE, 'customer', 'Namaste, do you stock Kanjeevaram silk sarees?'],
+      [10 * DAY + 14 * MINUTE, 'reply', 'Yes! We have 12 designs in stock. Shall I send photos?'],
+      [3 * DAY + 30 * MINUTE, 'customer', 'Sending my measurements for the blouse: 36, sleeves 10 inches'],
+      [3 * DAY + 29 * MINUTE, 'ai', 'Thank you, noted. Stitching takes 4 days.'],
+      [DAY + 10 * MINUTE, 'customer', 'Can you deliver by Friday?'],
+      [DAY, 'reply', 'Yes, it ships tomorrow morning.'],
+      [5 * MINUTE, 'customer', 'Received the parcel, thank you!'],
+      [4 * MINUTE, 'customer', 'The colour is lovely 😍'],
+      [2 * MINUTE, 'customer', 'Do you have the same saree in green?'],
+    ],
+  },
+  8: {
+    phone: WINDOW_CLOSING_PHONE,
+    unread: 0,
+    lines: [
+      [26 * HOUR, 'customer', 'Hi, what are your shop timings?'],
+      [26 * HOUR - MINUTE, 'ai', 'We are open 10 am to 8 pm, Monday to Saturday.'],
+      [22 * HOUR + 45 * MINUTE, 'customer', 'Please keep two cotton kurtas (M) aside for me'],
+      [22 * HOUR + 30 * MINUTE, 'reply', 'Sure, kept aside until tomorrow evening.'],
+    ],
+  },
+  12: {
+    phone: WINDOW_CLOSED_PHONE,
+    unread: 1,
+    lines: [
+      [31 * HOUR, 'customer', 'Is the maroon dupatta back in stock?'],
+      [31 * HOUR - MINUTE, 'ai', 'Not yet, we expect it next week.'],
+      [30 * HOUR, 'customer', 'Ok, please tell me when it arrives'],
+    ],
+  },
+};
+
 function seedConversations(s: Seeder) {
   const { opts } = s;
-  const used = new Set<string>([RICH_PHONE, LONG_PHONE]);
+  const used = new Set<string>([RICH_PHONE, LONG_PHONE, ...Object.values(TIMED).map((t) => t.phone)]);
   const phoneFor = (i: number): string => {
     if (i === 0) return RICH_PHONE;
     if (i === 1) return LONG_PHONE;
@@ -252,7 +301,8 @@ function seedConversations(s: Seeder) {
       const p = `919${s.int(100000000, 999999999)}`;
       if (!used.has(p)) {
         used.add(p);
-        return p;
+        // A timed conversation draws a number all the same, so the ones after it stay as they were.
+        return TIMED[i]?.phone ?? p;
       }
     }
   };
@@ -272,7 +322,8 @@ function seedConversations(s: Seeder) {
       : i % 6 === 3 ? { savedName: `${full} (Wholesale)`, contactName: full }
       : i % 6 === 4 ? {}
       : { savedName: full };
-    const unread = i === 0 ? 2 : i % 3 === 0 ? 1 + (i % 4) : 0;
+    const timed = TIMED[i];
+    const unread = timed ? timed.unread : i === 0 ? 2 : i % 3 === 0 ? 1 + (i % 4) : 0;
     const lastKind: Kind = unread > 0 ? 'customer' : s.rnd() < 0.6 ? 'ai' : 'reply';
     let messages: Message[];
     if (i === 0) {
@@ -284,6 +335,8 @@ function seedConversations(s: Seeder) {
       messages = s.filler(phone, LONG_MESSAGES, end, lastKind);
     } else {
       messages = s.filler(phone, s.int(3, 14), end, lastKind);
+      // Drawn all the same, so that the conversations after a timed one stay as they were.
+      if (timed) messages = timed.lines.map(([age, kind, text]) => s.message(phone, kind, opts.now - age, { content: text }));
     }
     s.addThread(
       {

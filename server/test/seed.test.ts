@@ -1,7 +1,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { Store } from '../store';
-import { LONG_MESSAGES, LONG_PHONE, RICH_PHONE, SAMPLE_CONVERSATIONS, seedStore, type SeedOptions } from '../seed';
+import { DAYS_PHONE, LONG_MESSAGES, LONG_PHONE, RICH_PHONE, SAMPLE_CONVERSATIONS, WINDOW_CLOSED_PHONE, WINDOW_CLOSING_PHONE, seedStore, type SeedOptions } from '../seed';
 
 const base: SeedOptions = { seed: 42, now: Date.parse('2026-03-10T12:00:00Z'), baseUrl: 'http://127.0.0.1:3002' };
 const seeded = (o: Partial<SeedOptions> = {}) => {
@@ -104,5 +104,33 @@ describe('large data', () => {
     const newest = s.listConversations('', 'all', 1, 1).data[0]!;
     assert.equal(newest.phoneNumber, RICH_PHONE);
     assert.equal(dump(s), dump(seeded({ conversations: 5000, messagesInLongConversation: 3000, orders: 5000, products: 5000, leads: 5000 })));
+  });
+});
+
+describe('sample data for an owner\'s day', () => {
+  // Times relative to the start, as the app reads them: days by calendar date, the window by hours.
+  const store = seeded();
+  const now = base.now;
+  const thread = (phone: string) => store.threads.get(phone)!;
+  const newestCustomerAge = (phone: string) => now - Date.parse(thread(phone).messages.filter((m) => m.role === 'user').at(-1)!.timestamp);
+  const dayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+
+  test('one conversation has messages today, yesterday, 3 days ago and more than 7 days ago', () => {
+    const days = new Set(thread(DAYS_PHONE).messages.map((m) => dayOf(Date.parse(m.timestamp))));
+    for (const ago of [0, 1, 3]) assert.ok(days.has(dayOf(now - ago * 86_400_000)), `${ago} days ago`);
+    assert.ok([...days].some((d) => Date.parse(d) < now - 7 * 86_400_000), 'older than a week');
+    assert.ok(thread(DAYS_PHONE).conversation.unreadCount > 0);
+  });
+
+  test('24-hour window: one closes within 1-2 h, one closed hours ago', () => {
+    const closing = newestCustomerAge(WINDOW_CLOSING_PHONE);
+    assert.ok(closing > 22.5 * 3_600_000 && closing < 23 * 3_600_000, `${closing / 3_600_000} h`);
+    const closed = newestCustomerAge(WINDOW_CLOSED_PHONE);
+    assert.ok(closed >= 30 * 3_600_000 && closed < 31 * 3_600_000, `${closed / 3_600_000} h`);
+  });
+
+  test('several conversations are unread, and the rich one stays the newest', () => {
+    assert.ok([...store.threads.values()].filter((t) => t.conversation.unreadCount > 0).length >= 5);
+    assert.equal(store.listConversations('', 'all', 1, 1).data[0]!.phoneNumber, RICH_PHONE);
   });
 });

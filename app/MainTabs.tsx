@@ -15,7 +15,7 @@ import type { MainTabParamList } from './routes';
 import { SettingsStack } from './SettingsStack';
 import { tabBarMetrics } from './tabBar';
 import { resolveNestedRoutes } from './tabRouter';
-import { colors } from '../ui/theme';
+import { colors, roles } from '../ui/theme';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -39,10 +39,14 @@ export function MainTabs() {
       UNSTABLE_router={resolveNestedRoutes}
       screenOptions={({ route }) => ({
         headerShown: false,
-        // The current tab is drawn in `headerGreen`, the others in `textMuted`.
+        // The current tab is drawn in `headerGreen`; the others in a muted grey that reads on the bar
+        // (`textMuted` is too faint there).
         tabBarActiveTintColor: colors.headerGreen,
-        tabBarInactiveTintColor: colors.textMuted,
-        tabBarLabelStyle: { fontSize: 10, fontWeight: '600' },
+        tabBarInactiveTintColor: roles.text.subtle,
+        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+        // A screen behind the current one is not drawn, so neither a keyboard nor a screen reader
+        // reaches it.
+        freezeOnBlur: true,
         tabBarStyle: {
           height: bar.height,
           paddingBottom: bar.paddingBottom,

@@ -17,8 +17,16 @@ after(() => {
   console.log(`a11y: ${tally.passed} passed, ${tally.failed} failed`);
 });
 
-/** Waits until `l` stops moving (a sheet has slid in, a card has faded in). */
+/**
+ * Waits until `l` stops moving (a sheet has slid in) and its modal has become the active dialog
+ * (a browser modal takes its dialog role once its opening animation is over).
+ */
 async function settled(l: Locator): Promise<void> {
+  await poll(
+    () => l.evaluate((el) => el.closest('[aria-modal]')?.getAttribute('role') ?? null),
+    (role) => role === 'dialog',
+    { what: 'the modal to become the active dialog' },
+  );
   let last = '';
   await poll(
     async () => {

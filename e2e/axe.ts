@@ -9,7 +9,7 @@ const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
 /** WCAG 2.0, 2.1 and 2.2 at levels A and AA, and axe's best practices. */
 export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
 
-export type Violation = { id: string; impact: string; help: string; nodes: { target: string; summary: string }[] };
+export type Violation = { id: string; impact: string; help: string; nodes: { target: string; html: string; summary: string }[] };
 
 /** Runs axe on the whole page and returns its critical and serious violations. */
 export async function seriousViolations(page: Page): Promise<Violation[]> {
@@ -20,7 +20,7 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
         id: string;
         impact: string | null;
         help: string;
-        nodes: { target: unknown[]; failureSummary?: string }[];
+        nodes: { target: unknown[]; html: string; failureSummary?: string }[];
       }[];
     };
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<AxeResult> } }).axe;
@@ -29,7 +29,7 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
       id: v.id,
       impact: v.impact ?? 'unknown',
       help: v.help,
-      nodes: v.nodes.map((n) => ({ target: n.target.map(String).join(' '), summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').trim() })),
+      nodes: v.nodes.map((n) => ({ target: n.target.map(String).join(' '), html: n.html.slice(0, 160), summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').trim() })),
     }));
   }, AXE_TAGS);
   return all.filter((v) => v.impact === 'critical' || v.impact === 'serious');
@@ -38,7 +38,7 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
 /** One violation per paragraph: rule, impact, help, then each element with axe's reason. */
 export function describeViolations(list: Violation[]): string {
   return list
-    .map((v) => [`${v.impact} ${v.id}: ${v.help}`, ...v.nodes.map((n) => `  - ${n.target}\n      ${n.summary.slice(0, 400)}`)].join('\n'))
+    .map((v) => [`${v.impact} ${v.id}: ${v.help}`, ...v.nodes.map((n) => `  - ${n.target}\n      ${n.html}\n      ${n.summary.slice(0, 400)}`)].join('\n'))
     .join('\n\n');
 }
 

@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { colors } from '../../ui/theme';
+import { colors, roles } from '../../ui/theme';
 import { badgesOf, isUnread, previewText, rowTimeText, rowTitle, type Conversation } from './chatListRules';
 
 type Props = { item: Conversation; onOpen: (phoneNumber: string, name: string) => void };
@@ -21,10 +21,10 @@ function ChatRowInner({ item, onOpen }: Props) {
       onPress={() => onOpen(phone, displayName)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={`Open conversation with ${displayName}`}
+      // Named by what it shows (name, number, time, last message, badges), as a reader sees it.
       testID={`chat.row.${phone}`}
     >
-      <View style={styles.avatar}>
+      <View style={styles.avatar} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
         <Text style={styles.avatarText}>{avatar}</Text>
       </View>
       <View style={styles.body}>
@@ -50,15 +50,15 @@ function ChatRowInner({ item, onOpen }: Props) {
               {badges.map((b) => {
                 switch (b) {
                   case 'ai':
-                    return <MaterialIcons key={b} name="smart-toy" size={16} color={colors.accentGreen} accessibilityLabel="AI answers" />;
+                    return <MaterialIcons key={b} name="smart-toy" size={16} color={colors.accentGreen} role="img" aria-label="AI answers" />;
                   case 'blocked':
-                    return <MaterialCommunityIcons key={b} name="hand-back-left" size={16} color={colors.warning} accessibilityLabel="Blocked" />;
+                    return <MaterialCommunityIcons key={b} name="hand-back-left" size={16} color={colors.warning} role="img" aria-label="Blocked" />;
                   case 'flag':
-                    return <Ionicons key={b} name="star" size={15} color={colors.warning} accessibilityLabel="Flagged" />;
+                    return <Ionicons key={b} name="star" size={15} color={colors.warning} role="img" aria-label="Flagged" />;
                   case 'unread':
                     return (
                       <View key={b} style={styles.count} testID={`chat.row.${phone}.unread`}>
-                        <Text style={styles.countText}>{item.unreadCount}</Text>
+                        <Text style={styles.countText} aria-label={`${item.unreadCount} unread`}>{item.unreadCount}</Text>
                       </View>
                     );
                 }
@@ -83,12 +83,12 @@ const styles = StyleSheet.create({
   titles: { flex: 1, minWidth: 0 },
   name: { color: colors.textPrimary, fontSize: 16, fontWeight: '500' },
   bold: { fontWeight: '700' },
-  phone: { color: colors.textMuted, fontSize: 12, marginTop: 1 },
-  time: { color: colors.textMuted, fontSize: 12, alignSelf: 'flex-start' },
+  phone: { color: roles.text.subtle, fontSize: 12, marginTop: 1 },
+  time: { color: roles.text.subtle, fontSize: 12, alignSelf: 'flex-start' },
   timeUnread: { color: colors.accentGreen, fontWeight: '700' },
   preview: { flex: 1, color: colors.textPrimary, fontSize: 14 },
   previewUnread: { fontWeight: '600' },
   badges: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  count: { minWidth: 20, height: 20, paddingHorizontal: 6, borderRadius: 10, backgroundColor: colors.badgeGreen, alignItems: 'center', justifyContent: 'center' },
+  count: { minWidth: 20, minHeight: 20, paddingHorizontal: 6, borderRadius: 10, backgroundColor: roles.badgeFill, alignItems: 'center', justifyContent: 'center' },
   countText: { color: colors.white, fontSize: 11, fontWeight: '700' },
 });

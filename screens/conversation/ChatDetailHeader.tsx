@@ -4,7 +4,7 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { colors, roles } from '../../ui/theme';
+import { colors, MIN_TOUCH, roles } from '../../ui/theme';
 import { HeaderBand } from '../../ui/HeaderBand';
 
 type Props = {
@@ -27,27 +27,41 @@ function ChatDetailHeaderInner({ name, phoneNumber, aiActive, flag, onBack, onNe
       subtitle={phoneNumber}
       titleTestID="chat.header.name"
       left={
-        <Pressable onPress={onBack} hitSlop={10} accessibilityRole="button" accessibilityLabel="Back" testID="chat.back">
-          <Ionicons name="arrow-back" size={24} color={colors.white} />
+        <Pressable onPress={onBack} style={[styles.icon, styles.back]} accessibilityRole="button" accessibilityLabel="Back" testID="chat.back">
+          <Ionicons name="arrow-back" size={24} color={colors.white} aria-hidden />
         </Pressable>
       }
       right={
         <View style={styles.controls}>
-          <Pressable onPress={onNewOrder} hitSlop={8} style={styles.icon} accessibilityRole="button" accessibilityLabel="New order" testID="chat.newOrder">
-            <Feather name="shopping-bag" size={20} color={colors.white} />
+          <Pressable onPress={onNewOrder} style={styles.icon} accessibilityRole="button" accessibilityLabel="New order" testID="chat.newOrder">
+            <Feather name="shopping-bag" size={20} color={colors.white} aria-hidden />
           </Pressable>
-          <Pressable onPress={onFlagPress} hitSlop={8} style={styles.icon} accessibilityRole="button" accessibilityLabel="Flag conversation" testID="chat.flag">
-            {flagged ? <Ionicons name="star" size={21} color={colors.warning} /> : <Ionicons name="flag-outline" size={21} color={colors.white} />}
+          <Pressable
+            onPress={onFlagPress}
+            style={styles.icon}
+            accessibilityRole="button"
+            accessibilityLabel={flagged ? 'Flag conversation, flagged' : 'Flag conversation'}
+            testID="chat.flag"
+          >
+            {flagged ? (
+              <Ionicons name="star" size={21} color={colors.warning} aria-hidden />
+            ) : (
+              <Ionicons name="flag-outline" size={21} color={colors.white} aria-hidden />
+            )}
           </Pressable>
           <Pressable
             onPress={onToggleAi}
-            style={[styles.ai, aiActive ? styles.aiOn : styles.aiOff]}
+            // The touch area is 44 high around the drawn pill.
+            style={styles.aiTarget}
             accessibilityRole="switch"
             accessibilityState={{ checked: aiActive }}
+            aria-checked={aiActive}
             testID="chat.ai"
           >
-            <MaterialIcons name="smart-toy" size={14} color={colors.white} />
-            <Text style={styles.aiText}>{aiActive ? 'AI Handle: On' : 'AI Handle: Off'}</Text>
+            <View style={[styles.ai, aiActive ? styles.aiOn : styles.aiOff]}>
+              <MaterialIcons name="smart-toy" size={14} color={colors.white} aria-hidden />
+              <Text style={styles.aiText}>{aiActive ? 'AI Handle: On' : 'AI Handle: Off'}</Text>
+            </View>
           </Pressable>
         </View>
       }
@@ -58,8 +72,11 @@ function ChatDetailHeaderInner({ name, phoneNumber, aiActive, flag, onBack, onNe
 export const ChatDetailHeader = React.memo(ChatDetailHeaderInner);
 
 const styles = StyleSheet.create({
-  controls: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  icon: { padding: 4 },
+  controls: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  // The arrow keeps its place at the band's edge; its touch area reaches into the padding.
+  back: { marginLeft: -10, marginRight: -6 },
+  aiTarget: { minHeight: MIN_TOUCH, justifyContent: 'center', marginLeft: 2 },
   ai: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 9, paddingVertical: 5, borderRadius: 14 },
   aiOn: { backgroundColor: roles.aiSwitch.on },
   aiOff: { backgroundColor: roles.aiSwitch.off },

@@ -1,6 +1,5 @@
 import React, { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Platform,
   Pressable,
   StyleSheet,
@@ -11,7 +10,8 @@ import {
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { colors } from '../../ui/theme';
+import { Button } from '../../ui/Button';
+import { colors, MIN_TOUCH, roles } from '../../ui/theme';
 import { canSend, COMPOSER_MAX_HEIGHT, COMPOSER_MIN_HEIGHT, composerHeight } from './sendRules';
 
 type Props = {
@@ -33,7 +33,6 @@ type MeasurableArea = { scrollHeight?: unknown; style?: { height: string } };
  * height follows the reported content height.
  */
 function ComposerRow({ text, onChangeText, sending, onSend, onAttach, onTemplates }: Props) {
-  const blank = text.trim() === '';
   const enabled = canSend(text, sending);
   const web = Platform.OS === 'web';
   const input = useRef<React.ComponentRef<typeof TextInput>>(null);
@@ -62,44 +61,42 @@ function ComposerRow({ text, onChangeText, sending, onSend, onAttach, onTemplate
         onPress={onAttach}
         accessibilityRole="button"
         accessibilityLabel="Attach file"
-        hitSlop={6}
         testID="chat.composer.attach"
         style={styles.iconButton}
       >
-        <Ionicons name="attach" size={24} color={colors.textSecondary} />
+        <Ionicons name="attach" size={24} color={colors.textSecondary} aria-hidden />
       </Pressable>
       <Pressable
         onPress={onTemplates}
         accessibilityRole="button"
         accessibilityLabel="Message templates"
-        hitSlop={6}
         testID="chat.composer.templates"
         style={styles.iconButton}
       >
-        <MaterialIcons name="dashboard-customize" size={22} color={colors.textSecondary} />
+        <MaterialIcons name="dashboard-customize" size={22} color={colors.textSecondary} aria-hidden />
       </Pressable>
       <TextInput
         ref={input}
         value={text}
         onChangeText={onChangeText}
         placeholder="Type a message..."
-        placeholderTextColor={colors.textMuted}
+        placeholderTextColor={roles.text.subtle}
+        accessibilityLabel="Type a message..."
         multiline
         onContentSizeChange={onContentSizeChange}
         style={[styles.input, web && { height }]}
         testID="chat.composer.input"
       />
-      <Pressable
+      {/* Filled while there is something to send; without a fill while it is blank; a spinner while sending. */}
+      <Button
+        label="Send"
+        iconOnly
+        icon={(color) => <Ionicons name="send" size={18} color={color} />}
         onPress={onSend}
         disabled={!enabled}
-        accessibilityRole="button"
-        accessibilityLabel="Send"
-        accessibilityState={{ disabled: !enabled, busy: sending }}
+        busy={sending}
         testID="chat.composer.send"
-        style={[styles.send, { backgroundColor: blank ? colors.textMuted : colors.headerGreen }]}
-      >
-        {sending ? <ActivityIndicator size="small" color={colors.white} /> : <Ionicons name="send" size={18} color={colors.white} />}
-      </Pressable>
+      />
     </View>
   );
 }
@@ -117,7 +114,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.borderLight,
   },
-  iconButton: { width: 38, height: 42, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   input: {
     flex: 1,
     minHeight: COMPOSER_MIN_HEIGHT,
@@ -135,14 +132,5 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     borderWidth: 1,
     borderColor: colors.borderLight,
-  },
-  send: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: colors.accentGreen,
   },
 });

@@ -106,6 +106,8 @@ export const roles = Object.freeze({
   },
   /** A solid badge with white text ("Live", "Active", the AI bot's fill): the primary fill. */
   badgeFill: '#3B63D9',
+  /** A solid danger badge with white text ("Offline"; `danger` gives 3.8:1). */
+  dangerFill: '#B91C1C',
   /** The bot's colour as a fill behind white text (`aiActive` gives 4.1:1). */
   aiFill: '#0F766E',
   accent: colors.accentGreen,

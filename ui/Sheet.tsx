@@ -1,10 +1,11 @@
-import React from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useRef } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, roles } from './theme';
 import { APP_COLUMN_WIDTH } from './layout';
+import { KeyboardAvoider, useFocusedFieldInView } from './KeyboardAvoider';
 
 /**
  * A sheet that slides up from the bottom over black at half opacity, with rounded top corners, a
@@ -38,10 +39,14 @@ export function Sheet({
   testID?: string;
 }) {
   const insets = useSafeAreaInsets();
+  const scrollRef = useRef<ScrollViewInstance>(null);
+  // On a phone the sheet rises with the keyboard (its body shrinks) and the field being typed in
+  // is scrolled into view above it; a tap on a button below the field acts at once.
+  useFocusedFieldInView(scrollRef, visible && scroll);
   // The system back action does not close a form: only its close button (or the owner) does.
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={() => undefined}>
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.backdrop}>
+      <KeyboardAvoider style={styles.backdrop}>
         <View style={[styles.sheet, { maxHeight, paddingBottom: Math.max(insets.bottom, 16) }]} testID={testID}>
           <View style={styles.header}>
             {icon ? <View style={styles.icon}>{icon}</View> : null}
@@ -60,14 +65,14 @@ export function Sheet({
             </Pressable>
           </View>
           {scroll ? (
-            <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={scrollIndicator} contentContainerStyle={styles.body}>
+            <ScrollView ref={scrollRef} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={scrollIndicator} contentContainerStyle={styles.body}>
               {children}
             </ScrollView>
           ) : (
             <View style={[styles.body, styles.fill]}>{children}</View>
           )}
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardAvoider>
     </Modal>
   );
 }

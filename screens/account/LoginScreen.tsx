@@ -1,14 +1,13 @@
 import React, { useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
+  type ScrollViewInstance,
 } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -18,6 +17,7 @@ import { useAuth } from '../../core/auth';
 import { failureText } from '../../core/errorText';
 import log from '../../core/log';
 import { showAlert } from '../../ui/alert';
+import { KeyboardAvoider, useFocusedFieldInView } from '../../ui/KeyboardAvoider';
 
 const LOGIN_BACKGROUND = roles.login.background;
 
@@ -27,6 +27,8 @@ export default function LoginScreen() {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const scrollRef = useRef<ScrollViewInstance>(null);
+  useFocusedFieldInView(scrollRef);
 
   const handleLogin = async () => {
     if (busyRef.current) return;
@@ -52,8 +54,8 @@ export default function LoginScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <KeyboardAvoider style={styles.flex}>
+        <ScrollView ref={scrollRef} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <View style={styles.header}>
             <View style={styles.badge}>
               <Ionicons name="logo-whatsapp" size={44} color={colors.white} />
@@ -115,7 +117,7 @@ export default function LoginScreen() {
 
           <Text style={styles.footer}>Powered by your WhatsApp Business automation server</Text>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardAvoider>
     </SafeAreaView>
   );
 }

@@ -12,6 +12,7 @@ import log from '../../core/log';
 import { confirmDelete, showAlert } from '../../ui/alert';
 import { FormField, SubmitButton } from '../../ui/FormField';
 import { HeaderButton } from '../../ui/HeaderButton';
+import { KeyboardAvoider } from '../../ui/KeyboardAvoider';
 import { ListScreen } from '../../ui/ListScreen';
 import { useRecordList } from '../../core/useRecordList';
 import {
@@ -207,7 +208,7 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
       listProps={LIST_PROPS}
     >
       <Modal transparent visible={sheetVisible} animationType="slide" onRequestClose={() => undefined}>
-        <View style={styles.backdrop}>
+        <KeyboardAvoider style={styles.backdrop}>
           <View style={styles.sheet} testID="catalogs.sheet">
             <View style={styles.sheetHeader}>
               <Text style={styles.sheetTitle}>Upload Product Catalog</Text>
@@ -241,7 +242,7 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
             />
             <SubmitButton label="Upload & Set Reference" busy={uploading} onPress={() => void handleUploadCatalog()} testID="catalogs.upload" />
           </View>
-        </View>
+        </KeyboardAvoider>
       </Modal>
     </ListScreen>
   );

@@ -1,8 +1,9 @@
 import React, { useCallback, useEffect } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { colors } from '../../ui/theme';
+import { KeyboardAvoider } from '../../ui/KeyboardAvoider';
 import type { ChatStackParamList } from '../../app/routes';
 import { useAuth } from '../../core/auth';
 import { AddOrderModal } from '../orders/AddOrderModal';
@@ -68,7 +69,8 @@ export default function ChatDetailScreen({ navigation, route }: Props) {
         onFlagPress={controls.openFlagPicker}
         onToggleAi={controls.toggleAiHandling}
       />
-      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {/* On a phone the composer rides on the keyboard and the timeline above it shrinks. */}
+      <KeyboardAvoider style={styles.body}>
         <View style={styles.timeline}>
           <ChatTimeline
             listRef={chat.listRef}
@@ -91,7 +93,7 @@ export default function ChatDetailScreen({ navigation, route }: Props) {
           onAttach={composer.handleSendMedia}
           onTemplates={composer.openTemplatePicker}
         />
-      </KeyboardAvoidingView>
+      </KeyboardAvoider>
       <TemplatePicker
         visible={composer.templatePickerShown}
         templates={composer.templates}

@@ -163,10 +163,15 @@ export function useChatConversation(phoneNumber: string) {
   );
   const handleLayout = useCallback(
     (e: LayoutChangeEvent) => {
-      metrics.current.viewport = e.nativeEvent.layout.height;
+      const height = e.nativeEvent.layout.height;
+      // The timeline shrinks when the keyboard comes up: an operator at the end keeps the newest
+      // message in view.
+      const shrank = height < metrics.current.viewport;
+      metrics.current.viewport = height;
+      if (shrank && scrollDone.current && nearEnd.current && stateRef.current.messages.length > 0) scrollToEnd(false);
       handleInitialContentSizeChange();
     },
-    [handleInitialContentSizeChange],
+    [handleInitialContentSizeChange, scrollToEnd],
   );
 
   // The one-time scroll (and the return to the end after a later load), 50 ms after the timeline

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { colors } from '../../ui/theme';
+import { colors, MIN_TOUCH, roles } from '../../ui/theme';
 import { formatMoney, orderAmount, orderQuantity, statusRow, type Order } from './orderRules';
 import { DeleteButton } from '../../ui/DeleteButton';
 import { card } from '../../ui/card';
@@ -33,15 +33,17 @@ export const OrderCard = React.memo(function OrderCard({ order, itemKey, onStatu
           accessibilityRole="button"
           accessibilityLabel={`Status ${status.label}, change`}
           testID={`order.status.${itemKey}`}
-          style={[styles.badge, { backgroundColor: status.background }]}
+          style={styles.badgeTarget}
         >
-          <Text style={[styles.badgeText, { color: status.text }]}>{status.label}</Text>
-          <Feather name="chevron-down" size={14} color={status.text} />
+          <View style={[styles.badge, { backgroundColor: status.background }]}>
+            <Text style={[styles.badgeText, { color: status.text }]}>{status.label}</Text>
+            <Feather name="chevron-down" size={14} color={status.text} aria-hidden />
+          </View>
         </Pressable>
       </View>
 
       <View style={styles.line}>
-        <Feather name="box" size={15} color={colors.textSecondary} />
+        <Feather name="box" size={15} color={colors.textSecondary} aria-hidden />
         <Text style={styles.item} numberOfLines={1}>
           {order.product}
         </Text>
@@ -51,7 +53,7 @@ export const OrderCard = React.memo(function OrderCard({ order, itemKey, onStatu
 
       {order.address ? (
         <View style={styles.line}>
-          <Feather name="map-pin" size={15} color={colors.textSecondary} />
+          <Feather name="map-pin" size={15} color={colors.textSecondary} aria-hidden />
           <Text style={styles.address} numberOfLines={2}>
             {order.address}
           </Text>
@@ -65,7 +67,7 @@ export const OrderCard = React.memo(function OrderCard({ order, itemKey, onStatu
           testID={`order.chat.${itemKey}`}
           style={({ pressed }) => [styles.chat, pressed && styles.pressed]}
         >
-          <Ionicons name="chatbubble-ellipses" size={16} color={colors.white} />
+          <Ionicons name="chatbubble-ellipses" size={16} color={colors.white} aria-hidden />
           <Text style={styles.chatText}>Chat on WhatsApp</Text>
         </Pressable>
         <DeleteButton onPress={() => onDelete(order)} label="Delete order" testID={`order.delete.${itemKey}`} />
@@ -80,6 +82,8 @@ const styles = StyleSheet.create({
   who: { flex: 1, minWidth: 0 },
   name: { color: colors.textPrimary, fontSize: 16, fontWeight: '700' },
   phone: { color: colors.textSecondary, fontSize: 13, marginTop: 2 },
+  // The chip is drawn at its size; its touch area is 44 high (it reaches into the card's top padding).
+  badgeTarget: { minHeight: MIN_TOUCH, justifyContent: 'center', marginTop: -10 },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 5, borderRadius: 14 },
   badgeText: { fontSize: 12, fontWeight: '700' },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -99,9 +103,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: colors.aiActive,
+    backgroundColor: roles.aiFill,
     paddingHorizontal: 12,
     paddingVertical: 7,
+    minHeight: MIN_TOUCH,
     borderRadius: 16,
   },
   chatText: { color: colors.white, fontSize: 13, fontWeight: '600' },

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
-import { colors } from '../../ui/theme';
+import { colors, MIN_TOUCH } from '../../ui/theme';
 import { attributeLine, priceLine, stockBadge, variantLine, type Product } from './productRules';
 import { DeleteButton } from '../../ui/DeleteButton';
 import { card } from '../../ui/card';
@@ -49,7 +49,7 @@ export const ProductCard = React.memo(function ProductCard({ product, onEdit, on
           testID={`product.edit.${product._id}`}
           style={({ pressed }) => [styles.edit, pressed && styles.pressed]}
         >
-          <Feather name="edit-3" size={15} color={colors.headerGreen} />
+          <Feather name="edit-3" size={15} color={colors.headerGreen} aria-hidden />
           <Text style={styles.editText}>Edit Product</Text>
         </Pressable>
         <DeleteButton onPress={() => onDelete(product)} label="Delete product" testID={`product.delete.${product._id}`} />
@@ -87,7 +87,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.bubbleOutLight,
     paddingHorizontal: 12,
     paddingVertical: 7,
-    borderRadius: 16,
+    minHeight: MIN_TOUCH,
+    borderRadius: 22,
   },
   editText: { color: colors.headerGreen, fontSize: 13, fontWeight: '700' },
   pressed: { opacity: 0.75 },

@@ -49,7 +49,7 @@ export default function SettingsScreen() {
             </Text>
           ) : null}
           <View style={styles.roleBadge}>
-            <View style={styles.roleIcon}>
+            <View style={styles.roleIcon} aria-hidden>
               <Ionicons name="shield-checkmark" size={12} color={colors.headerGreen} />
             </View>
             <Text style={styles.roleText} testID="profile.role">
@@ -61,7 +61,7 @@ export default function SettingsScreen() {
         <View style={styles.detailsCard}>
           {rows.map((row, i) => (
             <View key={row.label} style={[styles.row, i > 0 && styles.divider]} testID={`profile.row.${row.label}`}>
-              <View style={styles.rowIcon}>
+              <View style={styles.rowIcon} aria-hidden>
                 <Feather name={row.icon} size={18} color={colors.headerGreen} />
               </View>
               <View style={styles.rowText}>
@@ -78,14 +78,14 @@ export default function SettingsScreen() {
           accessibilityRole="button"
           testID="profile.catalogs"
         >
-          <View style={styles.rowIcon}>
+          <View style={styles.rowIcon} aria-hidden>
             <Ionicons name="library-outline" size={18} color={colors.headerGreen} />
           </View>
           <View style={styles.rowText}>
             <Text style={styles.linkTitle}>Product Catalogs</Text>
             <Text style={styles.rowLabel}>Documents the AI bot quotes from</Text>
           </View>
-          <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+          <Ionicons name="chevron-forward" size={18} color={roles.text.subtle} aria-hidden />
         </Pressable>
 
         <Pressable
@@ -94,7 +94,7 @@ export default function SettingsScreen() {
           accessibilityRole="button"
           testID="profile.logout"
         >
-          <Feather name="log-out" size={18} color={colors.danger} />
+          <Feather name="log-out" size={18} color={colors.danger} aria-hidden />
           <Text style={styles.logoutText}>Log Out Account</Text>
         </Pressable>
       </ScrollView>
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rowText: { flex: 1 },
-  rowLabel: { color: colors.textMuted, fontSize: 12 },
+  rowLabel: { color: roles.text.subtle, fontSize: 12 },
   rowValue: { color: colors.textPrimary, fontSize: 15, marginTop: 2 },
   linkCard: {
     flexDirection: 'row',

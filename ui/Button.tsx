@@ -24,6 +24,7 @@ export function Button({
   iconOnly = false,
   size = 'large',
   testID,
+  busyTestID = testID ? `${testID}.busy` : undefined,
   accessibilityLabel,
   style,
 }: {
@@ -38,6 +39,8 @@ export function Button({
   /** `large` for a form's full-width submit, `small` for a header action. */
   size?: 'large' | 'small';
   testID?: string;
+  /** testID of the spinner shown while busy. */
+  busyTestID?: string;
   /** A longer name for screen readers; it must contain the visible label. */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
@@ -68,7 +71,7 @@ export function Button({
       }}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={look.text} testID={testID ? `${testID}.busy` : undefined} />
+        <ActivityIndicator size="small" color={look.text} testID={busyTestID} />
       ) : (
         <View style={styles.content}>
           {icon ? <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>{icon(look.text)}</View> : null}

@@ -302,3 +302,51 @@ test('an older page that repeats shown messages draws each message once', async 
   scrollTo(0);
   await waitFor(() => expect(bubbles()).toEqual(['o0', 'm0', 'm1', 'm2']));
 });
+
+describe('live bursts', () => {
+  const pages = () => requests.filter((r) => r === 'page 911').length;
+  const reads = () => requests.filter((r) => r.startsWith('post')).length;
+
+  test('20 messages during one reload: exactly one more reload, after it; its page is shown and only it marks read', async () => {
+    const held: ReturnType<typeof deferred<{ data: unknown }>>[] = [];
+    server.record = () => ({ data: { data: { phoneNumber: '911', unreadCount: 1 } } });
+    show({ phoneNumber: '911' });
+    await waitFor(() => expect(bubbles()).toHaveLength(3));
+    expect(reads()).toBe(1);
+    server.page = () => {
+      const d = deferred<{ data: unknown }>();
+      held.push(d);
+      return d.promise;
+    };
+    act(() => socket.emit('conversation:message', { phoneNumber: '911' }));
+    act(() => {
+      for (let i = 0; i < 20; i += 1) socket.emit('conversation:message', { phoneNumber: '911' });
+    });
+    expect(pages()).toBe(2);
+    await act(async () => held[0]!.resolve({ data: { messages: msgs('a', 4) } }));
+    await waitFor(() => expect(pages()).toBe(3));
+    expect(reads()).toBe(1); // a reload known to be stale sends no read mark
+    await act(async () => held[1]!.resolve({ data: { messages: msgs('b', 5) } }));
+    await waitFor(() => expect(bubbles()).toEqual(['b0', 'b1', 'b2', 'b3', 'b4']));
+    await waitFor(() => expect(reads()).toBe(2));
+    await settle();
+    expect(pages()).toBe(3);
+  });
+
+  test('events for another number or our own update echoes start nothing; a message after the burst reloads at once', async () => {
+    show({ phoneNumber: '911' });
+    await waitFor(() => expect(bubbles()).toHaveLength(3));
+    await settle();
+    act(() => {
+      socket.emit('conversation:message', { phoneNumber: '912' });
+      socket.emit('conversation:updated', { phoneNumber: '912' });
+    });
+    await settle();
+    expect(pages()).toBe(1);
+    act(() => socket.emit('conversation:message', { phoneNumber: '911' }));
+    await waitFor(() => expect(pages()).toBe(2));
+    await waitFor(() => expect(screen.queryByTestId('chat.timeline.loading')).toBeNull());
+    await settle();
+    expect(pages()).toBe(2);
+  });
+});

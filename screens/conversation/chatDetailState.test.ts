@@ -1,4 +1,5 @@
-import { chatDetailReducer, initialChatDetailState, type ChatDetailState } from './chatDetailState';
+import { chatDetailReducer, initialChatDetailState, type ChatDetailState, type MessagePage } from './chatDetailState';
+import type { Conversation } from '../chats/chatListRules';
 import type { Message } from './bubbleRules';
 import { messageKey } from './bubbleRules';
 
@@ -25,7 +26,7 @@ describe('each message shows once', () => {
     expect(next.messages).toEqual([{ _id: 'c', content: 'shown' }]);
   });
 
-  test.each<[string, { record?: object; page?: object }, string[]]>([
+  test.each<[string, { record?: Conversation; page?: MessagePage }, string[]]>([
     ['a newest page with a repeat', { page: { messages: [{ _id: 'a' }, { _id: 'b' }, { _id: 'a' }] } }, ['a', 'b']],
     ['a record history with a repeat', { record: { history: [{ messageId: 'h' }, { messageId: 'h' }] } }, ['h']],
   ])('%s', (_name, { record, page }, expected) => {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import type { FlatList, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import client, { seg } from '../../core/api';
+import { fetchConversation, fetchMessages, markRead } from '../../core/endpoints';
 import log from '../../core/log';
 import { getSocket } from '../../core/socket';
 import type { Message } from './bubbleRules';
@@ -25,7 +25,10 @@ export const READ_ECHO_MS = 1500;
  *     (that load brings the same state), and from the moment we send a read mark until
  *     READ_ECHO_MS after its answer, unless a `conversation:message` for this number came
  *     meanwhile: that update is our read mark's echo.
- *  3. `conversation:message` always reloads, so a new message is never missed.
+ *  3. `conversation:message` always reloads, so a new message is never missed. While a load runs,
+ *     it marks the timeline stale instead, and exactly one more load runs when that load ends: a
+ *     burst costs two loads, and the last one starts after the last event. Only that last load
+ *     sends the read mark.
  * A server that answers every read mark with `conversation:updated` (even one that keeps
  * reporting unread messages) thus gets one load per real change, not an endless chain.
  */
@@ -44,12 +47,11 @@ function useLiveGuard() {
         echoUntil.current = 0;
       },
       updateIsEcho: () => loadsRunning.current > 0 || Date.now() < echoUntil.current,
+      loading: () => loadsRunning.current > 0,
     }),
     [],
   );
 }
-
-const bodyOf = <T,>(res: { data?: unknown }): T | undefined => (res.data && typeof res.data === 'object' ? (res.data as T) : undefined);
 
 /**
  * The conversation screen's state and behaviour: loading, paging back, live reloads, the read mark
@@ -75,6 +77,8 @@ export function useChatConversation(phoneNumber: string) {
   const nearEnd = useRef(true);
   const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
   const guard = useLiveGuard();
+  /** A live message came while a load ran: one more load follows it. */
+  const stale = useRef(false);
 
   const scrollToEnd = useCallback((animated: boolean) => {
     listRef.current?.scrollToEnd({ animated });
@@ -98,20 +102,14 @@ export function useChatConversation(phoneNumber: string) {
     dispatch({ type: 'loadStarted' });
     const current = () => mounted.current && phone === phoneRef.current && gen === loadGen.current;
     try {
-      const [recordRes, pageRes] = await Promise.all([
-        client.get(`/conversations/${seg(phone)}`),
-        client.get(`/conversations/${seg(phone)}/messages`, { params: { limit: MESSAGE_PAGE_SIZE } }),
-      ]);
+      const [record, page] = await Promise.all([fetchConversation(phone), fetchMessages(phone, { limit: MESSAGE_PAGE_SIZE })]);
       if (!current()) return;
-      const record = bodyOf<{ data?: Conversation }>(recordRes)?.data;
-      const page = bodyOf<MessagePage>(pageRes);
-      const rec = record && typeof record === 'object' ? record : undefined;
+      const rec = record as Conversation | undefined;
       if (replacesTimeline(rec, page)) timelineGen.current += 1;
       dispatch({ type: 'loaded', record: rec, page });
-      if (!(typeof rec?.unreadCount === 'number' && rec.unreadCount <= 0)) {
+      if (!stale.current && !(typeof rec?.unreadCount === 'number' && rec.unreadCount <= 0)) {
         guard.readMarkSent();
-        client
-          .post(`/conversations/${seg(phone)}/read`)
+        markRead(phone)
           .catch(() => undefined)
           .finally(() => guard.readMarkAnswered());
       }
@@ -119,9 +117,17 @@ export function useChatConversation(phoneNumber: string) {
       log.error('Fetch initial messages error:', e);
     } finally {
       guard.loadEnded();
-      if (current()) dispatch({ type: 'loadEnded' });
+      if (current()) {
+        dispatch({ type: 'loadEnded' });
+        if (stale.current) {
+          stale.current = false;
+          void reloadRef.current();
+        }
+      }
     }
   }, [guard]);
+  const reloadRef = useRef(fetchInitialMessages);
+  reloadRef.current = fetchInitialMessages;
 
   const loadOlderMessages = useCallback(async () => {
     const s = stateRef.current;
@@ -131,9 +137,9 @@ export function useChatConversation(phoneNumber: string) {
     const phone = phoneRef.current;
     const tgen = timelineGen.current;
     try {
-      const res = await client.get(`/conversations/${seg(phone)}/messages`, { params: { limit: MESSAGE_PAGE_SIZE, before: s.cursor } });
+      const page: MessagePage | undefined = await fetchMessages(phone, { limit: MESSAGE_PAGE_SIZE, before: s.cursor });
       if (mounted.current && phone === phoneRef.current && tgen === timelineGen.current) {
-        dispatch({ type: 'olderLoaded', page: bodyOf<MessagePage>(res) });
+        dispatch({ type: 'olderLoaded', page });
       }
     } catch (e) {
       log.error('Load older messages error:', e);
@@ -190,6 +196,7 @@ export function useChatConversation(phoneNumber: string) {
       endAfterLoad.current = false;
       nearEnd.current = true;
       timelineGen.current += 1;
+      stale.current = false;
       guard.reset();
       dispatch({ type: 'phoneChanged' });
     }
@@ -205,7 +212,8 @@ export function useChatConversation(phoneNumber: string) {
       if (p !== phoneNumber) return;
       if (event === 'conversation:message') guard.messageCame();
       else if (guard.updateIsEcho()) return;
-      void fetchInitialMessages();
+      if (guard.loading()) stale.current = true;
+      else void fetchInitialMessages();
     };
     const onMessage = (p: unknown) => handleMessage(p, 'conversation:message');
     const onUpdated = (p: unknown) => handleMessage(p, 'conversation:updated');

@@ -19,7 +19,8 @@ import { productRoutes } from './routes/products';
 import { leadRoutes } from './routes/leads';
 import { flowRoutes } from './routes/flow';
 import { catalogRoutes } from './routes/catalogs';
-import { testHookRoutes } from './routes/testHooks';
+import { testHookRoutes, type LiveSwitch } from './routes/testHooks';
+import { Faults } from './faults';
 
 export interface ServerOptions {
   /** 0 picks a free port. Default 3002. */
@@ -101,7 +102,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const app = express();
   const http = createServer(app);
   const corsOptions = { origin: true, methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'], allowedHeaders: ['Authorization', 'Content-Type'], exposedHeaders: ['Retry-After'] };
-  const io = new IoServer(http, { cors: corsOptions });
+  // While the live channel is stopped (test hook) new connections are refused at the transport,
+  // as by a server that is down, so clients go through their reconnection attempts.
+  let liveStopped = false;
+  let liveTimer: NodeJS.Timeout | undefined;
+  const io = new IoServer(http, { cors: corsOptions, allowRequest: (_req, done) => done(liveStopped ? 'Live channel stopped' : null, !liveStopped) });
   io.use((socket, next) => {
     const handshake = socket.handshake.auth as Record<string, unknown> | undefined;
     const t = handshake?.token ?? socket.handshake.query.token;
@@ -110,6 +115,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const emit = createEmit(store, io);
   const ctx: ServerContext = { store, emit, auth };
+  const live: LiveSwitch = {
+    stop(ms) {
+      liveStopped = true;
+      clearTimeout(liveTimer);
+      if (ms !== undefined) liveTimer = setTimeout(() => live.resume(), ms).unref();
+      // Closing the transports (not a namespace disconnect) reads to clients as a lost connection.
+      for (const socket of io.of('/').sockets.values()) socket.conn.close();
+    },
+    resume() {
+      liveStopped = false;
+      clearTimeout(liveTimer);
+    },
+    get stopped() {
+      return liveStopped;
+    },
+  };
+  const faults = new Faults();
 
   app.disable('x-powered-by');
   app.use(cors(corsOptions));
@@ -117,10 +139,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // Sign-in and media download check their own credentials; everything else under /api needs the bearer.
   app.use('/api', authRoutes(ctx), mediaRoutes(ctx));
   app.use('/api', auth.require);
+  if (options.testHooks) app.use('/api', faults.middleware);
   app.use('/api', conversationRoutes(ctx, { announceReadMarks: options.announceReadMarks ?? false }));
   const strict = { strictUpdates: options.strictUpdates ?? false };
   app.use('/api', orderRoutes(ctx), productRoutes(ctx, strict), leadRoutes(ctx, strict), flowRoutes(ctx), catalogRoutes(ctx));
-  if (options.testHooks) app.use('/api', testHookRoutes(ctx));
+  if (options.testHooks) app.use('/api', testHookRoutes(ctx, { live, faults }));
   app.use('/api', () => {
     throw notFound('Not found');
   });
@@ -159,6 +182,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     emitIncoming: emit.incoming,
     close: async () => {
       stopSimulation?.();
+      clearTimeout(liveTimer);
       const closing = io.close(); // also closes the HTTP server
       http.closeAllConnections();
       await closing;

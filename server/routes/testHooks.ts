@@ -3,8 +3,16 @@
 import { Router } from 'express';
 import type { ServerContext } from '../context';
 import { bad } from '../errors';
+import { faultRuleOf, type Faults } from '../faults';
 import type { Flow, FlowRule } from '../store';
 import { bodyOf, reqString, type Body } from '../validation';
+
+/** Switches the live channel (Socket.IO) off and on while REST keeps answering. */
+export interface LiveSwitch {
+  stop(ms?: number): void;
+  resume(): void;
+  readonly stopped: boolean;
+}
 
 const RULE_KEYS = new Set(['_id', 'name', 'matchType', 'matchValue', 'actionType', 'text', 'documentName', 'documentUrl', 'aiPrompt']);
 
@@ -23,12 +31,22 @@ function flowRuleOf(rule: unknown, i: number): FlowRule {
   return { ...out, _id: out._id || `rule_test_${i + 1}` } as FlowRule;
 }
 
-export function testHookRoutes({ store, emit }: ServerContext): Router {
+const wholeNumber = (v: unknown, key: string, min: number, max: number, def?: number): number => {
+  if (v === undefined && def !== undefined) return def;
+  if (!Number.isInteger(v) || (v as number) < min || (v as number) > max) throw bad(`${key} must be a whole number from ${min} to ${max}`);
+  return v as number;
+};
+const customerPhone = (b: Body): string => {
+  const phone = reqString(b, 'phoneNumber', 32);
+  if (!/^\d{6,15}$/.test(phone)) throw bad('phoneNumber must be digits only');
+  return phone;
+};
+
+export function testHookRoutes({ store, emit }: ServerContext, hooks: { live: LiveSwitch; faults: Faults }): Router {
   const r = Router();
   r.post('/test/incoming', (req, res) => {
     const b = bodyOf(req);
-    const phone = reqString(b, 'phoneNumber', 32);
-    if (!/^\d{6,15}$/.test(phone)) throw bad('phoneNumber must be digits only');
+    const phone = customerPhone(b);
     const text = reqString(b, 'text', 4096);
     const m = emit.incoming(phone, text);
     res.json({ success: true, data: m.message });
@@ -51,6 +69,47 @@ export function testHookRoutes({ store, emit }: ServerContext): Router {
     Object.assign(store.flow, next, { updatedAt: new Date().toISOString() });
     emit.flow();
     res.json({ success: true, flow: store.flow });
+  });
+  // Customer messages in a row: `count` of them, `intervalMs` apart, texts "<text> 1", "<text> 2", …
+  // Answers once the last one is stored.
+  r.post('/test/burst', async (req, res) => {
+    const b = bodyOf(req);
+    const phone = customerPhone(b);
+    const count = wholeNumber(b.count, 'count', 1, 1000);
+    const intervalMs = wholeNumber(b.intervalMs, 'intervalMs', 0, 10_000, 0);
+    if (count * intervalMs > 120_000) throw bad('A burst may last at most 120 s');
+    const text = b.text === undefined ? 'Message' : reqString(b, 'text', 4000);
+    const ids: string[] = [];
+    for (let i = 0; i < count; i++) {
+      if (i > 0 && intervalMs > 0) await new Promise((done) => setTimeout(done, intervalMs));
+      ids.push(emit.incoming(phone, `${text} ${i + 1}`).message._id);
+    }
+    res.json({ success: true, data: { count, ids } });
+  });
+
+  // The live channel: `stop` drops every socket and refuses new ones (for `ms`, or until `resume`).
+  r.post('/test/live/stop', (req, res) => {
+    const b = bodyOf(req);
+    const ms = b.ms === undefined ? undefined : wholeNumber(b.ms, 'ms', 1, 600_000);
+    hooks.live.stop(ms);
+    res.json({ success: true, data: { stopped: true } });
+  });
+  r.post('/test/live/resume', (_req, res) => {
+    hooks.live.resume();
+    res.json({ success: true, data: { stopped: false } });
+  });
+
+  // Request faults: replaces the list; an empty list (or DELETE) clears it.
+  r.post('/test/faults', (req, res) => {
+    const b = bodyOf(req);
+    if (!Array.isArray(b.rules)) throw bad('rules must be a list');
+    const rules = b.rules.map(faultRuleOf);
+    hooks.faults.set(rules);
+    res.json({ success: true, data: { rules } });
+  });
+  r.delete('/test/faults', (_req, res) => {
+    hooks.faults.set([]);
+    res.json({ success: true, data: { rules: [] } });
   });
   return r;
 }

@@ -1,6 +1,7 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
-import client, { ApiError, DEFAULT_BASE_URL, getStoredToken, setStoredToken } from './api';
+import { ApiError, DEFAULT_BASE_URL, getStoredToken, setStoredToken } from './api';
+import { fetchMe, signIn } from './endpoints';
 import log, { messageOf } from './log';
 import { connectSocket, disconnectSocket } from './socket';
 
@@ -54,13 +55,11 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   }, []);
 
   const login = useCallback(async (email: string, password: string): Promise<LoginResult> => {
-    const res = await client.post('/auth/login', { email, password });
-    const body = res.data as { token?: unknown; user?: unknown } | undefined;
-    const newToken = typeof body?.token === 'string' ? body.token : '';
+    const { token: newToken, user: newUser } = await signIn(email, password);
     if (!newToken) return { success: false, error: 'Invalid server response' };
     await setStoredToken(newToken);
     setToken(newToken);
-    setUser(body?.user && typeof body.user === 'object' ? (body.user as User) : null);
+    setUser(newUser as User | null);
     startLiveChannel();
     return { success: true };
   }, []);
@@ -71,9 +70,10 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       if (stored) {
         setToken(stored);
         try {
-          const res = await client.get('/auth/me');
-          const data = (res.data as { data?: unknown } | undefined)?.data;
-          if (data && typeof data === 'object') {
+          // A JSON answer without `data` signs out; one that is not JSON (a captive portal's
+          // page) fails like an unreachable server and keeps the token.
+          const data = await fetchMe();
+          if (data) {
             setUser(data as User);
             startLiveChannel();
           } else {

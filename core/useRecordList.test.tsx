@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import client from './api';
+import { listOf } from './endpoints/request';
 import { useRecordList } from './useRecordList';
 
 jest.mock('./api', () => {
@@ -28,8 +29,11 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
+/** A list read as core/endpoints gives it. */
+const fetchThings = async () => listOf(await client.get('/things'));
+
 function setup() {
-  const hook = renderHook(() => useRecordList({ path: '/things', logPrefix: PREFIX, parse }));
+  const hook = renderHook(() => useRecordList({ fetch: fetchThings, logPrefix: PREFIX, parse }));
   return { hook, get r() { return hook.result.current; } };
 }
 
@@ -151,7 +155,7 @@ describe('refresh and overlapping loads', () => {
 
   it('an inline parser and prefix keep load the same across renders, so nothing reloads by itself', async () => {
     get.mockResolvedValue({ data: { data: A } });
-    const hook = renderHook(() => useRecordList({ path: '/things', logPrefix: `${PREFIX}`, parse: (d: unknown) => parse(d) }));
+    const hook = renderHook(() => useRecordList({ fetch: fetchThings, logPrefix: `${PREFIX}`, parse: (d: unknown) => parse(d) }));
     const first = hook.result.current.load;
     await waitFor(() => expect(hook.result.current.records).toEqual(A));
     hook.rerender({});

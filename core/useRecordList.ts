@@ -1,15 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import client from './api';
 import log from './log';
 
 export type RecordListOptions<T> = {
-  /** The REST path that answers `{ data: [...] }`, e.g. '/orders'. A fixed path, never built from outside input. */
-  path: string;
+  /** The list read of core/endpoints, e.g. `fetchOrders`: the answer's `data` list, or null when it carries none. */
+  fetch: () => Promise<unknown[] | null>;
   /** The diagnostic line's fixed prefix for a failed load, e.g. 'Fetch orders error:'. */
   logPrefix: string;
-  /** The records of the reply's `data`, or null when it carries no usable list (the shown list then stays). */
-  parse: (data: unknown) => T[] | null;
+  /** The records of the reply's list, or null when it is no usable list (the shown list then stays). */
+  parse: (data: unknown[] | null) => T[] | null;
 };
 
 export type RecordList<T> = {
@@ -32,7 +31,7 @@ export type RecordList<T> = {
  * when it arrives, so the last to arrive wins. Replies that arrive after the screen has gone away
  * are dropped.
  */
-export function useRecordList<T>({ path, logPrefix, parse }: RecordListOptions<T>): RecordList<T> {
+export function useRecordList<T>({ fetch, logPrefix, parse }: RecordListOptions<T>): RecordList<T> {
   const [records, setRecords] = useState<T[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -54,8 +53,7 @@ export function useRecordList<T>({ path, logPrefix, parse }: RecordListOptions<T
   const load = useCallback(async () => {
     if (!mounted.current) return;
     try {
-      const { data: body } = await client.get(path);
-      const list = body && typeof body === 'object' ? parseRef.current((body as { data?: unknown }).data) : null;
+      const list = parseRef.current(await fetch());
       if (list && mounted.current) setRecords(list);
     } catch (e) {
       log.error(prefixRef.current, e);
@@ -65,7 +63,7 @@ export function useRecordList<T>({ path, logPrefix, parse }: RecordListOptions<T
         setRefreshing(false);
       }
     }
-  }, [path]);
+  }, [fetch]);
 
   useEffect(() => {
     void load();

@@ -14,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, roles } from '../../ui/theme';
 import { useAuth } from '../../core/auth';
-import { failureText } from '../../core/errorText';
+import { alertText } from '../../core/endpoints';
 import log from '../../core/log';
 import { showAlert } from '../../ui/alert';
 import { KeyboardAvoider, useFocusedFieldInView } from '../../ui/KeyboardAvoider';
@@ -45,7 +45,7 @@ export default function LoginScreen() {
       if (!result.success) showAlert('Login Failed', result.error || 'Check your credentials');
     } catch (e) {
       log.error('Login error:', e);
-      showAlert('Connection Error', failureText(e, 'Unable to connect to server'));
+      showAlert('Connection Error', alertText(e, 'Unable to connect to server'));
     } finally {
       busyRef.current = false;
       setBusy(false);

@@ -1,13 +1,12 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as DocumentPicker from 'expo-document-picker';
 
 import { colors, roles } from '../../ui/theme';
-import client, { seg } from '../../core/api';
-import { failureText, refusalText, succeeded } from '../../core/errorText';
+import { activateCatalog, alertText, deleteCatalog, fetchCatalogs, isTimeout, uploadCatalog, type PickedFile } from '../../core/endpoints';
 import log from '../../core/log';
 import { confirmDelete, showAlert } from '../../ui/alert';
 import { FormField, SubmitButton } from '../../ui/FormField';
@@ -32,17 +31,7 @@ import { card } from '../../ui/card';
 type Nav = { goBack: () => void };
 
 /** The file the picker returned. In a browser it also carries the picked `File`. */
-type PickedDocument = { uri: string; name?: string; mimeType?: string; file?: Blob };
-
-/** The `file` part: the picked File in a browser, the local address on a phone. */
-async function filePart(doc: PickedDocument, name: string, type: string): Promise<Blob> {
-  if (Platform.OS === 'web') {
-    const blob = doc.file ?? (await (await fetch(doc.uri)).blob());
-    // A browser that cannot tell the type leaves it empty; the part then carries the fallback type.
-    return blob.type ? blob : new Blob([blob], { type });
-  }
-  return { uri: doc.uri, name, type } as unknown as Blob;
-}
+type PickedDocument = PickedFile & { name?: string; mimeType?: string };
 
 const CatalogCard = React.memo(function CatalogCard({
   catalog,
@@ -92,7 +81,7 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
     refreshing,
     load,
     onRefresh,
-  } = useRecordList({ path: '/catalogs', logPrefix: 'Fetch catalogs error:', parse: catalogsFrom });
+  } = useRecordList({ fetch: fetchCatalogs, logPrefix: 'Fetch catalogs error:', parse: catalogsFrom });
   const [uploading, setUploading] = useState(false);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [picked, setPicked] = useState<PickedDocument | null>(null);
@@ -129,22 +118,16 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
     }
     setUploading(true);
     try {
-      const meta = uploadFileMeta(picked.name, picked.mimeType);
-      const form = new FormData();
-      form.append('file', await filePart(picked, meta.name, meta.type), meta.name);
-      form.append('aiLabel', label.trim());
-      const { data } = await client.post('/catalogs/upload', form, { headers: { 'Content-Type': 'multipart/form-data' } });
-      if (succeeded(data)) {
-        showAlert('Success', 'Catalog uploaded successfully');
-        setSheetVisible(false);
-        setPicked(null);
-        setLabel('');
-        reload();
-      } else {
-        showAlert('Error', refusalText(data, 'Failed to upload catalog'));
-      }
+      await uploadCatalog(picked, label.trim());
+      showAlert('Success', 'Catalog uploaded successfully');
+      setSheetVisible(false);
+      setPicked(null);
+      setLabel('');
+      reload();
     } catch (e) {
-      showAlert('Error', failureText(e));
+      showAlert('Error', alertText(e));
+      // The upload may have been stored: the list reloads, the card keeps the pick for a check.
+      if (isTimeout(e)) reload();
     } finally {
       setUploading(false);
     }
@@ -154,10 +137,12 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
     (id: string) => {
       void (async () => {
         try {
-          const { data } = await client.post(`/catalogs/${seg(id)}/activate`);
-          if (succeeded(data)) reload();
-        } catch {
-          showAlert('Error', 'Failed to set catalog as active');
+          await activateCatalog(id);
+          reload();
+        } catch (e) {
+          // A refusal shows nothing (its text is empty).
+          const text = alertText(e);
+          if (text) showAlert('Error', text);
         }
       })();
     },
@@ -168,9 +153,9 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
     (id: string, filename: string) => {
       confirmDelete('Delete Catalog', deleteCatalogMessage(filename), async () => {
         try {
-          await client.delete(`/catalogs/${seg(id)}`);
-        } catch {
-          showAlert('Error', 'Failed to delete catalog');
+          await deleteCatalog(id);
+        } catch (e) {
+          showAlert('Error', alertText(e));
           return;
         }
         reload();

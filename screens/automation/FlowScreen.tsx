@@ -4,8 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { colors, spinnerColor } from '../../ui/theme';
-import client from '../../core/api';
-import { failureText, refusalText, succeeded } from '../../core/errorText';
+import { alertText, fetchFlow, setFlowActive } from '../../core/endpoints';
 import log from '../../core/log';
 import { getSocket } from '../../core/socket';
 import { showAlert } from '../../ui/alert';
@@ -72,8 +71,8 @@ export default function FlowScreen() {
 
   const load = useCallback(async () => {
     try {
-      const { data } = await client.get('/message-flow');
-      if (data && typeof data === 'object' && 'flow' in data) applyFlow(data.flow, 'load');
+      const answer = await fetchFlow();
+      if (answer) applyFlow(answer.flow, 'load');
     } catch (e) {
       log.error('Fetch flow error:', e);
     } finally {
@@ -109,11 +108,9 @@ export default function FlowScreen() {
     }
     setBusy(true);
     try {
-      const { data } = await client.put('/message-flow/active', { isActive: wanted });
-      if (succeeded(data)) applyFlow((data as { flow?: unknown }).flow, 'switch answer');
-      else showAlert('Error', refusalText(data, 'Failed to update flow state'));
+      applyFlow(await setFlowActive(wanted), 'switch answer');
     } catch (e) {
-      showAlert('Error', failureText(e));
+      showAlert('Error', alertText(e));
     } finally {
       setBusy(false);
     }

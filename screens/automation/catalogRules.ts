@@ -1,5 +1,7 @@
 /** Pure rules of the catalog library. */
 
+import { CATALOG_FALLBACK, fileMeta } from '../../core/endpoints/upload';
+
 export type Catalog = {
   _id: string;
   filename: string;
@@ -54,9 +56,9 @@ export function labelFromFileName(name: string | null | undefined): string {
   return n.slice(0, dot);
 }
 
-/** The upload part's file name and type, with their fallbacks. */
+/** The upload part's file name and type, with the upload's own fallbacks. */
 export function uploadFileMeta(name: string | null | undefined, type: string | null | undefined): { name: string; type: string } {
-  return { name: name ? name : 'catalog.pdf', type: type ? type : 'application/pdf' };
+  return fileMeta({ uri: '', name, mimeType: type }, CATALOG_FALLBACK);
 }
 
 /** Kilobytes with one decimal, a half tenth rounded up; "Document" when the size is missing or 0. */

@@ -1,8 +1,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 
-import client, { seg } from '../../core/api';
-import { failureText, refusalText, succeeded } from '../../core/errorText';
+import { alertText, createLead, isTimeout, updateLead } from '../../core/endpoints';
 import { showAlert } from '../../ui/alert';
 import { FormField, SubmitButton } from '../../ui/FormField';
 import { Sheet } from '../../ui/Sheet';
@@ -12,28 +11,25 @@ import { EMPTY_FIELDS, fieldsFromLead, leadBody, leadFormProblem, type Lead, typ
 type Variant = {
   title: string;
   submitText: string;
-  fallback: string;
   placeholders: boolean;
   resetAfterSave: boolean;
-  send: (body: ReturnType<typeof leadBody>, lead: Lead | null) => Promise<{ data: unknown }>;
+  send: (body: ReturnType<typeof leadBody>, lead: Lead | null) => Promise<void>;
 };
 
 const VARIANTS = {
   add: {
     title: 'Add New Lead',
     submitText: 'Save Lead',
-    fallback: 'Failed to add lead',
     placeholders: true,
     resetAfterSave: true,
-    send: (body) => client.post('/leads', body),
+    send: (body) => createLead(body),
   },
   edit: {
     title: 'Edit Lead',
     submitText: 'Update Lead',
-    fallback: 'Failed to update lead',
     placeholders: false,
     resetAfterSave: false,
-    send: (body, lead) => client.put(`/leads/${seg(lead?._id ?? '')}`, body),
+    send: (body, lead) => updateLead(lead?._id, body),
   },
 } as const satisfies Record<string, Variant>;
 
@@ -72,16 +68,14 @@ function LeadFormView({ variant, visible, lead, onClose, onSaved }: FormProps) {
     }
     setBusy(true);
     try {
-      const { data } = await v.send(leadBody(fields), lead);
-      if (succeeded(data)) {
-        onSaved();
-        if (v.resetAfterSave) setFields(EMPTY_FIELDS);
-        onClose();
-      } else {
-        showAlert('Error', refusalText(data, v.fallback));
-      }
+      await v.send(leadBody(fields), lead);
+      onSaved();
+      if (v.resetAfterSave) setFields(EMPTY_FIELDS);
+      onClose();
     } catch (e) {
-      showAlert('Error', failureText(e));
+      showAlert('Error', alertText(e));
+      // The lead may have been saved: the list reloads, the typed fields stay for a check.
+      if (isTimeout(e)) onSaved();
     } finally {
       setBusy(false);
     }

@@ -5,8 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { colors } from '../../ui/theme';
 import type { ChatDetailParams } from '../../app/routes';
-import client, { seg } from '../../core/api';
-import { failureText, refusalText, succeeded } from '../../core/errorText';
+import { alertText, deleteLead, fetchLeads } from '../../core/endpoints';
 import { confirmDelete, showAlert } from '../../ui/alert';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { ListScreen } from '../../ui/ListScreen';
@@ -76,7 +75,7 @@ const EMPTY_ICON = <Ionicons name="people-outline" size={56} color={colors.textM
 
 export default function LeadListScreen({ navigation }: { navigation: Nav }) {
   const { records: leads, loading, refreshing, load, onRefresh } = useRecordList({
-    path: '/leads',
+    fetch: fetchLeads,
     logPrefix: 'Fetch leads error:',
     parse: leadsFrom,
   });
@@ -101,11 +100,10 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
     (id: string, name: string | undefined) => {
       confirmDelete('Delete Lead', deleteLeadMessage(name), async () => {
         try {
-          const { data } = await client.delete(`/leads/${seg(id)}`);
-          if (succeeded(data)) void load();
-          else showAlert('Error', refusalText(data, 'Failed to delete lead'));
+          await deleteLead(id);
+          void load();
         } catch (e) {
-          showAlert('Error', failureText(e));
+          showAlert('Error', alertText(e));
         }
       });
     },

@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
 import { colors } from '../../ui/theme';
-import client from '../../core/api';
-import { failureText, refusalText, succeeded } from '../../core/errorText';
+import { ApiError, alertText, createOrder, isTimeout } from '../../core/endpoints';
 import log from '../../core/log';
 import { showAlert } from '../../ui/alert';
 import { FormField, SubmitButton } from '../../ui/FormField';
@@ -78,20 +77,18 @@ function AddOrderModalView({ visible, onClose, onOrderAdded, initialPhone, initi
     }
     setSubmitting(true);
     try {
-      const res = await client.post('/orders', orderBody(current));
-      if (succeeded(res.data)) {
-        showAlert('Success', 'Order created successfully');
-        typed.current = { ...NOT_TYPED };
-        fieldsRef.current = { ...EMPTY_ORDER };
-        setFields({ ...EMPTY_ORDER });
-        propsRef.current.onClose();
-        propsRef.current.onOrderAdded?.();
-      } else {
-        showAlert('Error', refusalText(res.data, 'Failed to create order'));
-      }
+      await createOrder(orderBody(current));
+      showAlert('Success', 'Order created successfully');
+      typed.current = { ...NOT_TYPED };
+      fieldsRef.current = { ...EMPTY_ORDER };
+      setFields({ ...EMPTY_ORDER });
+      propsRef.current.onClose();
+      propsRef.current.onOrderAdded?.();
     } catch (e) {
-      log.error('Create order error:', e);
-      showAlert('Error', failureText(e, 'Failed to create order'));
+      if (!(e instanceof ApiError && e.kind === 'refused')) log.error('Create order error:', e);
+      showAlert('Error', alertText(e));
+      // The order may have been made: the owner's list reloads, the typed fields stay for a check.
+      if (isTimeout(e)) propsRef.current.onOrderAdded?.();
     } finally {
       setSubmitting(false);
     }

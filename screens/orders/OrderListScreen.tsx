@@ -4,8 +4,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 
 import { colors } from '../../ui/theme';
-import client, { seg } from '../../core/api';
-import { failureText, succeeded } from '../../core/errorText';
+import { alertText, deleteOrder, fetchOrders, isTimeout, updateOrderStatus } from '../../core/endpoints';
 import { confirmDelete, showAlert } from '../../ui/alert';
 import { CenterCard } from '../../ui/CenterCard';
 import { HeaderButton } from '../../ui/HeaderButton';
@@ -30,8 +29,6 @@ import {
   type OrderSummary,
 } from './orderRules';
 
-const STATUS_FAILED = 'Failed to update order status';
-
 const EMPTY_ICON = <Feather name="shopping-bag" size={56} color={colors.textMuted} />;
 
 const parseOrders = (data: unknown): Order[] | null => (Array.isArray(data) ? ordersOf(data) : null);
@@ -44,7 +41,7 @@ export default function OrderListScreen() {
     refreshing,
     load: loadOrders,
     onRefresh,
-  } = useRecordList({ path: '/orders', logPrefix: 'Fetch orders error:', parse: parseOrders });
+  } = useRecordList({ fetch: fetchOrders, logPrefix: 'Fetch orders error:', parse: parseOrders });
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<OrderFilter>('all');
   const [formVisible, setFormVisible] = useState(false);
@@ -79,12 +76,12 @@ export default function OrderListScreen() {
       if (!order) return;
       setPickerVisible(false);
       try {
-        if (!order._id) throw new Error(STATUS_FAILED);
-        const res = await client.patch(`/orders/${seg(order._id)}/status`, { status });
-        if (succeeded(res.data)) void loadOrders();
-        else showAlert('Error', STATUS_FAILED);
+        await updateOrderStatus(order._id, status);
+        void loadOrders();
       } catch (e) {
-        showAlert('Error', failureText(e, STATUS_FAILED, { skipOwnMessage: true }));
+        showAlert('Error', alertText(e));
+        // The change may have been made: show what the server holds now.
+        if (isTimeout(e)) void loadOrders();
       } finally {
         setSelected(null);
       }
@@ -97,11 +94,10 @@ export default function OrderListScreen() {
       confirmDelete('Delete Order', deleteOrderQuestion(customerName), () => {
         void (async () => {
           try {
-            if (!id) throw new Error('no id');
-            await client.delete(`/orders/${seg(id)}`);
+            await deleteOrder(id);
             void loadOrders();
-          } catch {
-            showAlert('Error', 'Failed to delete order');
+          } catch (e) {
+            showAlert('Error', alertText(e));
           }
         })();
       });

@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { colors } from '../../ui/theme';
-import client, { seg } from '../../core/api';
-import { failureText, refusalText, succeeded } from '../../core/errorText';
+import { alertText, createProduct, isTimeout, updateProduct } from '../../core/endpoints';
 import { showAlert } from '../../ui/alert';
 import { FormField, SubmitButton } from '../../ui/FormField';
 import { Sheet } from '../../ui/Sheet';
@@ -37,9 +36,8 @@ const FORMS: Record<
   {
     title: string;
     submit: string;
-    refusal: string;
     placeholders: Placeholders;
-    send: (body: ProductBody, product: Product | null | undefined) => Promise<{ data: unknown }>;
+    send: (body: ProductBody, product: Product | null | undefined) => Promise<void>;
     /** Whether a successful save resets the fields to their initial values. */
     resetAfterSave: boolean;
     testID: string;
@@ -48,7 +46,6 @@ const FORMS: Record<
   add: {
     title: 'Add New Product',
     submit: 'Save Product',
-    refusal: 'Failed to create product',
     placeholders: {
       ...SHARED_PLACEHOLDERS,
       name: 'e.g. Wireless Headphones',
@@ -57,21 +54,20 @@ const FORMS: Record<
       discountPrice: 'e.g. 1499 (Optional)',
       minPrice: 'e.g. 1299 (Optional)',
     },
-    send: (body) => client.post('/products', body),
+    send: (body) => createProduct(body),
     resetAfterSave: true,
     testID: 'product.form.add',
   },
   edit: {
     title: 'Edit Product',
     submit: 'Update Product',
-    refusal: 'Failed to update product',
     placeholders: {
       ...SHARED_PLACEHOLDERS,
       attributes: 'Size: Medium\nColour: Blue',
       discountPrice: 'None',
       minPrice: 'None',
     },
-    send: (body, product) => client.put(`/products/${seg(product?._id ?? '')}`, body),
+    send: (body, product) => updateProduct(product?._id, body),
     resetAfterSave: false,
     testID: 'product.form.edit',
   },
@@ -115,16 +111,14 @@ function ProductFormView({ kind, visible, product, onClose, onSaved }: ProductFo
     }
     setSubmitting(true);
     try {
-      const res = await form.send(productBody(fields), product);
-      if (succeeded(res.data)) {
-        onSaved();
-        if (form.resetAfterSave) setFields(EMPTY_PRODUCT_FIELDS);
-        onClose();
-      } else {
-        showAlert('Error', refusalText(res.data, form.refusal));
-      }
+      await form.send(productBody(fields), product);
+      onSaved();
+      if (form.resetAfterSave) setFields(EMPTY_PRODUCT_FIELDS);
+      onClose();
     } catch (e) {
-      showAlert('Error', failureText(e, form.refusal));
+      showAlert('Error', alertText(e));
+      // The product may have been saved: the list reloads, the typed fields stay for a check.
+      if (isTimeout(e)) onSaved();
     } finally {
       setSubmitting(false);
     }

@@ -3,8 +3,7 @@ import type { ListRenderItem } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
 import { colors } from '../../ui/theme';
-import client, { seg } from '../../core/api';
-import { failureText, refusalText, succeeded } from '../../core/errorText';
+import { alertText, deleteProduct, fetchProducts } from '../../core/endpoints';
 import { confirmDelete, showAlert } from '../../ui/alert';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { ListScreen } from '../../ui/ListScreen';
@@ -21,8 +20,6 @@ import {
   type StockFilter,
 } from './productRules';
 
-const DELETE_FAILED = 'Failed to delete product';
-
 const EMPTY_ICON = <Feather name="box" size={56} color={colors.textMuted} />;
 
 const parseProducts = (data: unknown): Product[] | null => (Array.isArray(data) ? productsOf(data) : null);
@@ -34,7 +31,7 @@ export default function ProductListScreen() {
     refreshing,
     load: loadProducts,
     onRefresh,
-  } = useRecordList({ path: '/products', logPrefix: 'Fetch products error:', parse: parseProducts });
+  } = useRecordList({ fetch: fetchProducts, logPrefix: 'Fetch products error:', parse: parseProducts });
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<StockFilter>('all');
   const [addVisible, setAddVisible] = useState(false);
@@ -51,12 +48,10 @@ export default function ProductListScreen() {
       confirmDelete('Delete Product', deleteProductQuestion(name), () => {
         void (async () => {
           try {
-            if (!id) throw new Error(DELETE_FAILED);
-            const res = await client.delete(`/products/${seg(id)}`);
-            if (succeeded(res.data)) void loadProducts();
-            else showAlert('Error', refusalText(res.data, DELETE_FAILED));
+            await deleteProduct(id);
+            void loadProducts();
           } catch (e) {
-            showAlert('Error', failureText(e, DELETE_FAILED));
+            showAlert('Error', alertText(e));
           }
         })();
       });

@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
-import client, { seg } from '../../core/api';
+import { alertText, resetFlag, setAiHandling, setFlag } from '../../core/endpoints';
 import { showAlert } from '../../ui/alert';
-import { aiAfterFailure, aiAfterReply, type Flag } from './controlRules';
+import type { Flag } from './controlRules';
 
 export type ControlsHost = {
   phoneNumber: string;
@@ -41,16 +41,19 @@ export function useConversationControls(host: ControlsHost) {
     const id = ++aiRequest.current;
     const phone = hostRef.current.phoneNumber;
     setAi(requested);
-    let outcome;
+    // Where the switch ends: the server's own value when it reports one, else the requested one;
+    // a failure or a refusal puts it back, with the action's text.
+    let value: boolean;
+    let failure: string | undefined;
     try {
-      const res = await client.put(`/conversations/${seg(phone)}/ai-handling`, { enabled: requested });
-      outcome = aiAfterReply(res.data, requested, previous);
+      value = (await setAiHandling(phone, requested)) ?? requested;
     } catch (e) {
-      outcome = aiAfterFailure(e, previous);
+      value = previous;
+      failure = alertText(e);
     }
     if (id !== aiRequest.current || phone !== hostRef.current.phoneNumber) return;
-    setAi(outcome.value);
-    if (outcome.alert !== undefined) showAlert('AI Error', outcome.alert);
+    setAi(value);
+    if (failure !== undefined) showAlert('AI Error', failure);
   }, [setAi]);
 
   const handleSetFlag = useCallback(async (value: Flag) => {
@@ -58,12 +61,11 @@ export function useConversationControls(host: ControlsHost) {
     const h = hostRef.current;
     h.setFlag(value);
     const id = ++flagRequest.current;
-    const base = `/conversations/${seg(h.phoneNumber)}/flag`;
     try {
-      if (value === 'none') await client.post(`${base}/reset`);
-      else await client.post(base, { flag: value });
-    } catch {
-      if (id === flagRequest.current && h.phoneNumber === hostRef.current.phoneNumber) showAlert('Error', 'Failed to update flag');
+      if (value === 'none') await resetFlag(h.phoneNumber);
+      else await setFlag(h.phoneNumber, value);
+    } catch (e) {
+      if (id === flagRequest.current && h.phoneNumber === hostRef.current.phoneNumber) showAlert('Error', alertText(e));
     }
   }, []);
 

@@ -1,5 +1,5 @@
-import React from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type FlatListProps } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, useWindowDimensions, type FlatListProps, type LayoutChangeEvent } from 'react-native';
 
 import { colors, spinnerColor } from './theme';
 import { EmptyState } from './EmptyState';
@@ -45,11 +45,21 @@ export type ListScreenProps<T, F extends string> = {
   emptyText: string;
   listTestID?: string;
   listProps?: Partial<FlatListProps<T>>;
+  /**
+   * A new value starts the list afresh: at the top, with only the rows of its first window mounted.
+   * Screens pass their search and filter, so that a keystroke mounts the few rows in view instead of
+   * replacing every row the list had mounted around the old result.
+   */
+  listKey?: string;
   children?: React.ReactNode;
 };
 
 export function ListScreen<T, F extends string = string>(props: ListScreenProps<T, F>) {
   const { search, filters } = props;
+  // The list's own height, so that its first render mounts just the rows that fill it.
+  const window = useWindowDimensions();
+  const [listHeight, setListHeight] = useState<number | null>(null);
+  const onListLayout = useCallback((e: LayoutChangeEvent) => setListHeight(Math.round(e.nativeEvent.layout.height)), []);
   return (
     <View style={styles.screen}>
       <HeaderBand
@@ -84,20 +94,24 @@ export function ListScreen<T, F extends string = string>(props: ListScreenProps<
         </View>
       ) : null}
       {props.aboveList}
-      <ListBody
-        loading={props.loading}
-        refreshing={props.refreshing}
-        onRefresh={props.onRefresh}
-        failed={props.failed}
-        onRetry={props.onRetry}
-        data={props.data}
-        renderItem={props.renderItem}
-        keyExtractor={props.keyExtractor}
-        emptyIcon={props.emptyIcon}
-        emptyText={props.emptyText}
-        listTestID={props.listTestID}
-        listProps={props.listProps}
-      />
+      <View style={styles.listArea} onLayout={onListLayout}>
+        <ListBody
+          key={props.listKey}
+          firstRows={firstRows(listHeight ?? window.height)}
+          loading={props.loading}
+          refreshing={props.refreshing}
+          onRefresh={props.onRefresh}
+          failed={props.failed}
+          onRetry={props.onRetry}
+          data={props.data}
+          renderItem={props.renderItem}
+          keyExtractor={props.keyExtractor}
+          emptyIcon={props.emptyIcon}
+          emptyText={props.emptyText}
+          listTestID={props.listTestID}
+          listProps={props.listProps}
+        />
+      </View>
       {props.children}
     </View>
   );
@@ -106,7 +120,7 @@ export function ListScreen<T, F extends string = string>(props: ListScreenProps<
 type ListBodyProps<T> = Pick<
   ListScreenProps<T, string>,
   'loading' | 'refreshing' | 'onRefresh' | 'failed' | 'onRetry' | 'data' | 'renderItem' | 'keyExtractor' | 'emptyIcon' | 'emptyText' | 'listTestID' | 'listProps'
->;
+> & { firstRows: number };
 
 /**
  * The list itself, memoised on its own props: a keystroke in the search box redraws the header, not
@@ -134,13 +148,24 @@ function ListBodyInner<T>(props: ListBodyProps<T>) {
       }
       ListEmptyComponent={<EmptyState icon={props.emptyIcon} text={props.emptyText} />}
       keyboardShouldPersistTaps="handled"
-      initialNumToRender={12}
-      windowSize={7}
+      // The first render mounts about one window of cards, the rest follows in small batches.
+      initialNumToRender={props.firstRows}
+      maxToRenderPerBatch={MAX_PER_BATCH}
+      updateCellsBatchingPeriod={BATCH_PERIOD_MS}
+      windowSize={WINDOW_SIZE}
       testID={props.listTestID}
       {...props.listProps}
     />
   );
 }
+
+/** The smallest record card is about this tall, with the gap between cards. */
+const MIN_ROW_HEIGHT = 140;
+/** Rows enough to fill a list of this height with the smallest cards, and one more. */
+const firstRows = (height: number) => Math.max(3, Math.ceil(height / MIN_ROW_HEIGHT) + 1);
+const MAX_PER_BATCH = 4;
+const BATCH_PERIOD_MS = 16;
+const WINDOW_SIZE = 5;
 
 const ListBody = React.memo(ListBodyInner) as typeof ListBodyInner;
 
@@ -148,6 +173,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   searchRow: { paddingHorizontal: 16, paddingTop: 12 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listArea: { flex: 1 },
   list: { flex: 1 },
   content: { padding: 16, paddingBottom: 32, gap: 12, flexGrow: 1 },
 });

@@ -5,6 +5,7 @@ import { alertText, createLead, isTimeout, updateLead } from '../../core/endpoin
 import { showAlert } from '../../ui/alert';
 import { FormField, SubmitButton } from '../../ui/FormField';
 import { Sheet } from '../../ui/Sheet';
+import { afterSave, useOpening } from '../../ui/useOpening';
 import { EMPTY_FIELDS, fieldsFromLead, leadBody, leadFormProblem, type Lead, type LeadFields } from './leadRules';
 
 /** Where the add and the edit form differ; everything else is the one form below. */
@@ -52,6 +53,7 @@ function LeadFormView({ variant, visible, lead, onClose, onSaved }: FormProps) {
   const v: Variant = VARIANTS[variant];
   const [fields, setFields] = useState<LeadFields>(EMPTY_FIELDS);
   const [busy, setBusy] = useState(false);
+  const { opening, fate } = useOpening(visible);
 
   // Each lead handed to the form starts it from the lead's stored values.
   useEffect(() => {
@@ -67,11 +69,14 @@ function LeadFormView({ variant, visible, lead, onClose, onSaved }: FormProps) {
       return;
     }
     setBusy(true);
+    const savedIn = opening();
     try {
       await v.send(leadBody(fields), lead);
       onSaved();
-      if (v.resetAfterSave) setFields(EMPTY_FIELDS);
-      onClose();
+      // A reply that comes after the sheet was closed and opened again leaves the next entry alone.
+      const then = afterSave(fate(savedIn));
+      if (v.resetAfterSave && then.reset) setFields(EMPTY_FIELDS);
+      if (then.close) onClose();
     } catch (e) {
       showAlert('Error', alertText(e));
       // The lead may have been saved: the list reloads, the typed fields stay for a check.

@@ -8,6 +8,7 @@ import log from '../../core/log';
 import { showAlert } from '../../ui/alert';
 import { FormField, SubmitButton } from '../../ui/FormField';
 import { Sheet } from '../../ui/Sheet';
+import { afterSave, useOpening } from '../../ui/useOpening';
 import {
   EMPTY_ORDER,
   NOT_TYPED,
@@ -43,6 +44,7 @@ function AddOrderModalView({ visible, onClose, onOrderAdded, initialPhone, initi
   propsRef.current = { onClose, onOrderAdded };
   const seedRef = useRef(seedNow);
   seedRef.current = seedNow;
+  const { opening, fate } = useOpening(visible);
 
   // Each opening takes the host's current phone number and name into fields the operator left alone.
   useEffect(() => {
@@ -76,13 +78,18 @@ function AddOrderModalView({ visible, onClose, onOrderAdded, initialPhone, initi
       return;
     }
     setSubmitting(true);
+    const savedIn = opening();
     try {
       await createOrder(orderBody(current));
       showAlert('Success', 'Order created successfully');
-      typed.current = { ...NOT_TYPED };
-      fieldsRef.current = { ...EMPTY_ORDER };
-      setFields({ ...EMPTY_ORDER });
-      propsRef.current.onClose();
+      // A reply that comes after the sheet was closed and opened again leaves the next entry alone.
+      const then = afterSave(fate(savedIn));
+      if (then.reset) {
+        typed.current = { ...NOT_TYPED };
+        fieldsRef.current = { ...EMPTY_ORDER };
+        setFields({ ...EMPTY_ORDER });
+      }
+      if (then.close) propsRef.current.onClose();
       propsRef.current.onOrderAdded?.();
     } catch (e) {
       if (!(e instanceof ApiError && e.kind === 'refused')) log.error('Create order error:', e);

@@ -7,6 +7,7 @@ import { alertText, createProduct, isTimeout, updateProduct } from '../../core/e
 import { showAlert } from '../../ui/alert';
 import { FormField, SubmitButton } from '../../ui/FormField';
 import { Sheet } from '../../ui/Sheet';
+import { afterSave, useOpening } from '../../ui/useOpening';
 import {
   EMPTY_PRODUCT_FIELDS,
   fieldsFromProduct,
@@ -94,6 +95,7 @@ function ProductFormView({ kind, visible, product, onClose, onSaved }: ProductFo
   );
   const [filledFrom, setFilledFrom] = useState(product);
   const [submitting, setSubmitting] = useState(false);
+  const { opening, fate } = useOpening(visible);
 
   // Refill during render rather than in an effect, so that the sheet never shows the old record.
   if (kind === 'edit' && product !== filledFrom) {
@@ -110,11 +112,14 @@ function ProductFormView({ kind, visible, product, onClose, onSaved }: ProductFo
       return;
     }
     setSubmitting(true);
+    const savedIn = opening();
     try {
       await form.send(productBody(fields), product);
       onSaved();
-      if (form.resetAfterSave) setFields(EMPTY_PRODUCT_FIELDS);
-      onClose();
+      // A reply that comes after the sheet was closed and opened again leaves the next entry alone.
+      const then = afterSave(fate(savedIn));
+      if (form.resetAfterSave && then.reset) setFields(EMPTY_PRODUCT_FIELDS);
+      if (then.close) onClose();
     } catch (e) {
       showAlert('Error', alertText(e));
       // The product may have been saved: the list reloads, the typed fields stay for a check.

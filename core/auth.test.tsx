@@ -27,6 +27,12 @@ const json =
     res.end(JSON.stringify(body));
   };
 const dropConnection: Handler = (res) => res.socket?.destroy();
+const html =
+  (status: number, page: string): Handler =>
+  (res) => {
+    res.writeHead(status, { 'Content-Type': 'text/html' });
+    res.end(page);
+  };
 
 const USER = { username: 'asha', email: 'asha@example.com', role: 'admin', extra: 1 };
 
@@ -109,6 +115,8 @@ describe('start-up restore', () => {
     ['refused with 403', json(403, { error: 'Forbidden' }), { key: undefined, token: null }],
     ['answered with 500', json(500, { error: 'down' }), { key: 'tok-old', token: 'tok-old' }],
     ['cut off (server down)', dropConnection, { key: 'tok-old', token: 'tok-old' }],
+    ['answered 200 with a captive portal page', html(200, '<html><body>Hotel Wi-Fi: sign in</body></html>'), { key: 'tok-old', token: 'tok-old' }],
+    ['answered 200 with an empty body', html(200, ''), { key: 'tok-old', token: 'tok-old' }],
   ])('a stored token %s ends signed out', async (_name, handler, expected) => {
     secure.__secureStore.set('auth_token', 'tok-old');
     routes['GET /api/auth/me'] = handler;
@@ -205,6 +213,25 @@ describe('login', () => {
     expect(s.current().user).toBeNull();
     s.unmount();
   });
+
+  it.each<[string, Handler, (message: string) => string]>([
+    ['no answer at all names the server', dropConnection, (m) => `${m}\nServer: ${api.DEFAULT_BASE_URL}`],
+    ['a refusal stays as the server says', json(401, { success: false, error: 'Invalid credentials' }), () => 'Invalid credentials'],
+    ['a failure without a reason gives its message', json(502, {}), (m) => m],
+  ])('sign-in failure text: %s', async (_name, handler, text) => {
+    const { alertText } = require('./errorText') as typeof import('./errorText');
+    routes['POST /api/auth/login'] = handler;
+    const s = await start();
+    let failure: unknown;
+    await act(async () => {
+      failure = await s.current().login('asha@example.com', 'pw').catch((e: unknown) => e);
+    });
+    expect(failure).toBeInstanceOf(api.ApiError);
+    const message = (failure as Error).message;
+    expect(message).not.toBe('');
+    expect(alertText(failure, 'Unable to connect to server')).toBe(text(message));
+    s.unmount();
+  });
 });
 
 it('logout closes the channel, removes the token, clears the state and sends no request', async () => {
@@ -221,5 +248,22 @@ it('logout closes the channel, removes the token, clears the state and sends no 
   expect(requests).toHaveLength(before);
   expect(stored()).toBeUndefined();
   expect(s.current()).toMatchObject({ user: null, token: null, loading: false, serverUrl: api.DEFAULT_BASE_URL });
+  s.unmount();
+});
+
+it('logout forgets the drafts, unsent texts and list kept while signed in', async () => {
+  const memory = require('./conversationMemory') as typeof import('./conversationMemory');
+  secure.__secureStore.set('auth_token', 'tok-ok');
+  routes['GET /api/auth/me'] = json(200, { data: USER });
+  const s = await start();
+  memory.setDraft('919800000001', 'half a reply');
+  memory.addUnsent('919800000001', { id: 'temp_1', content: 'Not through', timestamp: '2026-12-16T12:00:00.000Z' });
+  memory.rememberConversationList([{ phoneNumber: '919800000001', unreadCount: 1 }], false);
+  await act(async () => {
+    await s.current().logout();
+  });
+  expect(memory.getDraft('919800000001')).toBe('');
+  expect(memory.unsentFor('919800000001')).toHaveLength(0);
+  expect(memory.conversationList()).toBeNull();
   s.unmount();
 });

@@ -70,6 +70,13 @@ const outcomes: Outcome[] = [
   ],
   ['a time-out', 'reject', new ApiError('timeout of 15000ms exceeded'), 'Connection Error', 'timeout of 15000ms exceeded'],
   ['a failure without message', 'reject', new Error(''), 'Connection Error', 'Unable to connect to server'],
+  [
+    'no answer at all, as the sign-in request words it',
+    'reject',
+    new ApiError('Network Error', undefined, undefined, { kind: 'unreachable', text: 'Network Error\nServer: http://localhost:3002' }),
+    'Connection Error',
+    'Network Error\nServer: http://localhost:3002',
+  ],
 ];
 
 it.each(outcomes)('%s gives its alert and ends idle', async (_name, kind, value, title, message) => {

@@ -1,4 +1,4 @@
-import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -115,9 +115,9 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
     setEditingLead(null);
   }, []);
 
-  // The list follows the typed text a moment later than the box, so that typing stays fluid on long lists.
-  const shownSearch = useDeferredValue(search);
-  const shown = useMemo(() => filterLeads(leads, shownSearch), [leads, shownSearch]);
+  // Filtered in the key's own render (against a ready lower-case index), and the list starts afresh
+  // on each search, so that the next frame shows the rows of the new result.
+  const shown = useMemo(() => filterLeads(leads, search), [leads, search]);
 
   const renderLeadItem = useCallback(
     ({ item }: { item: Lead }) => (
@@ -142,6 +142,7 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
       listTestID="leads.list"
     >
       <AddLeadModal visible={addVisible} onClose={() => setAddVisible(false)} onLeadAdded={load} />
+      listKey={search}
       <EditLeadModal visible={editVisible} lead={editingLead} onClose={closeEdit} onLeadUpdated={load} />
     </ListScreen>
   );

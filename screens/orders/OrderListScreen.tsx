@@ -1,4 +1,4 @@
-import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
@@ -49,10 +49,9 @@ export default function OrderListScreen() {
   const [pickerVisible, setPickerVisible] = useState(false);
 
   const summary = useMemo(() => orderSummary(orders), [orders]);
-  // The list follows the typed text a moment later than the box, so that typing stays fluid on long lists.
-  const shownSearch = useDeferredValue(search);
-  const shownFilter = useDeferredValue(filter);
-  const shown = useMemo(() => shownOrders(orders, shownSearch, shownFilter), [orders, shownSearch, shownFilter]);
+  // Filtered in the key's own render (against a ready lower-case index), and the list starts afresh
+  // on each search or filter, so that the next frame shows the rows of the new result.
+  const shown = useMemo(() => shownOrders(orders, search, filter), [orders, search, filter]);
   // Keys by position in the loaded list, so that a record without `_id` keeps its key while filtering.
   const keys = useMemo(() => {
     const m = new Map<Order, string>();
@@ -73,17 +72,18 @@ export default function OrderListScreen() {
   const handleUpdateStatus = useCallback(
     async (status: string) => {
       const order = selected;
-      if (!order) return;
+      // The change belongs to the order this picker was opened for; the picker is done with it at
+      // once, so that a reply arriving later cannot touch a picker opened since for another order.
       setPickerVisible(false);
       try {
         await updateOrderStatus(order._id, status);
+      setSelected(null);
+      if (!order) return;
         void loadOrders();
       } catch (e) {
         showAlert('Error', alertText(e));
         // The change may have been made: show what the server holds now.
         if (isTimeout(e)) void loadOrders();
-      } finally {
-        setSelected(null);
       }
     },
     [selected, loadOrders],
@@ -187,6 +187,7 @@ export default function OrderListScreen() {
       {statusPicker}
       <AddOrderModal visible={formVisible} onClose={closeForm} onOrderAdded={onOrderAdded} />
     </ListScreen>
+      listKey={`${filter}:${search}`}
   );
 }
 

@@ -1,4 +1,4 @@
-import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
@@ -38,10 +38,9 @@ export default function ProductListScreen() {
   const [editing, setEditing] = useState<Product | null>(null);
   const [editVisible, setEditVisible] = useState(false);
 
-  // The list follows the typed text a moment later than the box, so that typing stays fluid on long lists.
-  const shownSearch = useDeferredValue(search);
-  const shownFilter = useDeferredValue(filter);
-  const shown = useMemo(() => shownProducts(products, shownSearch, shownFilter), [products, shownSearch, shownFilter]);
+  // Filtered in the key's own render (against a ready lower-case index), and the list starts afresh
+  // on each search or filter, so that the next frame shows the rows of the new result.
+  const shown = useMemo(() => shownProducts(products, search, filter), [products, search, filter]);
 
   const handleDeleteProduct = useCallback(
     (id: string | undefined, name: string | undefined) => {
@@ -115,5 +114,6 @@ export default function ProductListScreen() {
       <AddProductModal visible={addVisible} onClose={closeAdd} onProductAdded={reload} />
       <EditProductModal visible={editVisible} product={editing} onClose={closeEdit} onProductUpdated={reload} />
     </ListScreen>
+      listKey={`${filter}:${search}`}
   );
 }

@@ -74,6 +74,7 @@ describe('the live channel', () => {
 
   test('a flow without rules shows the empty card', async () => {
     await showFlow({ rules: [], isActive: false });
+    expect(screen.getByTestId('flow.heading')).toHaveTextContent('Configured Automation Rules (0)');
     expect(screen.getByTestId('flow.empty')).toHaveTextContent(/No flow rules created yet.*Web Dashboard/);
   });
 });

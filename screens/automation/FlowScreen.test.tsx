@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import client from '../../core/api';
-import { getSocket } from '../../core/socket';
+import { liveDriver } from '../../core/testing/fakeLive';
 import { showAlert } from '../../ui/alert';
 import FlowScreen from './FlowScreen';
 
@@ -12,23 +12,11 @@ jest.mock('../../core/api', () => ({
   ApiError: jest.requireActual('../../core/api').ApiError,
   default: { get: jest.fn(), put: jest.fn(), post: jest.fn(), delete: jest.fn() },
 }));
-jest.mock('../../core/socket', () => ({ getSocket: jest.fn() }));
+jest.mock('../../core/socket', () => jest.requireActual('../../core/testing/fakeLive'));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn(), confirmDelete: jest.fn() }));
 
 const api = client as unknown as { get: jest.Mock; put: jest.Mock };
 const alertMock = showAlert as jest.Mock;
-
-type Handler = (payload: unknown) => void;
-function fakeSocket() {
-  const handlers = new Map<string, Handler>();
-  return {
-    handlers,
-    on: jest.fn((event: string, h: Handler) => handlers.set(event, h)),
-    off: jest.fn((event: string, h: Handler) => {
-      if (handlers.get(event) === h) handlers.delete(event);
-    }),
-  };
-}
 
 const RULE = { _id: 'r1', name: 'Greeting', matchType: 'exact', matchValue: 'hi', actionType: 'text', text: 'Hello' };
 
@@ -42,7 +30,7 @@ const switchValue = () => screen.getByTestId('flow.switch').props.value as boole
 
 beforeEach(() => {
   jest.clearAllMocks();
-  (getSocket as jest.Mock).mockReturnValue(null);
+  liveDriver.reset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -106,12 +94,9 @@ describe('the switch', () => {
 
 describe('the live channel', () => {
   test('flow:updated replaces rules and state; a payload that is not a flow is ignored; the listener goes at the end', async () => {
-    const socket = fakeSocket();
-    (getSocket as jest.Mock).mockReturnValue(socket);
     const view = await showFlow({ isActive: false, rules: [RULE] });
     expect(screen.getByTestId('flow.heading')).toHaveTextContent('Configured Automation Rules (1)');
-    const handler = socket.handlers.get('flow:updated');
-    expect(handler).toBeDefined();
+    const handler = (payload: unknown) => liveDriver.emit('flow:updated', payload);
 
     act(() =>
       handler!({
@@ -136,22 +121,38 @@ describe('the live channel', () => {
     ]);
 
     view.unmount();
-    expect(socket.off).toHaveBeenCalledWith('flow:updated', handler);
-    expect(getSocket).toHaveBeenCalledTimes(1);
+    expect(liveDriver.listeners()).toBe(0);
   });
 
-  test('a flow without rules shows the empty card', async () => {
-    await showFlow({ isActive: false });
-    expect(screen.getByTestId('flow.heading')).toHaveTextContent('Configured Automation Rules (0)');
-    expect(screen.getByTestId('flow.empty')).toHaveTextContent(/No flow rules created yet.*Web Dashboard/);
+  test('a reconnection reloads the flow once', async () => {
+    await showFlow({ isActive: false, rules: [RULE] });
+    api.get.mockResolvedValue({ data: { success: true, flow: { isActive: true, rules: [RULE] } } });
+    await act(async () => liveDriver.reconnect());
+    await waitFor(() => expect(screen.getByTestId('flow.status')).toHaveTextContent('STATUS: ACTIVE'));
+    expect(api.get).toHaveBeenCalledTimes(2);
   });
 
-  test('a failed first load shows the starting record', async () => {
-    api.get.mockRejectedValue(new Error('offline'));
+  test.each([
+    ['a refused request', () => api.get.mockRejectedValueOnce(new Error('offline'))],
+    ['an answer without a flow record', () => api.get.mockResolvedValueOnce({ data: { success: true, flow: 'none' } })],
+  ])('a first load with %s shows the failed-load state, not a deactivated bot; Retry loads the flow', async (_n, fail) => {
+    fail();
     render(<FlowScreen />);
+    expect(await screen.findByText("Couldn't load.")).toBeTruthy();
+    expect(screen.queryByTestId('flow.switch')).toBeNull();
+    expect(screen.queryByText(/STATUS: DEACTIVATED/)).toBeNull();
+    api.get.mockResolvedValueOnce({ data: { success: true, flow: { isActive: true, rules: [RULE] } } });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByTestId('flow.switch');
-    expect(switchValue()).toBe(false);
-    expect(screen.getByTestId('flow.status')).toHaveTextContent('STATUS: DEACTIVATED');
-    expect(console.error).toHaveBeenCalledWith('Fetch flow error: offline');
+    expect(screen.getByTestId('flow.status')).toHaveTextContent('STATUS: ACTIVE');
+  });
+
+  test('a failed refresh after the flow was shown keeps it', async () => {
+    await showFlow({ isActive: true, rules: [RULE] });
+    api.get.mockRejectedValueOnce(new Error('offline'));
+    await act(async () => liveDriver.reconnect());
+    await waitFor(() => expect(console.error).toHaveBeenCalledWith('Fetch flow error: offline'));
+    expect(screen.getByTestId('flow.status')).toHaveTextContent('STATUS: ACTIVE');
+    expect(screen.queryByText("Couldn't load.")).toBeNull();
   });
 });

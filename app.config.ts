@@ -49,8 +49,12 @@ function optionValues(args: readonly string[], names: readonly string[]): string
 export const BACKGROUND = '#061526';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const warning = releaseServerWarning(process.env, process.argv);
-  if (warning) console.warn(warning);
+  // The CLI reads this config several times per build (also in its workers): warn once.
+  const warning = process.env.PARLAVO_SERVER_WARNED ? null : releaseServerWarning(process.env, process.argv);
+  if (warning) {
+    console.warn(warning);
+    process.env.PARLAVO_SERVER_WARNED = '1';
+  }
   return {
     ...config,
     name: 'Parlavo',

@@ -13,6 +13,7 @@ import { FormField, SubmitButton } from '../../ui/FormField';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { KeyboardAvoider } from '../../ui/KeyboardAvoider';
 import { ListScreen } from '../../ui/ListScreen';
+import { afterSave, useOpening } from '../../ui/useOpening';
 import { useRecordList } from '../../core/useRecordList';
 import {
   CATALOG_MIME_TYPES,
@@ -84,6 +85,7 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
   } = useRecordList({ fetch: fetchCatalogs, logPrefix: 'Fetch catalogs error:', parse: catalogsFrom });
   const [uploading, setUploading] = useState(false);
   const [sheetVisible, setSheetVisible] = useState(false);
+  const { opening, fate } = useOpening(sheetVisible);
   const [picked, setPicked] = useState<PickedDocument | null>(null);
   const [label, setLabel] = useState('');
   // The label as it is now, for a pick that ends after more typing.
@@ -117,12 +119,17 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
       return;
     }
     setUploading(true);
+    const savedIn = opening();
     try {
       await uploadCatalog(picked, label.trim());
       showAlert('Success', 'Catalog uploaded successfully');
-      setSheetVisible(false);
-      setPicked(null);
-      setLabel('');
+      // A reply that comes after the card was closed and opened again leaves the next pick alone.
+      const then = afterSave(fate(savedIn));
+      if (then.close) setSheetVisible(false);
+      if (then.reset) {
+        setPicked(null);
+        setLabel('');
+      }
       reload();
     } catch (e) {
       showAlert('Error', alertText(e));

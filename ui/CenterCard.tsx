@@ -52,7 +52,6 @@ export function CenterCard({
           style={StyleSheet.absoluteFill}
           onPress={onBackdropPress}
           disabled={!onBackdropPress}
-          accessibilityLabel={onBackdropPress ? 'Close' : undefined}
           // The backdrop closes the card for a pointer; keyboards and screen readers use Escape or back.
           accessible={false}
           focusable={false}

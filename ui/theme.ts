@@ -67,6 +67,8 @@ export const roles = Object.freeze({
     onAccent: colors.white,
     /** Text in `danger` hue that reads on cards and raised rows (`danger` itself is 4.4:1 there). */
     danger: '#F87171',
+    /** Danger text on an outgoing bubble ("Not sent"). */
+    dangerOnBubbleOut: '#FCA5A5',
     /** Secondary text inside an outgoing bubble. */
     onBubbleOutMuted: 'rgba(255,255,255,0.7)',
   },

@@ -37,16 +37,16 @@ function MessageBubbleInner({ message, token, serverUrl, bubbleKey, onNotSentPre
         ) : null}
         <ContentView content={b.content} out={out} />
         <View style={styles.footer}>
-          <Text style={styles.time}>{b.time}</Text>
+          <Text style={[styles.time, out && styles.timeOut]}>{b.time}</Text>
           {notSent ? (
             <>
-              <Ionicons name="alert-circle" size={15} color={colors.danger} />
+              <Ionicons name="alert-circle" size={15} color={roles.text.dangerOnBubbleOut} aria-hidden />
               <Text style={styles.notSent} testID="bubble.notSent">
                 Not sent
               </Text>
             </>
           ) : out ? (
-            <View style={styles.tickChip} accessibilityLabel="Sent">
+            <View style={styles.tickChip} role="img" aria-label="Sent">
               <Ionicons name="checkmark-done" size={13} color={colors.darkTeal} />
             </View>
           ) : null}
@@ -96,6 +96,8 @@ const styles = StyleSheet.create({
   quote: { borderLeftWidth: 3, borderLeftColor: colors.accentGreen, backgroundColor: roles.surface.tint, borderRadius: 6, paddingVertical: 4, paddingHorizontal: 8 },
   quoteText: { color: colors.textSecondary, fontSize: 13 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
-  time: { color: colors.textMuted, fontSize: 11 },
-  notSent: { color: colors.danger, fontSize: 11, fontWeight: '600' },
+  // `textMuted` does not read on either bubble: a lighter grey on the incoming, the outgoing bubble's own.
+  time: { color: roles.text.subtle, fontSize: 11 },
+  timeOut: { color: roles.text.onBubbleOutMuted },
+  notSent: { color: roles.text.dangerOnBubbleOut, fontSize: 11, fontWeight: '600' },
 });

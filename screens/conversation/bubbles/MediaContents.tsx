@@ -14,7 +14,7 @@ type Of<K extends BubbleContent['kind']> = Extract<BubbleContent, { kind: K }>;
 export const ImageContent = memo(function ImageContent({ content }: ContentProps<Of<'image'>>) {
   return (
     <>
-      <Pressable onPress={() => openExternal(content.url)} accessibilityRole="imagebutton" accessibilityLabel="Open picture" testID="bubble.image">
+      <Pressable onPress={() => openExternal(content.url)} accessibilityRole="button" accessibilityLabel="Open picture" testID="bubble.image">
         <Image source={{ uri: content.url, headers: content.headers }} style={styles.image} resizeMode="cover" />
       </Pressable>
       <BodyText text={content.caption} />

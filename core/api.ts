@@ -37,11 +37,6 @@ export async function setStoredToken(token: string | null | undefined): Promise<
   }
 }
 
-/** One value as one request-path segment. */
-export function seg(value: string | number): string {
-  return encodeURIComponent(String(value));
-}
-
 const client: AxiosInstance = axios.create({
   baseURL: REST_ROOT,
   timeout: REQUEST_TIMEOUT_MS,

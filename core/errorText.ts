@@ -86,23 +86,3 @@ export function alertText(failure: unknown, fallback = ''): string {
 export function succeeded(body: unknown): boolean {
   return !!body && typeof body === 'object' && (body as { success?: unknown }).success === true;
 }
-
-/**
- * The older form of the rule, with option flags at the call site. Kept for the conversation
- * screens until they call their endpoints; new code uses a `TextRule`.
- */
-export function failureText(
-  failure: unknown,
-  fallback = '',
-  opts: { tryBodyMessage?: boolean; skipOwnMessage?: boolean } = {},
-): string {
-  const sources: TextSource[] = ['error'];
-  if (opts.tryBodyMessage) sources.push('message');
-  if (!opts.skipOwnMessage) sources.push('own');
-  return firstOf(sources, bodyOf(failure), failure) ?? fallback;
-}
-
-/** See `failureText`. */
-export function refusalText(body: unknown, fallback: string, opts: { tryBodyMessage?: boolean } = {}): string {
-  return firstOf(opts.tryBodyMessage ? ['error', 'message'] : ['error'], objectBody(body)) ?? fallback;
-}

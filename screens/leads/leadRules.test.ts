@@ -128,3 +128,12 @@ describe('odd answers', () => {
     expect(leadCardView(lead as unknown as Lead, 'en-US')).toEqual(expected);
   });
 });
+
+describe('search against a reloaded list', () => {
+  test('a new list is searched on its own contents, not on those of the list searched before', () => {
+    const before: Lead[] = [{ _id: 'a', name: 'Priya', phone: '9198' }];
+    expect(filterLeads(before, 'pri').map((l) => l._id)).toEqual(['a']);
+    const after: Lead[] = [{ _id: 'b', name: 'Ravi', phone: '9198' }, { _id: 'c', phone: '4477', interest: 'Prints' }];
+    expect(filterLeads(after, 'pri').map((l) => l._id)).toEqual(['c']);
+  });
+});

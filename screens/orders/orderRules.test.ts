@@ -138,3 +138,13 @@ describe('records of a list reply', () => {
     expect(() => [orderSummary(out), shownOrders(out, 'a', 'pending')]).not.toThrow();
   });
 });
+
+describe('search against a reloaded list', () => {
+  test('a new list is searched on its own contents, not on those of the list searched before', () => {
+    const before: Order[] = [{ _id: 'a', customerName: 'Priya', status: 'pending' }];
+    expect(shownOrders(before, 'pri', 'all').map((o) => o._id)).toEqual(['a']);
+    const after: Order[] = [{ _id: 'b', customerName: 'Ravi', status: 'pending' }, { _id: 'c', product: 'PRIMROSE soap' }];
+    expect(shownOrders(after, 'pri', 'all').map((o) => o._id)).toEqual(['c']);
+    expect(shownOrders(after, 'rav', 'pending').map((o) => o._id)).toEqual(['b']);
+  });
+});

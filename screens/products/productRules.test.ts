@@ -223,3 +223,13 @@ describe('plain numbers', () => {
     expect(attributesToText('Size: M' as unknown as [])).toBe('');
   });
 });
+
+describe('search against a reloaded list', () => {
+  test('a new list is searched on its own contents, not on those of the list searched before', () => {
+    const before: Product[] = [{ _id: 'x', name: 'Silk Saree', status: 'in_stock' }];
+    expect(shownProducts(before, 'silk', 'all').map((p) => p._id)).toEqual(['x']);
+    const after: Product[] = [{ _id: 'y', name: 'Cotton Kurta', status: 'in_stock' }, { _id: 'z', name: 'Raw SILK', status: 'out_of_stock' }];
+    expect(shownProducts(after, 'silk', 'all').map((p) => p._id)).toEqual(['z']);
+    expect(shownProducts(after, 'silk', 'in_stock').map((p) => p._id)).toEqual([]);
+  });
+});

@@ -2,7 +2,10 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import client from './api';
 import { listOf } from './endpoints/request';
+import { liveDriver } from './testing/fakeLive';
 import { useRecordList } from './useRecordList';
+
+jest.mock('./socket', () => jest.requireActual('./testing/fakeLive'));
 
 jest.mock('./api', () => {
   const actual = jest.requireActual('./api');
@@ -106,6 +109,47 @@ describe('a failed load', () => {
     expect(console.error).toHaveBeenCalledTimes(1);
     expect(console.error).toHaveBeenCalledWith(`${PREFIX} Network Error`);
     expect(s.r.records).toEqual(refresh ? A : []);
+  });
+});
+
+describe('the failed-load state', () => {
+  it.each([
+    ['a refused request', () => get.mockRejectedValueOnce(new ApiError('Network Error', 500, {}))],
+    ['a reply without a list', () => get.mockResolvedValueOnce({ data: '<html>portal</html>' })],
+  ])('%s on the first load sets failed; retry shows the spinner and a good reply clears it', async (_name, fail) => {
+    fail();
+    const s = setup();
+    await waitFor(() => expect(s.r).toMatchObject({ loading: false, failed: true, records: [] }));
+    expect(console.error).toHaveBeenCalledTimes(1);
+    fail(); // the first retry fails as well
+    act(() => s.r.retry());
+    expect(s.r).toMatchObject({ loading: true, failed: true });
+    await waitFor(() => expect(s.r).toMatchObject({ loading: false, failed: true }));
+    get.mockResolvedValueOnce({ data: { data: [] } });
+    act(() => s.r.retry());
+    await waitFor(() => expect(s.r).toMatchObject({ loading: false, failed: false, records: [] })); // an empty shop is no failure
+  });
+
+  it('a failure after a list was shown keeps the list and is no failed load', async () => {
+    get.mockResolvedValueOnce({ data: { data: A } }).mockRejectedValueOnce(new Error('Network Error')).mockResolvedValueOnce({ data: null });
+    const s = setup();
+    await waitFor(() => expect(s.r.records).toEqual(A));
+    await act(() => s.r.load());
+    await act(() => s.r.load());
+    expect(s.r).toMatchObject({ failed: false, records: A });
+  });
+
+  it('reloads once after each reconnection of the live channel, and not after the screen went away', async () => {
+    get.mockRejectedValueOnce(new Error('Network Error'));
+    const s = setup();
+    await waitFor(() => expect(s.r.failed).toBe(true));
+    get.mockResolvedValueOnce({ data: { data: B } });
+    await act(async () => liveDriver.reconnect());
+    await waitFor(() => expect(s.r).toMatchObject({ failed: false, records: B }));
+    expect(get).toHaveBeenCalledTimes(2);
+    s.hook.unmount();
+    liveDriver.reconnect();
+    expect(get).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import log from './log';
+import { useReconnected } from './useLive';
 
 export type RecordListOptions<T> = {
   /** The list read of core/endpoints, e.g. `fetchOrders`: the answer's `data` list, or null when it carries none. */
@@ -17,10 +18,17 @@ export type RecordList<T> = {
   loading: boolean;
   /** Set while a pull-to-refresh load runs. */
   refreshing: boolean;
+  /**
+   * No load has given a list yet and the latest one failed (or its reply carried no usable list):
+   * the screen shows the failed-load state, not an empty list.
+   */
+  failed: boolean;
   /** Loads the list again, with no indicator. Does nothing once the screen has gone away. */
   load: () => Promise<void>;
   /** Pull-to-refresh: sets `refreshing` first, then loads. */
   onRefresh: () => void;
+  /** The failed-load state's retry: shows the first-load spinner again, then loads. */
+  retry: () => void;
 };
 
 /**
@@ -29,13 +37,16 @@ export type RecordList<T> = {
  * A failed load writes `logPrefix` and the failure's message to the diagnostic log and keeps the
  * records. Every load ends by clearing both flags. Loads are not serialised: each reply is applied
  * when it arrives, so the last to arrive wins. Replies that arrive after the screen has gone away
- * are dropped.
+ * are dropped. Until a load has given a list, a failed one sets `failed`. The list loads again by
+ * itself after each reconnection of the live channel.
  */
 export function useRecordList<T>({ fetch, logPrefix, parse }: RecordListOptions<T>): RecordList<T> {
   const [records, setRecords] = useState<T[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
   const mounted = useRef(false);
+  const gotList = useRef(false);
   // The latest parser and prefix, so that a screen may pass inline ones without changing `load`.
   const parseRef = useRef(parse);
   parseRef.current = parse;
@@ -54,9 +65,18 @@ export function useRecordList<T>({ fetch, logPrefix, parse }: RecordListOptions<
     if (!mounted.current) return;
     try {
       const list = parseRef.current(await fetch());
-      if (list && mounted.current) setRecords(list);
+      if (!mounted.current) return;
+      if (list) {
+        gotList.current = true;
+        setRecords(list);
+        setFailed(false);
+      } else if (!gotList.current) {
+        log.error(prefixRef.current, 'no list in the reply');
+        setFailed(true);
+      }
     } catch (e) {
       log.error(prefixRef.current, e);
+      if (mounted.current && !gotList.current) setFailed(true);
     } finally {
       if (mounted.current) {
         setLoading(false);
@@ -74,5 +94,12 @@ export function useRecordList<T>({ fetch, logPrefix, parse }: RecordListOptions<
     void load();
   }, [load]);
 
-  return { records, loading, refreshing, load, onRefresh };
+  const retry = useCallback(() => {
+    setLoading(true);
+    void load();
+  }, [load]);
+
+  useReconnected(() => void load());
+
+  return { records, loading, refreshing, failed, load, onRefresh, retry };
 }

@@ -13,11 +13,20 @@ export const RETRY_LABEL = 'Retry';
  * What a list or record screen shows in place of its content when its first load failed: a line
  * saying so and a retry button. Never an empty list, a zero total or a default record.
  */
-export function LoadFailed({ onRetry, testID = 'load.failed' }: { onRetry: () => void; testID?: string }) {
+export function LoadFailed({
+  onRetry,
+  testID = 'load.failed',
+  textColor = roles.text.muted,
+}: {
+  onRetry: () => void;
+  testID?: string;
+  /** The text and icon colour: the muted text by default, which reads on the app background. */
+  textColor?: string;
+}) {
   return (
     <View style={styles.box} testID={testID} accessibilityRole="alert">
-      <Ionicons name="cloud-offline-outline" size={48} color={roles.text.muted} />
-      <Text style={styles.text}>{LOAD_FAILED_TEXT}</Text>
+      <Ionicons name="cloud-offline-outline" size={48} color={textColor} />
+      <Text style={[styles.text, { color: textColor }]}>{LOAD_FAILED_TEXT}</Text>
       <Button label={RETRY_LABEL} variant="secondary" size="small" onPress={onRetry} testID={`${testID}.retry`} style={styles.retry} />
     </View>
   );
@@ -45,6 +54,6 @@ export function RefreshButton({ onPress, busy = false, testID = 'refresh' }: { o
 
 const styles = StyleSheet.create({
   box: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 64, paddingHorizontal: space.xl, gap: space.md },
-  text: { color: roles.text.muted, fontSize: type.bodyLarge, textAlign: 'center' },
+  text: { fontSize: type.bodyLarge, textAlign: 'center' },
   retry: { minWidth: MIN_TOUCH * 2 },
 });

@@ -46,6 +46,10 @@ export const liveDriver = {
     for (const l of [...status]) l(true);
     for (const l of [...reconnect]) l();
   },
+  /** How many handlers of `event` are held now. */
+  count(event: string): number {
+    return events.get(event)?.size ?? 0;
+  },
   /** How many subscriptions are held now. */
   listeners(): number {
     let n = status.size + reconnect.size;

@@ -222,12 +222,16 @@ describe('the upload sheet', () => {
 describe('loads', () => {
   const refresh = () => act(() => screen.getByTestId('catalogs.list').props.refreshControl.props.onRefresh());
 
-  test('a failed first load ends the spinner with the empty list and only logs', async () => {
-    api.get.mockRejectedValue(new Error('Network Error'));
+  test('a failed first load shows the failed-load state, not the empty catalog text, and Retry loads the list', async () => {
+    api.get.mockRejectedValueOnce(new Error('Network Error'));
     render(<CatalogListScreen navigation={{ goBack: jest.fn() }} />);
-    expect(await screen.findByText('Upload PDF or DOCX files for your AI bot to reference')).toBeTruthy();
+    expect(await screen.findByText("Couldn't load.")).toBeTruthy();
+    expect(screen.queryByText('Upload PDF or DOCX files for your AI bot to reference')).toBeNull();
     expect(console.error).toHaveBeenCalledWith('Fetch catalogs error: Network Error');
     expect(alertMock).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByText("Couldn't load.")).toBeNull());
+    expect(api.get).toHaveBeenCalledTimes(2);
   });
 
   test.each([

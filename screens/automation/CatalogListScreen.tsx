@@ -82,6 +82,8 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
     refreshing,
     load,
     onRefresh,
+    failed,
+    retry,
   } = useRecordList({ fetch: fetchCatalogs, logPrefix: 'Fetch catalogs error:', parse: catalogsFrom });
   const [uploading, setUploading] = useState(false);
   const [sheetVisible, setSheetVisible] = useState(false);
@@ -191,6 +193,8 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
       loading={loading}
       refreshing={refreshing}
       onRefresh={onRefresh}
+      failed={failed}
+      onRetry={retry}
       data={catalogs}
       renderItem={renderCatalogItem}
       keyExtractor={catalogKey}

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -6,7 +6,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { colors, spinnerColor } from '../../ui/theme';
 import { alertText, fetchFlow, setFlowActive } from '../../core/endpoints';
 import log from '../../core/log';
-import { getSocket } from '../../core/socket';
+import { useLiveEvents, useReconnected } from '../../core/useLive';
+import { LoadFailed, RefreshButton } from '../../ui/LoadFailed';
 import { showAlert } from '../../ui/alert';
 import { HeaderBand } from '../../ui/HeaderBand';
 import {
@@ -62,19 +63,27 @@ export default function FlowScreen() {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [busy, setBusy] = useState(false);
+  /** No flow record has been shown yet and the latest load failed: the default flow is never shown as the bot's. */
+  const [failed, setFailed] = useState(false);
+  const gotFlow = useRef(false);
 
   /** Takes a flow record from the server; anything else leaves the shown one as it is. */
   const applyFlow = useCallback((value: unknown, source: string) => {
-    if (isFlowRecord(value)) setFlow(value);
-    else log.info(`Ignored flow from ${source}:`, 'not a flow record');
+    if (isFlowRecord(value)) {
+      gotFlow.current = true;
+      setFailed(false);
+      setFlow(value);
+    } else log.info(`Ignored flow from ${source}:`, 'not a flow record');
   }, []);
 
   const load = useCallback(async () => {
     try {
       const answer = await fetchFlow();
       if (answer) applyFlow(answer.flow, 'load');
+      if (!gotFlow.current) setFailed(true);
     } catch (e) {
       log.error('Fetch flow error:', e);
+      if (!gotFlow.current) setFailed(true);
     } finally {
       setLoading(false);
       setRefreshing(false);
@@ -85,16 +94,15 @@ export default function FlowScreen() {
     void load();
   }, [load]);
 
-  // The live channel is taken once, as it is when the screen is first shown.
-  useEffect(() => {
-    const socket = getSocket();
-    if (!socket) return undefined;
-    const onFlowUpdated = (payload: unknown) => applyFlow(payload, 'flow:updated');
-    socket.on('flow:updated', onFlowUpdated);
-    return () => {
-      socket.off('flow:updated', onFlowUpdated);
-    };
-  }, [applyFlow]);
+  // Flow changes on whichever connection of the live channel is current; a reload after each
+  // reconnection, which may have missed one.
+  useLiveEvents({ 'flow:updated': (payload) => applyFlow(payload, 'flow:updated') });
+  useReconnected(() => void load());
+
+  const retry = useCallback(() => {
+    setLoading(true);
+    void load();
+  }, [load]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -159,11 +167,17 @@ export default function FlowScreen() {
 
   return (
     <View style={styles.screen}>
-      <HeaderBand title="Bot Automation Flow" subtitle="Manage AI response rules & trigger status" />
+      <HeaderBand
+        title="Bot Automation Flow"
+        subtitle="Manage AI response rules & trigger status"
+        right={<RefreshButton onPress={onRefresh} busy={refreshing} testID="flow.refresh" />}
+      />
       {loading ? (
         <View style={styles.center} testID="flow.loading">
           <ActivityIndicator size="large" color={spinnerColor} />
         </View>
+      ) : failed ? (
+        <LoadFailed onRetry={retry} testID="flow.failed" />
       ) : (
         <FlatList
           data={views}

@@ -34,3 +34,28 @@ describe('each message shows once', () => {
     expect(ids(next)).toEqual(expected);
   });
 });
+
+describe('a failed first load', () => {
+  type Step = Parameters<typeof chatDetailReducer>[1];
+  const ok: Step = { type: 'loaded', record: undefined, page: { messages: [{ _id: 'a' }] } };
+  const noTimeline: Step = { type: 'loaded', record: { manualAiActive: true }, page: undefined };
+  const refused: Step = { type: 'loadFailed' };
+  const run = (steps: Step[]) => steps.reduce(chatDetailReducer, initialChatDetailState);
+
+  test.each<[string, Step[], boolean]>([
+    ['a refused first load', [refused], true],
+    ['a first reply without messages or history', [noTimeline], true],
+    ['a retry that succeeds', [refused, ok], false],
+    ['a failure after the timeline was shown', [ok, refused], false],
+    ['a reply without a timeline after it was shown', [ok, noTimeline], false],
+    ['an empty timeline is no failure', [{ type: 'loaded', record: undefined, page: { messages: [] } }], false],
+    ['another number starts afresh', [ok, { type: 'phoneChanged' }, refused], true],
+    ['another number clears the failed state', [refused, { type: 'phoneChanged' }], false],
+  ])('%s', (_name, steps, failed) => {
+    expect(run(steps).failed).toBe(failed);
+  });
+
+  test('a failure after the timeline was shown keeps its messages', () => {
+    expect(run([ok, refused]).messages).toEqual([{ _id: 'a' }]);
+  });
+});

@@ -19,6 +19,10 @@ export type ChatDetailState = {
   cursor: unknown;
   aiActive: boolean;
   flag: string;
+  /** A load has given this number's timeline. */
+  shown: boolean;
+  /** No load has given the timeline yet and the latest one failed: the failed-load state shows. */
+  failed: boolean;
 };
 
 export const initialChatDetailState: ChatDetailState = {
@@ -29,12 +33,15 @@ export const initialChatDetailState: ChatDetailState = {
   cursor: null,
   aiActive: false,
   flag: 'none',
+  shown: false,
+  failed: false,
 };
 
 export type ChatDetailAction =
   | { type: 'phoneChanged' }
   | { type: 'loadStarted' }
   | { type: 'loaded'; record: Conversation | undefined; page: MessagePage | undefined }
+  | { type: 'loadFailed' }
   | { type: 'loadEnded' }
   | { type: 'olderStarted' }
   | { type: 'olderLoaded'; page: MessagePage | undefined }
@@ -100,7 +107,7 @@ export function replacesTimeline(record: Conversation | undefined, page: Message
 export function chatDetailReducer(state: ChatDetailState, action: ChatDetailAction): ChatDetailState {
   switch (action.type) {
     case 'phoneChanged':
-      return { ...state, messages: [], cursor: null, hasMoreOlder: false };
+      return { ...state, messages: [], cursor: null, hasMoreOlder: false, shown: false, failed: false };
     case 'loadStarted':
       return { ...state, loading: true };
     case 'loaded': {
@@ -112,8 +119,11 @@ export function chatDetailReducer(state: ChatDetailState, action: ChatDetailActi
       } else if (record && Array.isArray(record.history)) {
         next = { ...next, messages: uniqueMessages(messageRecords(record.history)) };
       }
-      return next;
+      if (replacesTimeline(record, page)) return { ...next, shown: true, failed: false };
+      return next.shown ? next : { ...next, failed: true };
     }
+    case 'loadFailed':
+      return state.shown ? state : { ...state, failed: true };
     case 'loadEnded':
       return { ...state, loading: false };
     case 'olderStarted':

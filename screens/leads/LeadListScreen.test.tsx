@@ -84,13 +84,17 @@ describe('loads', () => {
   const refresh = () => act(() => screen.getByTestId('leads.list').props.refreshControl.props.onRefresh());
   const refreshing = () => screen.getByTestId('leads.list').props.refreshControl.props.refreshing as boolean;
 
-  test('a failed first load ends the spinner with the empty list and only logs', async () => {
-    api.get.mockRejectedValue(new Error('Network Error'));
+  test('a failed first load shows the failed-load state, not "No leads found", and Retry loads the list', async () => {
+    api.get.mockRejectedValueOnce(new Error('Network Error'));
     render(<LeadListScreen navigation={{ navigate }} />);
     expect(screen.getByTestId('leads.list.loading')).toBeTruthy();
-    expect(await screen.findByText('No leads found')).toBeTruthy();
+    expect(await screen.findByText("Couldn't load.")).toBeTruthy();
+    expect(screen.queryByText('No leads found')).toBeNull();
     expect(console.error).toHaveBeenCalledWith('Fetch leads error: Network Error');
     expect(alertMock).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Priya Sharma')).toBeTruthy();
+    expect(screen.queryByText("Couldn't load.")).toBeNull();
   });
 
   test.each([

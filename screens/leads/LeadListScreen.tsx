@@ -74,7 +74,7 @@ const LeadCard = React.memo(function LeadCard({ lead, onCall, onChat, onEdit, on
 const EMPTY_ICON = <Ionicons name="people-outline" size={56} color={colors.textMuted} />;
 
 export default function LeadListScreen({ navigation }: { navigation: Nav }) {
-  const { records: leads, loading, refreshing, load, onRefresh } = useRecordList({
+  const { records: leads, loading, refreshing, load, onRefresh, failed, retry } = useRecordList({
     fetch: fetchLeads,
     logPrefix: 'Fetch leads error:',
     parse: leadsFrom,
@@ -134,6 +134,8 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
       loading={loading}
       refreshing={refreshing}
       onRefresh={onRefresh}
+      failed={failed}
+      onRetry={retry}
       data={shown}
       renderItem={renderLeadItem}
       keyExtractor={leadKey}

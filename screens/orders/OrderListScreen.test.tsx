@@ -84,6 +84,17 @@ describe('OrderListScreen', () => {
     expect(screen.getByTestId('orders.summary.total')).toHaveTextContent('1');
   });
 
+  test('a failed first load shows the failed-load state with no summary (no ₹0), and Retry loads the orders', async () => {
+    api.get.mockRejectedValueOnce(new Error('Network Error'));
+    render(<OrderListScreen />);
+    expect(await screen.findByText("Couldn't load.")).toBeTruthy();
+    expect(screen.queryByText('No orders found')).toBeNull();
+    expect(screen.queryByTestId('orders.summary.revenue')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByTestId('order.card.o/1');
+    expect(screen.getByTestId('orders.summary.revenue')).toHaveTextContent('₹3,800');
+  });
+
   test('a failed load keeps the orders and only logs', async () => {
     const errSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await renderLoaded();

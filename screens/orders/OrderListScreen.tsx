@@ -41,6 +41,8 @@ export default function OrderListScreen() {
     refreshing,
     load: loadOrders,
     onRefresh,
+    failed,
+    retry,
   } = useRecordList({ fetch: fetchOrders, logPrefix: 'Fetch orders error:', parse: parseOrders });
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<OrderFilter>('all');
@@ -171,12 +173,14 @@ export default function OrderListScreen() {
     <ListScreen<Order, OrderFilter>
       title="Order Manager"
       headerAction={headerAction}
-      headerExtra={summaryBar}
+      headerExtra={failed ? undefined : summaryBar}
       search={searchProps}
       filters={filterProps}
       loading={loading}
       refreshing={refreshing}
       onRefresh={onRefresh}
+      failed={failed}
+      onRetry={retry}
       data={shown}
       renderItem={renderOrderItem}
       keyExtractor={keyOf}

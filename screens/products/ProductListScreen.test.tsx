@@ -4,7 +4,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { colors } from '../../ui/theme';
 import client from '../../core/api';
+import { liveDriver } from '../../core/testing/fakeLive';
 import ProductListScreen from './ProductListScreen';
+
+jest.mock('../../core/socket', () => jest.requireActual('../../core/testing/fakeLive'));
 
 jest.mock('../../core/api', () => ({
   __esModule: true,
@@ -45,6 +48,17 @@ beforeEach(() => {
 });
 
 describe('ProductListScreen', () => {
+  test('a first load answered without a list shows the failed-load state; a reconnection of the live channel loads it again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    api.get.mockResolvedValueOnce({ data: '<html>Hotel Wi-Fi</html>' });
+    render(<ProductListScreen />);
+    expect(await screen.findByText("Couldn't load.")).toBeTruthy();
+    expect(screen.queryByText('No products found')).toBeNull();
+    await act(async () => liveDriver.reconnect());
+    await screen.findByTestId('product.card.p1');
+    expect(screen.queryByText("Couldn't load.")).toBeNull();
+  });
+
   test('cards show the variant, attribute and price lines and the stock badge', async () => {
     await renderLoaded();
     expect(screen.getByText('Sarees • Red • SAR-RED')).toBeTruthy();

@@ -31,6 +31,8 @@ export default function ProductListScreen() {
     refreshing,
     load: loadProducts,
     onRefresh,
+    failed,
+    retry,
   } = useRecordList({ fetch: fetchProducts, logPrefix: 'Fetch products error:', parse: parseProducts });
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<StockFilter>('all');
@@ -104,6 +106,8 @@ export default function ProductListScreen() {
       loading={loading}
       refreshing={refreshing}
       onRefresh={onRefresh}
+      failed={failed}
+      onRetry={retry}
       data={shown}
       renderItem={renderProductItem}
       keyExtractor={productKey}

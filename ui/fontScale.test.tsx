@@ -4,7 +4,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 import { Button } from './Button';
 import { FilterPills } from './FilterPills';

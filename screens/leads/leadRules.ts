@@ -41,9 +41,10 @@ function searchIndex(leads: readonly Lead[]): readonly (readonly [string, string
  * it is looked for in the lowered name, the phone as stored and the lowered interest (not the e-mail).
  */
 export function filterLeads<L extends Lead>(leads: readonly L[], search: string): readonly L[] {
+  // Built on the list's first showing, so that the first key finds it ready.
+  const index = searchIndex(leads);
   if (search === '') return leads;
   const q = search.toLowerCase();
-  const index = searchIndex(leads);
   return leads.filter((_, i) => {
     const [name, phone, interest] = index[i] as readonly [string, string, string];
     return name.includes(q) || phone.includes(q) || interest.includes(q);

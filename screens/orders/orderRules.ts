@@ -129,9 +129,11 @@ function searchIndex(orders: readonly Order[]): readonly OrderSearchEntry[] {
 
 /** The loaded orders, in their order, that pass the status filter and the search (not trimmed). */
 export function shownOrders(orders: readonly Order[], search: string, filter: OrderFilter): readonly Order[] {
+  // Built on the list's first showing, so that the first key finds it ready.
+  const ready = searchIndex(orders);
   if (search === '' && filter === 'all') return orders;
   const needle = search.toLowerCase();
-  const index = search === '' ? null : searchIndex(orders);
+  const index = search === '' ? null : ready;
   return orders.filter((o, i) => {
     if (filter !== 'all' && o.status !== filter) return false;
     if (index === null) return true;

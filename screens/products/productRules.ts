@@ -95,9 +95,11 @@ function searchIndex(products: readonly Product[]): readonly string[] {
 
 /** The loaded products, in their order, that pass the search (not trimmed) and the stock filter. */
 export function shownProducts(products: readonly Product[], search: string, filter: StockFilter): readonly Product[] {
+  // Built on the list's first showing, so that the first key finds it ready.
+  const ready = searchIndex(products);
   if (search === '' && filter === 'all') return products;
   const needle = search.toLowerCase();
-  const index = search === '' ? null : searchIndex(products);
+  const index = search === '' ? null : ready;
   return products.filter((p, i) => (filter === 'all' || p.status === filter) && (index === null || (index[i] as string).includes(needle)));
 }
 

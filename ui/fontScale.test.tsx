@@ -33,7 +33,7 @@ function flat(node: ReactTestInstance): Style {
 /** Every text whose scaled line does not fit a fixed height of one of its containers. */
 function clipped(root: ReactTestInstance): string[] {
   const out: string[] = [];
-  for (const t of root.findAll((n) => n.type === Text || (n.type as unknown) === 'Text', { deep: true })) {
+  for (const t of root.findAll((n: ReactTestInstance) => n.type === Text || (n.type as unknown) === 'Text', { deep: true })) {
     const style = flat(t);
     const size = typeof style.fontSize === 'number' ? style.fontSize : 14;
     const line = Math.max(size * SCALE * LINE, typeof style.lineHeight === 'number' ? style.lineHeight * SCALE : 0);
@@ -51,16 +51,16 @@ function clipped(root: ReactTestInstance): string[] {
 /** Every pressable whose own style gives it less than 44 in either direction. */
 function smallControls(root: ReactTestInstance): string[] {
   return root
-    .findAll((n) => typeof n.props.onPress === 'function' && n.props.accessibilityRole !== undefined && typeof n.type !== 'string')
-    .filter((n) => n.props.accessible !== false)
-    .map((n) => ({ n, s: flat(n) }))
-    .filter(({ s }) => {
+    .findAll((n: ReactTestInstance) => typeof n.props.onPress === 'function' && n.props.accessibilityRole !== undefined && typeof n.type !== 'string')
+    .filter((n: ReactTestInstance) => n.props.accessible !== false)
+    .map((n: ReactTestInstance) => ({ n, s: flat(n) }))
+    .filter(({ s }: { s: Style }) => {
       const h = Math.max(Number(s.minHeight ?? 0), Number(s.height ?? 0));
       const w = Math.max(Number(s.minWidth ?? 0), Number(s.width ?? 0));
       // A control whose width follows its label only needs its height set.
       return h < MIN_TOUCH || (w > 0 && w < MIN_TOUCH);
     })
-    .map(({ n }) => String(n.props.testID ?? n.props.accessibilityLabel));
+    .map(({ n }: { n: ReactTestInstance }) => String(n.props.testID ?? n.props.accessibilityLabel));
 }
 
 const ORDER: Order = {

@@ -1,0 +1,84 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { clearConversationMemory, rememberConversationList } from '../core/conversationMemory';
+import { liveDriver } from '../core/testing/fakeLive';
+import { NewsBanner } from './NewsBanner';
+import { NEWS_MS, type Shown } from './newsRules';
+
+jest.mock('../core/socket', () => jest.requireActual('../core/testing/fakeLive'));
+
+const incoming = (phoneNumber: string, content: string) => ({ phoneNumber, message: { role: 'user', source: 'customer', content } });
+const OPEN: Shown = { kind: 'conversation', phoneNumber: '919800000001' };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  liveDriver.reset();
+  clearConversationMemory();
+  rememberConversationList([{ phoneNumber: '919800000002', savedName: 'Ravi Kumar' }], false);
+});
+afterEach(() => jest.useRealTimers());
+
+function show(shown: Shown = OPEN) {
+  const onOpen = jest.fn();
+  const view = render(<NewsBanner shown={shown} onOpen={onOpen} />);
+  return { onOpen, rerender: (s: Shown) => view.rerender(<NewsBanner shown={s} onOpen={onOpen} />) };
+}
+const emit = (event: string, payload: unknown) => act(() => liveDriver.emit(event, payload));
+const banner = () => screen.queryByTestId('news.banner');
+
+test('a message for another number shows its sender and first line for 4 s; a tap opens it', () => {
+  const { onOpen } = show();
+  emit('conversation:message', incoming('919800000002', 'Do you have it in red?\nSize L'));
+  expect(screen.getByTestId('news.title').props.children).toBe('Ravi Kumar');
+  expect(screen.getByTestId('news.line').props.children).toBe('Do you have it in red?');
+  expect(banner()?.props.accessibilityLabel).toBe('New message from Ravi Kumar: Do you have it in red?');
+
+  act(() => jest.advanceTimersByTime(NEWS_MS - 1));
+  expect(banner()).not.toBeNull();
+  fireEvent.press(banner()!);
+  expect(onOpen).toHaveBeenCalledWith('919800000002', 'Ravi Kumar');
+  expect(banner()).toBeNull();
+});
+
+test('it goes after 4 s, and a newer message replaces it and starts the time again', () => {
+  show();
+  emit('conversation:message', incoming('919800000002', 'First'));
+  act(() => jest.advanceTimersByTime(3000));
+  emit('conversation:message', incoming('919800000003', 'Second'));
+  expect(screen.getAllByTestId('news.banner')).toHaveLength(1);
+  expect(screen.getByTestId('news.title').props.children).toBe('919800000003');
+  expect(screen.getByTestId('news.line').props.children).toBe('Second');
+  act(() => jest.advanceTimersByTime(3000));
+  expect(banner()).not.toBeNull(); // 6 s after the first, 3 s after the second
+  act(() => jest.advanceTimersByTime(1000));
+  expect(banner()).toBeNull();
+});
+
+test('a sender the list did not know is named by the record that follows the message', () => {
+  show();
+  emit('conversation:message', incoming('919800000009', 'Hello'));
+  expect(screen.getByTestId('news.title').props.children).toBe('919800000009');
+  emit('conversation:updated', { phoneNumber: '919800000008', conversation: { phoneNumber: '919800000008', savedName: 'Someone else' } });
+  expect(screen.getByTestId('news.title').props.children).toBe('919800000009');
+  emit('conversation:updated', { phoneNumber: '919800000009', conversation: { phoneNumber: '919800000009', contactName: 'Meera' } });
+  expect(screen.getByTestId('news.title').props.children).toBe('Meera');
+});
+
+test.each([
+  ['the open conversation', OPEN, incoming('919800000001', 'Hi')],
+  ['anything while the list is shown', { kind: 'list' } as Shown, incoming('919800000002', 'Hi')],
+  ['the shop\'s own replies', OPEN, { phoneNumber: '919800000002', message: { role: 'assistant', source: 'ai', content: 'Yes' } }],
+])('no banner for %s', (_, shown, payload) => {
+  show(shown);
+  emit('conversation:message', payload);
+  expect(banner()).toBeNull();
+});
+
+test('opening the banner\'s conversation some other way ends it', () => {
+  const { rerender } = show({ kind: 'other' });
+  emit('conversation:message', incoming('919800000002', 'Hi'));
+  expect(banner()).not.toBeNull();
+  act(() => rerender({ kind: 'conversation', phoneNumber: '919800000002' }));
+  expect(banner()).toBeNull();
+});

@@ -1,0 +1,63 @@
+/**
+ * News from other conversations: a message that a customer writes to another number than the one
+ * on screen shows a banner for a few seconds. None on the conversation list (it shows the message
+ * itself) and none for the conversation that is open.
+ */
+
+import { rowTitle, type Conversation } from '../screens/chats/chatListRules';
+import { firstText } from '../screens/chats/fieldText';
+import { fromCustomer } from '../screens/conversation/windowRules';
+
+export const NEWS_MS = 4000;
+
+/** What the operator looks at: the conversation list, one conversation, or another tab. */
+export type Shown = { kind: 'list' } | { kind: 'conversation'; phoneNumber: string } | { kind: 'other' };
+
+export type News = { phoneNumber: string; title: string; line: string; name?: string };
+
+type NavState = { index?: number; routes?: readonly { name: string; params?: object; state?: NavState }[] };
+
+/** What the tab navigator's state shows: the Chats tab's stack top, or another tab. */
+export function shownOf(tabs: NavState): Shown {
+  const tab = tabs.routes?.[tabs.index ?? 0];
+  if (!tab || tab.name !== 'ChatsTab') return { kind: 'other' };
+  const stack = tab.state;
+  const top = stack?.routes?.[stack.index ?? (stack.routes?.length ?? 1) - 1];
+  if (!top || top.name !== 'ChatDetail') return { kind: 'list' };
+  const phone = (top.params as { phoneNumber?: unknown } | undefined)?.phoneNumber;
+  return typeof phone === 'string' ? { kind: 'conversation', phoneNumber: phone } : { kind: 'list' };
+}
+
+/** The saved or contact name of a conversation record, or undefined when it has none. */
+export function nameOf(record: unknown): string | undefined {
+  if (!record || typeof record !== 'object') return undefined;
+  const t = rowTitle(record as Conversation);
+  return t.hasName ? t.displayName : undefined;
+}
+
+/** The name the loaded conversation list knows for a number. */
+export function listedName(rows: readonly unknown[] | undefined, phoneNumber: string): string | undefined {
+  const row = rows?.find((r) => !!r && typeof r === 'object' && (r as Conversation).phoneNumber === phoneNumber);
+  return nameOf(row);
+}
+
+/** The first line of a message's text; a message without text says that one came. */
+export function firstLine(message: unknown): string {
+  const m = message && typeof message === 'object' ? (message as Record<string, unknown>) : {};
+  const text = firstText(m.content, m.text, m.message) ?? '';
+  const line = text.split(/\r\n|\r|\n/).find((l) => l.trim() !== '')?.trim();
+  return line ?? 'New message';
+}
+
+/**
+ * The banner for a `conversation:message` payload, or null: only a customer's message, only for
+ * another number than the open conversation, never while the list is shown.
+ */
+export function newsFor(payload: unknown, shown: Shown, name: string | undefined): News | null {
+  if (shown.kind === 'list' || !payload || typeof payload !== 'object') return null;
+  const { phoneNumber, message } = payload as { phoneNumber?: unknown; message?: unknown };
+  if (typeof phoneNumber !== 'string' || phoneNumber === '') return null;
+  if (shown.kind === 'conversation' && shown.phoneNumber === phoneNumber) return null;
+  if (!message || typeof message !== 'object' || !fromCustomer(message as object)) return null;
+  return { phoneNumber, title: name ?? phoneNumber, line: firstLine(message), ...(name ? { name } : {}) };
+}

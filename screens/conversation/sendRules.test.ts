@@ -1,14 +1,5 @@
-import {
-  canRestore,
-  canSend,
-  composerHeight,
-  optimisticMessage,
-  replyBody,
-  replySucceeded,
-  templateCategory,
-  templateKey,
-  uploadPart,
-} from './sendRules';
+import { MEDIA_FALLBACK, fileMeta, replyBody, replySucceeded } from '../../core/endpoints';
+import { canRestore, canSend, composerHeight, optimisticMessage, templateCategory, templateKey } from './sendRules';
 
 describe('text reply', () => {
   test('the body holds the same text under four keys, in order', () => {
@@ -67,7 +58,7 @@ describe('upload part', () => {
     [{ uri: 'u', name: '', fileName: null, mimeType: '', type: null }, 'upload.jpg', 'image/jpeg'],
     [{ uri: 'u' }, 'upload.jpg', 'image/jpeg'],
   ])('%j goes out as %s (%s)', (file, name, type) => {
-    expect(uploadPart(file)).toEqual({ name, type });
+    expect(fileMeta(file, MEDIA_FALLBACK)).toEqual({ name, type });
   });
 });
 

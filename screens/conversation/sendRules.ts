@@ -1,9 +1,9 @@
 /**
- * Rules of the composer: what a text reply sends and shows at once, when a reply counts as sent,
- * how a picked file is named and typed, and how a template row reads.
+ * Rules of the composer: what a text reply shows at once, when the text may be sent or put back,
+ * and how a template row reads. The request bodies and answers are core/endpoints' own.
  */
 
-import { firstText, nonEmptyText } from '../chats/fieldText';
+import { nonEmptyText } from '../chats/fieldText';
 
 /** A message appended to the timeline the moment a text is sent, before the server has it. */
 export type OptimisticMessage = {
@@ -19,11 +19,6 @@ export type OptimisticMessage = {
 /** The id prefix of messages the server has not stored yet. */
 export const OPTIMISTIC_PREFIX = 'temp_';
 
-/** The reply body: the same text under each of the four names the server accepts, in this order. */
-export function replyBody(text: string): { text: string; replyMessage: string; message: string; content: string } {
-  return { text, replyMessage: text, message: text, content: text };
-}
-
 export function optimisticMessage(text: string, now: Date = new Date()): OptimisticMessage {
   return {
     _id: `${OPTIMISTIC_PREFIX}${now.getTime()}`,
@@ -34,34 +29,9 @@ export function optimisticMessage(text: string, now: Date = new Date()): Optimis
   };
 }
 
-/** A text reply is sent when `success` is true or `status` is "success". */
-export function replySucceeded(body: unknown): boolean {
-  if (!body || typeof body !== 'object') return false;
-  const b = body as { success?: unknown; status?: unknown };
-  return b.success === true || b.status === 'success';
-}
-
 /** The composer text may be sent: not blank and no send under way. */
 export function canSend(text: string, sending: boolean): boolean {
   return !sending && text.trim() !== '';
-}
-
-/** What the two pickers report of a file (document picker: name, mimeType; gallery: fileName, mimeType, type). */
-export type PickedFile = {
-  uri: string;
-  name?: string | null;
-  fileName?: string | null;
-  mimeType?: string | null;
-  type?: string | null;
-  /** In a browser the pickers also hand over the File itself. */
-  file?: Blob | null;
-};
-
-/** The upload part's file name and content type, with their fallbacks. */
-export function uploadPart(file: PickedFile): { name: string; type: string } {
-  const name = firstText(file.name, file.fileName) ?? 'upload.jpg';
-  const type = firstText(file.mimeType, file.type) ?? 'image/jpeg';
-  return { name, type };
 }
 
 export type Template = { name?: string; category?: string };

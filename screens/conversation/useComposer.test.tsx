@@ -230,13 +230,13 @@ describe('files', () => {
   test('in a browser the part holds the picked File under its name', async () => {
     const t = setup();
     const os = jest.replaceProperty(Platform, 'OS', 'web');
-    const file = { size: 3 };
+    const file = { size: 3, type: 'image/png' };
     post.mockResolvedValue({ data: { success: true } });
     await act(async () => {
       await t.c.uploadMediaFile({ uri: 'blob:x', name: 'pic.png', mimeType: 'image/png', file: file as unknown as Blob });
     });
     os.restore();
-    expect(post.mock.calls[0][1].getParts()).toEqual([{ fieldName: 'file', size: 3, fileName: 'pic.png' }]);
+    expect(post.mock.calls[0][1].getParts()).toEqual([{ fieldName: 'file', size: 3, type: 'image/png', fileName: 'pic.png' }]);
   });
 
   test.each([

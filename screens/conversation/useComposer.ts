@@ -1,21 +1,15 @@
 import { useCallback, useRef, useState } from 'react';
-import { Platform } from 'react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
-import client, { seg } from '../../core/api';
-import { failureText, refusalText, succeeded } from '../../core/errorText';
+import { alertText, fetchTemplates as requestTemplates, sendMedia, sendTemplate, sendText, type PickedFile } from '../../core/endpoints';
 import log from '../../core/log';
 import { recordsOf } from '../chats/fieldText';
 import { showAlert } from '../../ui/alert';
 import {
   canRestore,
   optimisticMessage,
-  replyBody,
-  replySucceeded,
-  uploadPart,
   type OptimisticMessage,
-  type PickedFile,
   type Template,
 } from './sendRules';
 
@@ -64,17 +58,12 @@ export function useComposer(host: ComposerHost) {
     h.appendMessage(optimistic);
     setTimeout(() => hostRef.current.scrollToEnd(true), 80);
     try {
-      const res = await client.post(`/conversations/${seg(h.phoneNumber)}/reply`, replyBody(trimmed));
-      if (replySucceeded(res.data)) {
-        void h.fetchInitialMessages();
-      } else {
-        h.markNotSent(optimistic._id);
-        showAlert('Send Error', refusalText(res.data, 'Failed to send message', { tryBodyMessage: true }));
-      }
+      await sendText(h.phoneNumber, trimmed);
+      void h.fetchInitialMessages();
     } catch (e) {
       log.error('Reply send error:', e);
       h.markNotSent(optimistic._id);
-      showAlert('Send Error', failureText(e, '', { tryBodyMessage: true }));
+      showAlert('Send Error', alertText(e));
     } finally {
       setSending(false);
     }
@@ -85,22 +74,10 @@ export function useComposer(host: ComposerHost) {
       const h = hostRef.current;
       setSending(true);
       try {
-        const { name, type } = uploadPart(file);
-        const form = new FormData();
-        if (Platform.OS === 'web') {
-          // In a browser the part holds the File (or the bytes behind its blob: address).
-          const blob = file.file ?? (await (await fetch(file.uri)).blob());
-          form.append('file', blob, name);
-        } else {
-          form.append('file', { uri: file.uri, name, type } as unknown as Blob);
-        }
-        const res = await client.post(`/conversations/${seg(h.phoneNumber)}/send-media`, form, {
-          headers: { 'Content-Type': 'multipart/form-data' },
-        });
-        if (succeeded(res.data)) void h.fetchInitialMessages();
-        else showAlert('Upload Error', refusalText(res.data, 'Failed to send file'));
+        await sendMedia(h.phoneNumber, file);
+        void h.fetchInitialMessages();
       } catch (e) {
-        showAlert('Upload Error', failureText(e));
+        showAlert('Upload Error', alertText(e));
       } finally {
         setSending(false);
       }
@@ -135,9 +112,8 @@ export function useComposer(host: ComposerHost) {
 
   const fetchTemplates = useCallback(async () => {
     try {
-      const res = await client.get('/message-templates');
-      const data = (res.data as { data?: unknown } | null)?.data;
-      if (Array.isArray(data)) setTemplates(recordsOf<Template>(data));
+      const list = await requestTemplates();
+      if (list) setTemplates(recordsOf<Template>(list));
     } catch (e) {
       log.info('Fetch templates error:', e);
     }
@@ -149,11 +125,10 @@ export function useComposer(host: ComposerHost) {
       setTemplatePickerShown(false);
       setSending(true);
       try {
-        const res = await client.post(`/conversations/${seg(h.phoneNumber)}/send-template`, { templateName });
-        if (succeeded(res.data)) void h.fetchInitialMessages();
-        else showAlert('Template Error', refusalText(res.data, 'Failed to send template'));
+        await sendTemplate(h.phoneNumber, templateName);
+        void h.fetchInitialMessages();
       } catch (e) {
-        showAlert('Template Error', failureText(e));
+        showAlert('Template Error', alertText(e));
       } finally {
         setSending(false);
       }

@@ -1,22 +1,26 @@
 // `npm start`: the local automation server (port 3002, simulated customers) and the Expo dev
-// server for the web app (port 8081), together; Ctrl-C stops both.
+// server for the web app (port 8081, or the next free one), together; Ctrl-C stops both.
 //
-// The app reaches the server at http://localhost:3002 in a browser, and on a phone with Expo Go at
-// the dev machine's address on port 3002. For a phone, the server must listen on the network:
-// `HOST=0.0.0.0 DEMO_PASSWORD=… npm start` (or the same before `npm run server`).
+// Settings: PORT (the server's port; the app is then built against it), HOST (0.0.0.0 opens the
+// server to the local network, for a phone), WEB_PORT (the first web port to try), BROWSER (none:
+// open no browser), EXPO_PUBLIC_SERVER_URL (build the app against another server). The banner
+// with the addresses is printed last, once both answer.
 import { spawn } from 'node:child_process';
+import { connect } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { appServerUrl, browserOpener, DEFAULT_SERVER_PORT, DEFAULT_WEB_PORT, firstFreePort, onPath, portFree, serverPort } from './start-lib.mjs';
+
 const root = resolve(new URL('..', import.meta.url).pathname);
-const SERVER_PORT = process.env.PORT || '3002';
-const WEB_PORT = '8081';
+const env = process.env;
 
 const children = [];
 let stopping = false;
 
 /** `prefixed`: the child's lines get "[name] " in front; otherwise it owns the terminal. */
-function start(name, cmd, args, env, prefixed) {
-  const child = spawn(cmd, args, { cwd: root, env, stdio: prefixed ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+function start(name, cmd, args, childEnv, prefixed) {
+  const child = spawn(cmd, args, { cwd: root, env: childEnv, stdio: prefixed ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
   const prefix = `[${name}] `;
   for (const stream of prefixed ? [child.stdout, child.stderr] : []) {
     let rest = '';
@@ -58,24 +62,89 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-const baseEnv = { ...process.env };
+/** Resolves once something accepts connections on the port (IPv4 or IPv6 loopback). */
+function answers(port) {
+  const tryHost = (host) =>
+    new Promise((done) => {
+      const s = connect({ port, host });
+      s.once('connect', () => (s.destroy(), done(true)));
+      s.once('error', () => done(false));
+    });
+  return (async () => {
+    while (!stopping) {
+      if ((await tryHost('127.0.0.1')) || (await tryHost('::1'))) return;
+      await new Promise((r) => setTimeout(r, 300));
+    }
+  })();
+}
 
-start('server', process.execPath, ['--import', 'tsx', join(root, 'server/main.ts'), '--simulate'], {
-  ...baseEnv,
-  PORT: SERVER_PORT,
-}, true);
+function lanAddress() {
+  for (const list of Object.values(networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return undefined;
+}
 
-// Without EXPO_PUBLIC_SERVER_URL the app uses http://localhost:3002 in a browser and the dev
-// machine's host on port 3002 on a phone.
-const webEnv = { ...baseEnv };
-delete webEnv.EXPO_PUBLIC_SERVER_URL;
-if (SERVER_PORT !== '3002') console.log(`note: the app expects the server on port 3002, not ${SERVER_PORT}`);
+function fail(text) {
+  console.error(text);
+  process.exit(1);
+}
+
+let port;
+try {
+  port = serverPort(env);
+} catch (e) {
+  fail(e.message);
+}
+if (!(await portFree(port))) {
+  const other = await firstFreePort(port + 1);
+  fail(`Port ${port} is taken (a server from an earlier start?). Stop it, or start on another port: PORT=${other ?? 4731} npm start`);
+}
+const firstWeb = env.WEB_PORT ? Number(env.WEB_PORT) : DEFAULT_WEB_PORT;
+if (!Number.isInteger(firstWeb) || firstWeb < 1 || firstWeb > 65535) fail(`WEB_PORT must be a port number, not "${env.WEB_PORT}"`);
+const webPort = await firstFreePort(firstWeb);
+if (webPort === null) fail(`No free web port from ${firstWeb} on; set WEB_PORT to another one.`);
+
+const serverUrl = appServerUrl({ env, port, lan: lanAddress() });
+const opener = browserOpener({ env, platform: process.platform, has: (cmd) => onPath(cmd, env) });
+
+start('server', process.execPath, ['--import', 'tsx', join(root, 'server/main.ts'), '--simulate'], { ...env, PORT: String(port) }, true);
+
+// Expo never opens a browser itself (a failed attempt would end it): this script does, below.
+const webEnv = { ...env, BROWSER: 'none' };
+if (serverUrl) webEnv.EXPO_PUBLIC_SERVER_URL = serverUrl;
+else delete webEnv.EXPO_PUBLIC_SERVER_URL;
 // Expo keeps the terminal (QR code for Expo Go, its keys; Ctrl-C there ends it and then the server).
-start('web', join(root, 'node_modules/.bin/expo'), ['start', '--web', '--port', WEB_PORT], webEnv, false);
+start('web', join(root, 'node_modules/.bin/expo'), ['start', '--web', '--port', String(webPort)], webEnv, false);
 
-console.log('');
-console.log(`Parlavo: open http://localhost:${WEB_PORT} once the bundle is built (the server is on http://localhost:${SERVER_PORT}).`);
-console.log(`Sign in with ${process.env.DEMO_EMAIL || 'demo@parlavo.app'} and the demo password printed by [server].`);
-console.log('On a phone: scan the QR code with Expo Go, and start with HOST=0.0.0.0 DEMO_PASSWORD=<your own> so the phone can reach the server.');
-console.log('Ctrl-C stops both.');
-console.log('');
+await Promise.all([answers(port), answers(webPort)]);
+// Let the tools finish their own start-up lines first, so that the banner stays at the bottom.
+await new Promise((r) => setTimeout(r, 1500));
+if (!stopping) {
+  const app = `http://localhost:${webPort}`;
+  const demoEmail = env.DEMO_EMAIL || 'demo@parlavo.app';
+  const password = env.DEMO_PASSWORD ? 'the password in DEMO_PASSWORD' : 'parlavo-demo';
+  const lines = [
+    '',
+    'Parlavo is running.',
+    `  App:     ${app}${webPort !== firstWeb ? `   (port ${firstWeb} was taken)` : ''}`,
+    `  Server:  http://localhost:${port}${serverUrl ? `   (the app talks to ${serverUrl})` : ''}`,
+    `  Sign in: ${demoEmail} with ${password}`,
+    port === DEFAULT_SERVER_PORT || serverUrl?.includes('localhost') === false
+      ? '  On a phone: start with HOST=0.0.0.0 and scan the QR code above with Expo Go (SDK 58).'
+      : '  On a phone: start with HOST=0.0.0.0 too, so that the app is built against this machine’s network address.',
+    opener ? '  Opening the app in your browser.' : '  No browser is opened here: open the app address in one.',
+    '  Ctrl-C stops both.',
+    '',
+  ];
+  console.log(lines.join('\n'));
+  if (opener) {
+    try {
+      const child = spawn(opener.cmd, [...opener.args, app], { stdio: 'ignore', detached: true });
+      child.on('error', () => console.log(`Could not open a browser: open ${app} yourself.`));
+      child.unref();
+    } catch {
+      console.log(`Could not open a browser: open ${app} yourself.`);
+    }
+  }
+}

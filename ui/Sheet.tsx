@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewIn
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, roles } from './theme';
+import { colors, MIN_TOUCH, roles } from './theme';
 import { APP_COLUMN_WIDTH } from './layout';
 import { KeyboardAvoider, useFocusedFieldInView } from './KeyboardAvoider';
 
@@ -45,23 +45,27 @@ export function Sheet({
   useFocusedFieldInView(scrollRef, visible && scroll);
   // The system back action does not close a form: only its close button (or the owner) does.
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={() => undefined}>
+    // Named by its title for screen readers; in a browser the modal keeps the keyboard focus inside.
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={() => undefined} {...({ 'aria-label': title } as object)}>
       <KeyboardAvoider style={styles.backdrop}>
         <View style={[styles.sheet, { maxHeight, paddingBottom: Math.max(insets.bottom, 16) }]} testID={testID}>
           <View style={styles.header}>
-            {icon ? <View style={styles.icon}>{icon}</View> : null}
-            <Text style={styles.title} numberOfLines={1}>
+            {icon ? (
+              <View style={styles.icon} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+                {icon}
+              </View>
+            ) : null}
+            <Text style={styles.title} numberOfLines={2} role="heading" aria-level={2}>
               {title}
             </Text>
             <Pressable
               onPress={onClose}
               accessibilityRole="button"
               accessibilityLabel="Close"
-              hitSlop={10}
               testID={testID ? `${testID}.close` : 'sheet.close'}
               style={styles.close}
             >
-              <Ionicons name="close" size={24} color={closeColor} />
+              <Ionicons name="close" size={24} color={closeColor} aria-hidden />
             </Pressable>
           </View>
           {scroll ? (
@@ -93,14 +97,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
-    paddingTop: 18,
-    paddingBottom: 12,
+    paddingTop: 10,
+    paddingBottom: 4,
     borderBottomWidth: 1,
     borderBottomColor: colors.borderLight,
   },
   title: { flex: 1, color: colors.textPrimary, fontSize: 18, fontWeight: '700' },
   icon: { marginRight: 10 },
-  close: { padding: 2 },
+  // The glyph stays where it was drawn; the touch area around it is 44×44.
+  close: { width: MIN_TOUCH, height: MIN_TOUCH, marginRight: -10, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 20 },
   fill: { flexShrink: 1 },
 });

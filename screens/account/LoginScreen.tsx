@@ -1,7 +1,5 @@
 import React, { useRef, useState } from 'react';
 import {
-  ActivityIndicator,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,6 +10,7 @@ import {
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Button } from '../../ui/Button';
 import { colors, roles } from '../../ui/theme';
 import { useAuth } from '../../core/auth';
 import { alertText } from '../../core/endpoints';
@@ -58,23 +57,28 @@ export default function LoginScreen() {
         <ScrollView ref={scrollRef} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <View style={styles.header}>
             <View style={styles.badge}>
-              <Ionicons name="logo-whatsapp" size={44} color={colors.white} />
+              <Ionicons name="logo-whatsapp" size={44} color={colors.white} aria-hidden />
             </View>
-            <Text style={styles.title}>Parlavo</Text>
+            <Text style={styles.title} role="heading" aria-level={1}>
+              Parlavo
+            </Text>
             <Text style={styles.subtitle}>Remote Lead, Product & Chat Manager</Text>
           </View>
 
           <View style={styles.card}>
-            <Text style={styles.cardTitle}>Sign In to Your Bot</Text>
+            <Text style={styles.cardTitle} role="heading" aria-level={2}>
+              Sign In to Your Bot
+            </Text>
 
             <Text style={styles.label}>Email or Username</Text>
             <View style={styles.inputRow}>
-              <Ionicons name="person-outline" size={18} color={colors.textSecondary} />
+              <Ionicons name="person-outline" size={18} color={colors.textSecondary} aria-hidden />
               <TextInput
                 value={identifier}
                 onChangeText={setIdentifier}
                 placeholder="Email address"
-                placeholderTextColor={colors.textMuted}
+                accessibilityLabel="Email or Username"
+                placeholderTextColor={roles.text.subtle}
                 autoCapitalize="none"
                 autoCorrect={false}
                 keyboardType="email-address"
@@ -85,12 +89,13 @@ export default function LoginScreen() {
 
             <Text style={styles.label}>Password</Text>
             <View style={styles.inputRow}>
-              <Ionicons name="lock-closed-outline" size={18} color={colors.textSecondary} />
+              <Ionicons name="lock-closed-outline" size={18} color={colors.textSecondary} aria-hidden />
               <TextInput
                 value={password}
                 onChangeText={setPassword}
                 placeholder="••••••••"
-                placeholderTextColor={colors.textMuted}
+                accessibilityLabel="Password"
+                placeholderTextColor={roles.text.subtle}
                 secureTextEntry
                 autoCapitalize="none"
                 style={styles.input}
@@ -99,20 +104,7 @@ export default function LoginScreen() {
               />
             </View>
 
-            <Pressable
-              onPress={handleLogin}
-              disabled={busy}
-              accessibilityRole="button"
-              accessibilityState={{ busy, disabled: busy }}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              testID="login.submit"
-            >
-              {busy ? (
-                <ActivityIndicator size="small" color={colors.white} testID="login.busy" />
-              ) : (
-                <Text style={styles.buttonText}>Connect & Log In</Text>
-              )}
-            </Pressable>
+            <Button label="Connect & Log In" onPress={handleLogin} busy={busy} testID="login.submit" busyTestID="login.busy" />
           </View>
 
           <Text style={styles.footer}>Powered by your WhatsApp Business automation server</Text>
@@ -162,15 +154,5 @@ const styles = StyleSheet.create({
     height: 48,
   },
   input: { flex: 1, color: colors.textPrimary, fontSize: 15, outlineStyle: 'none' } as object,
-  button: {
-    backgroundColor: colors.accentGreen,
-    borderRadius: 12,
-    height: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 8,
-  },
-  pressed: { opacity: 0.85 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   footer: { color: roles.login.footer, fontSize: 12, marginTop: 24, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Switch, Text, 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { colors, spinnerColor } from '../../ui/theme';
+import { colors, MIN_TOUCH, roles, spinnerColor } from '../../ui/theme';
 import { alertText, fetchFlow, setFlowActive } from '../../core/endpoints';
 import log from '../../core/log';
 import { useLiveEvents, useReconnected } from '../../core/useLive';
@@ -148,6 +148,7 @@ export default function FlowScreen() {
               thumbColor={isActive ? colors.accentGreen : SWITCH_KNOB_OFF}
               {...WEB_KNOB}
               accessibilityLabel="Automation active"
+              style={styles.switch}
               testID="flow.switch"
             />
           )}
@@ -186,7 +187,7 @@ export default function FlowScreen() {
           ListHeaderComponent={header}
           ListEmptyComponent={
             <View style={[styles.card, styles.emptyCard]} testID="flow.empty">
-              <Ionicons name="git-network-outline" size={40} color={colors.textMuted} />
+              <Ionicons name="git-network-outline" size={40} color={roles.text.subtle} aria-hidden />
               <Text style={styles.emptyTitle}>No flow rules created yet</Text>
               <Text style={styles.emptyText}>You can add rules from your Web Dashboard</Text>
             </View>
@@ -230,7 +231,7 @@ const styles = StyleSheet.create({
   matchBadge: { backgroundColor: colors.surfaceRaised, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   matchBadgeText: { color: colors.textSecondary, fontSize: 11, fontWeight: '700' },
   ruleRow: { flexDirection: 'row', gap: 6, marginTop: 8, flexWrap: 'wrap' },
-  ruleLabel: { color: colors.textMuted, fontSize: 13 },
+  ruleLabel: { color: roles.text.subtle, fontSize: 13 },
   ruleValue: { color: colors.textPrimary, fontSize: 13, fontWeight: '600', flexShrink: 1 },
   // `headerGreen` is the dark navy of the header bands: a light chip keeps it readable on a card.
   actionValue: {
@@ -245,5 +246,7 @@ const styles = StyleSheet.create({
   previewText: { color: colors.textSecondary, fontSize: 13, lineHeight: 18 },
   emptyCard: { alignItems: 'center', gap: 8, paddingVertical: 32 },
   emptyTitle: { color: colors.textPrimary, fontSize: 15, fontWeight: '600' },
-  emptyText: { color: colors.textMuted, fontSize: 13, textAlign: 'center' },
+  emptyText: { color: roles.text.subtle, fontSize: 13, textAlign: 'center' },
+  // The switch's touch area is 44 high (a browser draws it 20 high otherwise).
+  switch: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH },
 });

@@ -5,7 +5,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as DocumentPicker from 'expo-document-picker';
 
-import { colors, roles } from '../../ui/theme';
+import { colors, MIN_TOUCH, roles } from '../../ui/theme';
 import { activateCatalog, alertText, deleteCatalog, fetchCatalogs, isTimeout, uploadCatalog, type PickedFile } from '../../core/endpoints';
 import log from '../../core/log';
 import { confirmDelete, showAlert } from '../../ui/alert';
@@ -49,7 +49,7 @@ const CatalogCard = React.memo(function CatalogCard({
   return (
     <View style={styles.card} testID={`catalog.card.${id}`}>
       <View style={[styles.glyph, active && styles.glyphActive]}>
-        <FontAwesome5 name="file-pdf" size={24} color={active ? colors.headerGreen : colors.textMuted} />
+        <FontAwesome5 name="file-pdf" size={24} color={active ? colors.headerGreen : roles.text.subtle} aria-hidden />
       </View>
       <View style={styles.info}>
         <Text style={styles.filename} numberOfLines={1} ellipsizeMode="tail">
@@ -61,12 +61,14 @@ const CatalogCard = React.memo(function CatalogCard({
       <View style={styles.side}>
         {active ? (
           <View style={styles.activeBadge} testID={`catalog.active.${id}`}>
-            <Ionicons name="checkmark-circle" size={14} color={colors.white} />
+            <Ionicons name="checkmark-circle" size={14} color={colors.white} aria-hidden />
             <Text style={styles.activeText}>Active</Text>
           </View>
         ) : (
-          <Pressable style={styles.activateButton} onPress={() => onActivate(id)} accessibilityRole="button" testID={`catalog.activate.${id}`}>
-            <Text style={styles.activateText}>Activate</Text>
+          <Pressable style={styles.activateTarget} onPress={() => onActivate(id)} accessibilityRole="button" testID={`catalog.activate.${id}`}>
+            <View style={styles.activateButton}>
+              <Text style={styles.activateText}>Activate</Text>
+            </View>
           </Pressable>
         )}
         <DeleteButton onPress={() => onDelete(id, catalog.filename)} label="Delete catalog" testID={`catalog.delete.${id}`} />
@@ -185,8 +187,8 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
       title="Product Catalogs"
       subtitle="Knowledge Base & Price Lists for AI"
       headerLeft={
-        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} testID="catalogs.back">
-          <Ionicons name="arrow-back" size={24} color={colors.white} />
+        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" style={styles.back} testID="catalogs.back">
+          <Ionicons name="arrow-back" size={24} color={colors.white} aria-hidden />
         </Pressable>
       }
       headerAction={<HeaderButton label="Upload" icon="cloud-upload" onPress={() => setSheetVisible(true)} testID="catalogs.open-upload" />}
@@ -203,19 +205,27 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
       listTestID="catalogs.list"
       listProps={LIST_PROPS}
     >
-      <Modal transparent visible={sheetVisible} animationType="slide" onRequestClose={() => undefined}>
+      <Modal
+        transparent
+        visible={sheetVisible}
+        animationType="slide"
+        onRequestClose={() => undefined}
+        {...({ 'aria-label': 'Upload Product Catalog' } as object)}
+      >
         <KeyboardAvoider style={styles.backdrop}>
           <View style={styles.sheet} testID="catalogs.sheet">
             <View style={styles.sheetHeader}>
-              <Text style={styles.sheetTitle}>Upload Product Catalog</Text>
+              <Text style={styles.sheetTitle} role="heading" aria-level={2}>
+                Upload Product Catalog
+              </Text>
               <Pressable
                 onPress={() => setSheetVisible(false)}
                 accessibilityRole="button"
                 accessibilityLabel="Close"
-                hitSlop={10}
+                style={styles.close}
                 testID="catalogs.sheet.close"
               >
-                <Ionicons name="close" size={24} color={colors.textSecondary} />
+                <Ionicons name="close" size={24} color={colors.textSecondary} aria-hidden />
               </Pressable>
             </View>
             <Pressable
@@ -224,7 +234,7 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
               accessibilityRole="button"
               testID="catalogs.pick"
             >
-              <Ionicons name="document-attach" size={22} color={colors.accentGreen} />
+              <Ionicons name="document-attach" size={22} color={colors.accentGreen} aria-hidden />
               <Text style={styles.fileText} numberOfLines={1}>
                 {picked ? uploadFileMeta(picked.name, picked.mimeType).name : 'Select PDF, DOCX or TXT File'}
               </Text>
@@ -267,23 +277,26 @@ const styles = StyleSheet.create({
   info: { flex: 1, minWidth: 0, gap: 3 },
   filename: { color: colors.textPrimary, fontSize: 15, fontWeight: '700' },
   trigger: { color: colors.textSecondary, fontSize: 13 },
-  meta: { color: colors.textMuted, fontSize: 12 },
+  meta: { color: roles.text.subtle, fontSize: 12 },
   side: { alignItems: 'flex-end', gap: 12 },
   activeBadge: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: colors.accentGreen,
+    backgroundColor: roles.badgeFill,
     borderRadius: 12,
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
   activeText: { color: colors.white, fontSize: 12, fontWeight: '700' },
+  activateTarget: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
+  back: { width: MIN_TOUCH, height: MIN_TOUCH, marginLeft: -10, marginRight: -6, alignItems: 'center', justifyContent: 'center' },
+  close: { width: MIN_TOUCH, height: MIN_TOUCH, marginRight: -10, alignItems: 'center', justifyContent: 'center' },
   activateButton: { borderWidth: 1, borderColor: colors.accentGreen, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   activateText: { color: colors.accentGreen, fontSize: 12, fontWeight: '700' },
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 64, paddingHorizontal: 24, gap: 10 },
-  emptyTitle: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
-  emptyText: { color: colors.textMuted, fontSize: 13, textAlign: 'center' },
+  emptyTitle: { color: roles.text.subtle, fontSize: 15, textAlign: 'center' },
+  emptyText: { color: roles.text.subtle, fontSize: 13, textAlign: 'center' },
   backdrop: { flex: 1, backgroundColor: roles.surface.scrim, alignItems: 'center', justifyContent: 'center', padding: 24 },
   sheet: {
     width: '100%',
@@ -314,7 +327,7 @@ const styles = StyleSheet.create({
 const LIST_PROPS = {
   ListEmptyComponent: (
     <View style={styles.empty} testID="empty.state">
-      <Feather name="file-text" size={56} color={colors.textMuted} />
+      <Feather name="file-text" size={56} color={roles.text.subtle} aria-hidden />
       <Text style={styles.emptyTitle}>No product catalogs uploaded yet</Text>
       <Text style={styles.emptyText}>Upload PDF or DOCX files for your AI bot to reference</Text>
     </View>

@@ -34,7 +34,7 @@ type Nav = { goBack: () => void };
 /** The file the picker returned. In a browser it also carries the picked `File`. */
 type PickedDocument = PickedFile & { name?: string; mimeType?: string };
 
-const CatalogCard = React.memo(function CatalogCard({
+export const CatalogCard = React.memo(function CatalogCard({
   catalog,
   onActivate,
   onDelete,

@@ -27,7 +27,7 @@ import {
 // In a browser the knob of a switch that is on takes its own prop.
 const WEB_KNOB = { activeThumbColor: colors.accentGreen } as object;
 
-const RuleCard = React.memo(function RuleCard({ view, n }: { view: RuleCardView; n: number }) {
+export const RuleCard = React.memo(function RuleCard({ view, n }: { view: RuleCardView; n: number }) {
   return (
     <View style={styles.card} testID={`flow.rule.${n}`}>
       <View style={styles.ruleTitleRow}>

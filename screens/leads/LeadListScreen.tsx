@@ -25,7 +25,7 @@ type CardProps = {
   onDelete: (id: string, name: string | undefined) => void;
 };
 
-const LeadCard = React.memo(function LeadCard({ lead, onCall, onChat, onEdit, onDelete }: CardProps) {
+export const LeadCard = React.memo(function LeadCard({ lead, onCall, onChat, onEdit, onDelete }: CardProps) {
   const id = lead._id;
   const view = leadCardView(lead);
   return (

@@ -131,8 +131,8 @@ if (!stopping) {
     `  Server:  http://localhost:${port}${serverUrl ? `   (the app talks to ${serverUrl})` : ''}`,
     `  Sign in: ${demoEmail} with ${password}`,
     port === DEFAULT_SERVER_PORT || serverUrl?.includes('localhost') === false
-      ? '  On a phone: start with HOST=0.0.0.0 and scan the QR code above with Expo Go (SDK 58).'
-      : '  On a phone: start with HOST=0.0.0.0 too, so that the app is built against this machine’s network address.',
+      ? '  On a phone: start with HOST=0.0.0.0 and DEMO_PASSWORD, and scan the QR code above with Expo Go for SDK 58.'
+      : '  On a phone: start with HOST=0.0.0.0 and DEMO_PASSWORD too, so that the app is built against this machine’s network address.',
     opener ? '  Opening the app in your browser.' : '  No browser is opened here: open the app address in one.',
     '  Ctrl-C stops both.',
     '',

@@ -6,6 +6,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useAuth } from '../core/auth';
 import LoginScreen from '../screens/account/LoginScreen';
 import { MainTabs } from './MainTabs';
+import { pageTitle } from './tabBar';
+import { currentChatsBadge } from './useChatsBadge';
 import { colors, spinnerColor } from '../ui/theme';
 
 const navigationTheme: Theme = {
@@ -31,7 +33,7 @@ export function AppNavigator() {
     );
   }
   return (
-    <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Parlavo' }}>
+    <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => pageTitle(currentChatsBadge()) }}>
       {/* Light content; the screens draw their own `headerGreen` bands beneath it (edge to edge). */}
       <StatusBar style="light" />
       {user ? <MainTabs /> : <LoginScreen />}

@@ -2,6 +2,7 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useR
 
 import { ApiError, DEFAULT_BASE_URL, getStoredToken, setStoredToken } from './api';
 import { fetchMe, signIn } from './endpoints';
+import { clearConversationMemory } from './conversationMemory';
 import log, { messageOf } from './log';
 import { connectSocket, disconnectSocket } from './socket';
 
@@ -49,6 +50,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
 
   const logout = useCallback(async () => {
     disconnectSocket();
+    clearConversationMemory();
     await setStoredToken(null);
     setToken(null);
     setUser(null);

@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import client from '../../core/api';
+import { clearConversationMemory } from '../../core/conversationMemory';
 import { showAlert } from '../../ui/alert';
 import ChatDetailScreen from './ChatDetailScreen';
 
@@ -12,7 +13,7 @@ jest.mock('../../core/api', () => ({
   seg: (v: string | number) => encodeURIComponent(String(v)),
   DEFAULT_BASE_URL: 'http://srv.test:3002',
 }));
-jest.mock('../../core/socket', () => ({ connectSocket: jest.fn(), getSocket: () => null }));
+jest.mock('../../core/socket', () => jest.requireActual('../../core/testing/fakeLive'));
 jest.mock('../../core/auth', () => ({ useAuth: () => ({ token: 'tok', serverUrl: 'http://srv.test:3002' }) }));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 
@@ -23,6 +24,8 @@ let stored: { _id: string; content: string; role: string; source: string; timest
 
 beforeEach(() => {
   jest.clearAllMocks();
+  // Drafts and unsent texts live for the sign-in; each test starts signed in afresh.
+  clearConversationMemory();
   stored = [{ _id: 'm1', content: 'Do you deliver?', role: 'user', source: 'customer', timestamp: '2024-05-01T10:00:00Z' }];
   get.mockImplementation(async (path: string) => {
     if (path === '/message-templates') return { data: { data: [] } };

@@ -21,6 +21,8 @@ type Props = {
   onSend: () => void;
   onAttach: () => void;
   onTemplates: () => void;
+  /** The 24-hour window has closed: the template button stands out, as only a template reaches the customer. */
+  templatesProminent?: boolean;
 };
 
 /** What the browser's text area offers for measuring its text. */
@@ -32,7 +34,7 @@ type MeasurableArea = { scrollHeight?: unknown; style?: { height: string } };
  * itself within its minimum and maximum height; a browser's text area keeps its height, so there the
  * height follows the reported content height.
  */
-function ComposerRow({ text, onChangeText, sending, onSend, onAttach, onTemplates }: Props) {
+function ComposerRow({ text, onChangeText, sending, onSend, onAttach, onTemplates, templatesProminent = false }: Props) {
   const enabled = canSend(text, sending);
   const web = Platform.OS === 'web';
   const input = useRef<React.ComponentRef<typeof TextInput>>(null);
@@ -71,9 +73,9 @@ function ComposerRow({ text, onChangeText, sending, onSend, onAttach, onTemplate
         accessibilityRole="button"
         accessibilityLabel="Message templates"
         testID="chat.composer.templates"
-        style={styles.iconButton}
+        style={[styles.iconButton, templatesProminent && styles.prominent]}
       >
-        <MaterialIcons name="dashboard-customize" size={22} color={colors.textSecondary} aria-hidden />
+        <MaterialIcons name="dashboard-customize" size={22} color={templatesProminent ? roles.action.onPrimary : colors.textSecondary} aria-hidden />
       </Pressable>
       <TextInput
         ref={input}
@@ -115,6 +117,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.borderLight,
   },
   iconButton: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  prominent: { backgroundColor: roles.action.primary, borderRadius: MIN_TOUCH / 2 },
   input: {
     flex: 1,
     minHeight: COMPOSER_MIN_HEIGHT,

@@ -5,6 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 
 import { colors, roles } from '../../ui/theme';
+import { wrapAnywhere } from '../../ui/textWrap';
 import { useAuth } from '../../core/auth';
 import { showAlert } from '../../ui/alert';
 import { HeaderBand } from '../../ui/HeaderBand';
@@ -125,8 +126,8 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   avatarText: { color: colors.white, fontSize: 28, fontWeight: '700' },
-  name: { color: colors.textPrimary, fontSize: 20, fontWeight: '700' },
-  handle: { color: colors.textSecondary, fontSize: 14, marginTop: 4 },
+  name: { ...wrapAnywhere, color: colors.textPrimary, fontSize: 20, fontWeight: '700' },
+  handle: { ...wrapAnywhere, color: colors.textSecondary, fontSize: 14, marginTop: 4 },
   roleBadge: {
     flexDirection: 'row',
     alignItems: 'center',

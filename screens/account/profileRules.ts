@@ -1,7 +1,8 @@
 import type { User } from '../../core/auth';
+import { displayText } from '../../core/displayText';
 
-/** A field counts as present when it is a non-empty text. */
-const present = (v: unknown): v is string => typeof v === 'string' && v !== '';
+/** A field counts as present when it shows as a non-empty text. */
+const present = (v: unknown): v is string => displayText(v) !== '';
 
 export type ProfileView = {
   initials: string;
@@ -15,14 +16,14 @@ export type ProfileView = {
 
 export function profileView(user: User | null | undefined): ProfileView {
   const u = user ?? {};
-  const username = present(u.username) ? u.username : null;
-  const fullName = present(u.firstName) ? `${u.firstName} ${present(u.lastName) ? u.lastName : ''}` : null;
+  const username = present(u.username) ? displayText(u.username) : null;
+  const fullName = present(u.firstName) ? `${displayText(u.firstName)} ${displayText(u.lastName)}` : null;
   return {
     initials: username ? Array.from(username).slice(0, 2).join('').toUpperCase() : 'US',
     displayName: fullName ?? username ?? 'User Account',
     handle: username ? `@${username}` : null,
-    roleText: `ROLE: ${present(u.role) ? u.role.toUpperCase() : 'USER'}`,
-    email: present(u.email) ? u.email : 'Not Provided',
+    roleText: `ROLE: ${present(u.role) ? displayText(u.role).toUpperCase() : 'USER'}`,
+    email: present(u.email) ? displayText(u.email) : 'Not Provided',
     username: username ?? 'N/A',
     fullName,
   };

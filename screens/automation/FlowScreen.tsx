@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { colors, MIN_TOUCH, roles, spinnerColor } from '../../ui/theme';
+import { wrapAnywhere } from '../../ui/textWrap';
 import { alertText, fetchFlow, setFlowActive } from '../../core/endpoints';
 import log from '../../core/log';
 import { useLiveEvents, useReconnected } from '../../core/useLive';
@@ -227,12 +228,12 @@ const styles = StyleSheet.create({
   statusText: { fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
   sectionHeading: { color: colors.textPrimary, fontSize: 16, fontWeight: '700' },
   ruleTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  ruleTitle: { flex: 1, color: colors.textPrimary, fontSize: 15, fontWeight: '700' },
+  ruleTitle: { ...wrapAnywhere, flex: 1, minWidth: 0, color: colors.textPrimary, fontSize: 15, fontWeight: '700' },
   matchBadge: { backgroundColor: colors.surfaceRaised, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   matchBadgeText: { color: colors.textSecondary, fontSize: 11, fontWeight: '700' },
   ruleRow: { flexDirection: 'row', gap: 6, marginTop: 8, flexWrap: 'wrap' },
   ruleLabel: { color: roles.text.subtle, fontSize: 13 },
-  ruleValue: { color: colors.textPrimary, fontSize: 13, fontWeight: '600', flexShrink: 1 },
+  ruleValue: { ...wrapAnywhere, color: colors.textPrimary, fontSize: 13, fontWeight: '600', flexShrink: 1, minWidth: 0 },
   // `headerGreen` is the dark navy of the header bands: a light chip keeps it readable on a card.
   actionValue: {
     color: colors.headerGreen,
@@ -243,7 +244,7 @@ const styles = StyleSheet.create({
   },
   busyChip: { backgroundColor: colors.bubbleOutLight, borderRadius: 16, padding: 4 },
   preview: { marginTop: 10, backgroundColor: colors.input, borderRadius: 10, padding: 10, borderWidth: 1, borderColor: colors.borderLight },
-  previewText: { color: colors.textSecondary, fontSize: 13, lineHeight: 18 },
+  previewText: { ...wrapAnywhere, color: colors.textSecondary, fontSize: 13, lineHeight: 18 },
   emptyCard: { alignItems: 'center', gap: 8, paddingVertical: 32 },
   emptyTitle: { color: colors.textPrimary, fontSize: 15, fontWeight: '600' },
   emptyText: { color: roles.text.subtle, fontSize: 13, textAlign: 'center' },

@@ -58,3 +58,16 @@ describe('flow records', () => {
     expect(ruleCount({ rules: [{}, {}] })).toBe(2);
   });
 });
+
+describe('outside text on a rule card', () => {
+  test('the name, keyword and reply show without direction tricks or invisible characters', () => {
+    const v = ruleCardView({ name: 'Greet\u200Bing', matchType: 'exact', matchValue: 'hi\u202Etxt.exe', actionType: 'text', text: 'Hel\u2060lo' }, 0);
+    expect(v.title).toBe('Greeting');
+    expect(v.trigger).toBe('"hitxt.exe"');
+    expect(v.preview?.text).toBe('💬 "Hello"');
+  });
+
+  test('a name of invisible characters alone counts as no name', () => {
+    expect(ruleCardView({ name: '\u200B\u202E', matchType: 'any', actionType: 'ai' }, 2).title).toBe('Rule 3');
+  });
+});

@@ -1,5 +1,6 @@
 /** Pure rules of the automation flow screen. */
 
+import { displayText } from '../../core/displayText';
 import { flowTones } from '../../ui/theme';
 
 export type FlowRule = {
@@ -52,9 +53,9 @@ export function ruleCardView(rule: FlowRule | null | undefined, index: number): 
   const actionType = str(r.actionType);
   return {
     key: str(r._id) || `rule_${index}`,
-    title: str(r.name) || `Rule ${index + 1}`,
+    title: displayText(r.name) || `Rule ${index + 1}`,
     matchBadge: matchType.toUpperCase(),
-    trigger: matchType === 'any' ? 'Any Incoming Message' : `"${str(r.matchValue)}"`,
+    trigger: matchType === 'any' ? 'Any Incoming Message' : `"${displayText(r.matchValue)}"`,
     action: actionType.toUpperCase(),
     preview: previewOf(r, actionType),
   };
@@ -63,11 +64,11 @@ export function ruleCardView(rule: FlowRule | null | undefined, index: number): 
 function previewOf(r: FlowRule, actionType: string): RuleCardView['preview'] {
   switch (actionType) {
     case 'text':
-      return { text: `💬 "${str(r.text)}"`, lines: 2 };
+      return { text: `💬 "${displayText(r.text)}"`, lines: 2 };
     case 'document':
-      return { text: `📄 Document: ${str(r.documentName) || str(r.documentUrl)}`, lines: 1 };
+      return { text: `📄 Document: ${displayText(r.documentName) || displayText(r.documentUrl)}`, lines: 1 };
     case 'ai':
-      return { text: `🤖 AI Prompt: ${str(r.aiPrompt) || 'Default AI Bot Persona'}`, lines: 2 };
+      return { text: `🤖 AI Prompt: ${displayText(r.aiPrompt) || 'Default AI Bot Persona'}`, lines: 2 };
     default:
       return null;
   }

@@ -5,6 +5,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { colors, roles } from '../../ui/theme';
+import { wrapAnywhere } from '../../ui/textWrap';
 import { badgesOf, isUnread, previewText, rowTimeText, rowTitle, type Conversation } from './chatListRules';
 
 type Props = { item: Conversation; onOpen: (phoneNumber: string, name: string) => void };
@@ -81,12 +82,12 @@ const styles = StyleSheet.create({
   body: { flex: 1, minWidth: 0, gap: 4 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   titles: { flex: 1, minWidth: 0 },
-  name: { color: colors.textPrimary, fontSize: 16, fontWeight: '500' },
+  name: { ...wrapAnywhere, flexShrink: 1, color: colors.textPrimary, fontSize: 16, fontWeight: '500' },
   bold: { fontWeight: '700' },
   phone: { color: roles.text.subtle, fontSize: 12, marginTop: 1 },
   time: { color: roles.text.subtle, fontSize: 12, alignSelf: 'flex-start' },
   timeUnread: { color: colors.accentGreen, fontWeight: '700' },
-  preview: { flex: 1, color: colors.textPrimary, fontSize: 14 },
+  preview: { ...wrapAnywhere, flex: 1, minWidth: 0, color: colors.textPrimary, fontSize: 14 },
   previewUnread: { fontWeight: '600' },
   badges: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   count: { minWidth: 20, minHeight: 20, paddingHorizontal: 6, borderRadius: 10, backgroundColor: roles.badgeFill, alignItems: 'center', justifyContent: 'center' },

@@ -56,3 +56,15 @@ test('joining a page drops numbers already listed, keeps repeats within the page
   const page = [{ phoneNumber: '2', _id: 'dup' }, { phoneNumber: '3', _id: 'a' }, { phoneNumber: '3', _id: 'b' }];
   expect(joinPage(current, page).map((c) => c._id ?? c.phoneNumber)).toEqual(['1', '2', 'a', 'b']);
 });
+
+describe('outside text in a row', () => {
+  test.each<[string, Conversation, string, string]>([
+    ['an override in the saved name', { phoneNumber: '91', savedName: 'Priya\u202Efdp.exe', lastMessage: 'ok' }, 'Priyafdp.exe', 'ok'],
+    ['a name of invisible characters alone shows the phone', { phoneNumber: '9198', savedName: '\u200B\u200B' }, '9198', 'No messages yet'],
+    ['invisible characters in the last message', { phoneNumber: '91', name: 'Ravi', lastMessage: 'pay\u200B now\u202E' }, 'Ravi', 'pay now'],
+    ['the last history text', { phoneNumber: '91', name: 'Ravi', history: [{ content: 'a\u2066b' }] }, 'Ravi', 'ab'],
+  ])('%s', (_n, c, title, preview) => {
+    expect(rowTitle(c).displayName).toBe(title);
+    expect(previewText(c)).toBe(preview);
+  });
+});

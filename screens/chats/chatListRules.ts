@@ -1,3 +1,4 @@
+import { displayText } from '../../core/displayText';
 import { nonEmptyText as text } from './fieldText';
 import { formatTime } from './formatTime';
 
@@ -28,7 +29,7 @@ export type RowTitle = { hasName: boolean; displayName: string; avatar: string }
 /** Display name and avatar letters of a row. */
 export function rowTitle(c: Conversation): RowTitle {
   const phone = typeof c.phoneNumber === 'string' ? c.phoneNumber : '';
-  const candidate = (text(c.savedName) ?? text(c.contactName) ?? text(c.name) ?? '').trim();
+  const candidate = displayText(text(c.savedName) ?? text(c.contactName) ?? text(c.name) ?? '').trim();
   const hasName = candidate !== '' && candidate !== phone;
   // The first character as a whole code point, so that a name starting with an emoji keeps it.
   if (hasName) return { hasName, displayName: candidate, avatar: (Array.from(candidate)[0] ?? '').toUpperCase() };
@@ -54,11 +55,8 @@ export function rowTimeText(c: Conversation): string {
 
 export function previewText(c: Conversation): string {
   const last = text(c.lastMessage);
-  if (last !== undefined) return last;
-  if (Array.isArray(c.history) && c.history.length > 0) {
-    const content = lastOfHistory(c)?.content;
-    return typeof content === 'string' ? content : '';
-  }
+  if (last !== undefined) return displayText(last);
+  if (Array.isArray(c.history) && c.history.length > 0) return displayText(lastOfHistory(c)?.content);
   return 'No messages yet';
 }
 

@@ -6,6 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { colors, MIN_TOUCH, roles } from '../../ui/theme';
 import { HeaderBand } from '../../ui/HeaderBand';
+import { displayText } from '../../core/displayText';
 
 type Props = {
   name: string;
@@ -23,7 +24,7 @@ function ChatDetailHeaderInner({ name, phoneNumber, aiActive, flag, onBack, onNe
   const flagged = flag !== 'none';
   return (
     <HeaderBand
-      title={name}
+      title={displayText(name) || phoneNumber}
       subtitle={phoneNumber}
       titleTestID="chat.header.name"
       left={

@@ -153,3 +153,17 @@ test.each<[Message, number, string]>([
   [{ timestamp: 't' }, 2, 't_2'],
   [{}, 3, 'msg_3'],
 ])('timeline key %#', (m, i, key) => expect(messageKey(m, i)).toBe(key));
+
+describe('outside text in a bubble', () => {
+  test('texts show cleaned, links stay as they came', () => {
+    const b = deriveBubble({ content: 'Priya\u202Efdp.exe', replyToText: 'q\u200Buote', source: 'customer' }, null, 'http://srv.test:3002');
+    expect(b.content).toEqual({ kind: 'text', text: 'Priyafdp.exe' });
+    expect(b.quote).toBe('quote');
+    const doc = deriveBubble({ mediaType: 'document', mediaUrl: 'https://x.test/a\u200B.pdf', mediaFilename: 'inv\u202Eoice.pdf', content: 'see\u2060' }, null, 'http://srv.test:3002');
+    expect(doc.content).toMatchObject({ kind: 'document', fileName: 'invoice.pdf', caption: 'see', url: 'https://x.test/a%E2%80%8B.pdf' }); // the link keeps its character, escaped by the URL parser
+  });
+
+  test('a quote of invisible characters alone shows no quote', () => {
+    expect(deriveBubble({ content: 'x', replyToText: '\u200B' }, null, null).quote).toBeNull();
+  });
+});

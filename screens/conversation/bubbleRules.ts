@@ -1,3 +1,4 @@
+import { displayText } from '../../core/displayText';
 import { mediaEndpoint, mediaLink, type MediaLink } from '../../core/mediaLinks';
 import { firstText, nonEmptyText as str } from '../chats/fieldText';
 import { formatTime } from '../chats/formatTime';
@@ -179,14 +180,41 @@ function contentOf(m: Message, token: string | null | undefined, serverUrl: stri
   return { kind: 'document', url: link.url, fileName, caption };
 }
 
+/** The texts of a bubble as they are shown (see core/displayText); links are left as they are. */
+function shownContent(c: BubbleContent): BubbleContent {
+  const t = displayText;
+  switch (c.kind) {
+    case 'text':
+    case 'notice':
+    case 'unsupported':
+      return { ...c, text: t(c.text) };
+    case 'image':
+    case 'media':
+      return { ...c, caption: t(c.caption) };
+    case 'document':
+      return { ...c, fileName: t(c.fileName), caption: t(c.caption) };
+    case 'location':
+      return { ...c, title: t(c.title), address: c.address === null ? null : t(c.address) };
+    case 'contacts':
+      return { ...c, contacts: c.contacts.map((s) => ({ name: t(s.name), phones: s.phones.map(t) })) };
+    case 'reaction':
+      return { ...c, emoji: t(c.emoji), text: t(c.text) };
+    case 'order':
+      return { ...c, lines: c.lines.map(t) };
+    case 'referral':
+      return { ...c, title: t(c.title), body: c.body === null ? null : t(c.body) };
+  }
+}
+
 export function deriveBubble(m: Message, token: string | null | undefined, serverUrl: string | null | undefined): Bubble {
+  const quote = str(m.replyToText);
   return {
     side: m.role === 'user' || m.source === 'customer' ? 'in' : 'out',
     sender: m.source === 'customer' ? 'Customer' : m.source === 'ai' ? 'AI Bot' : 'Manual Reply',
-    quote: str(m.replyToText) ?? null,
+    quote: quote === undefined ? null : displayText(quote) || null,
     time: formatTime(firstText(m.timestamp, m.createdAt)),
     state: deliveryOf(m),
-    content: contentOf(m, token, serverUrl),
+    content: shownContent(contentOf(m, token, serverUrl)),
   };
 }
 

@@ -4,6 +4,7 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { colors } from '../../ui/theme';
+import { wrapAnywhere } from '../../ui/textWrap';
 import type { ChatDetailParams } from '../../app/routes';
 import { alertText, deleteLead, fetchLeads } from '../../core/endpoints';
 import { confirmDelete, showAlert } from '../../ui/alert';
@@ -165,11 +166,11 @@ const styles = StyleSheet.create({
   },
   avatarText: { color: colors.white, fontWeight: '700', fontSize: 16 },
   info: { flex: 1, minWidth: 0, gap: 2 },
-  name: { color: colors.textPrimary, fontSize: 16, fontWeight: '700' },
+  name: { ...wrapAnywhere, color: colors.textPrimary, fontSize: 16, fontWeight: '700' },
   phone: { color: colors.textSecondary, fontSize: 14 },
-  email: { color: colors.textSecondary, fontSize: 13 },
-  tag: { alignSelf: 'flex-start', marginTop: 4, backgroundColor: colors.surfaceRaised, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
-  tagText: { color: colors.accentGreen, fontSize: 12, fontWeight: '600' },
+  email: { ...wrapAnywhere, color: colors.textSecondary, fontSize: 13 },
+  tag: { alignSelf: 'flex-start', maxWidth: '100%', marginTop: 4, backgroundColor: colors.surfaceRaised, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
+  tagText: { ...wrapAnywhere, color: colors.accentGreen, fontSize: 12, fontWeight: '600' },
   date: { color: colors.textMuted, fontSize: 12 },
   actions: {
     flexDirection: 'row',

@@ -137,3 +137,17 @@ describe('search against a reloaded list', () => {
     expect(filterLeads(after, 'pri').map((l) => l._id)).toEqual(['c']);
   });
 });
+
+describe('outside text on a lead card', () => {
+  test.each<[string, Lead, Partial<ReturnType<typeof leadCardView>>]>([
+    ['a name with an override', { _id: 'l', phone: '91', name: 'Priya\u202Efdp.exe' }, { title: 'Priyafdp.exe', initials: 'PR' }],
+    ['a tag with zero-width spaces', { _id: 'l', phone: '91', interest: 'Si\u200Blk' }, { tag: 'Tag: Silk', title: 'Unnamed Lead' }],
+    ['a name of invisible characters alone', { _id: 'l', phone: '9123', name: '\u200B\u2060' }, { title: 'Unnamed Lead', initials: '23' }],
+  ])('%s', (_n, lead, expected) => {
+    expect(leadCardView(lead)).toMatchObject(expected);
+  });
+
+  test('the conversation opened from a lead is titled with the shown name; the phone stays as stored', () => {
+    expect(chatParams({ name: 'A\u202Eb', phone: '91\u200B' })).toEqual({ name: 'Ab', phoneNumber: '91\u200B' });
+  });
+});

@@ -1,5 +1,7 @@
 /** Pure rules of the lead list and the lead forms. */
 
+import { displayText } from '../../core/displayText';
+
 /** A lead as the server keeps it. Every value is text; only `_id` and `phone` are always there. */
 export type Lead = {
   _id: string;
@@ -53,13 +55,13 @@ export function filterLeads<L extends Lead>(leads: readonly L[], search: string)
 
 /** The avatar text: the first two characters of the name in capitals, else the phone's last two. */
 export function leadInitials(lead: Pick<Lead, 'name' | 'phone'>): string {
-  const name = str(lead.name);
+  const name = displayText(lead.name);
   if (name !== '') return Array.from(name).slice(0, 2).join('').toUpperCase();
   return Array.from(str(lead.phone)).slice(-2).join('');
 }
 
 export function leadTitle(lead: Pick<Lead, 'name' | 'phone'>): string {
-  return str(lead.name) || 'Unnamed Lead';
+  return displayText(lead.name) || 'Unnamed Lead';
 }
 
 // Formatters by locale: building one costs far more than formatting, and every card shows a date.
@@ -93,8 +95,8 @@ export type LeadCardView = {
 
 /** The texts of a card; a value of the wrong type counts as missing. */
 export function leadCardView(lead: Lead, locale?: string): LeadCardView {
-  const email = str(lead.email);
-  const interest = str(lead.interest);
+  const email = displayText(lead.email);
+  const interest = displayText(lead.interest);
   return {
     initials: leadInitials(lead),
     title: leadTitle(lead),
@@ -114,7 +116,7 @@ export function telLink(phone: string | undefined): string | null {
 /** The params of the conversation opened by "Chat": the name, or the phone when there is none. */
 export function chatParams(lead: Pick<Lead, 'name' | 'phone'>): { phoneNumber: string; name: string } {
   const phone = str(lead.phone);
-  return { phoneNumber: phone, name: str(lead.name) || phone };
+  return { phoneNumber: phone, name: displayText(lead.name) || phone };
 }
 
 export function deleteLeadMessage(name: string | undefined): string {

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
 import { colors, MIN_TOUCH } from '../../ui/theme';
+import { wrapAnywhere } from '../../ui/textWrap';
+import { displayText } from '../../core/displayText';
 import { attributeLine, priceLine, stockBadge, variantLine, type Product } from './productRules';
 import { DeleteButton } from '../../ui/DeleteButton';
 import { card } from '../../ui/card';
@@ -22,7 +24,7 @@ export const ProductCard = React.memo(function ProductCard({ product, onEdit, on
     <View style={styles.card} testID={`product.card.${product._id}`}>
       <View style={styles.top}>
         <View style={styles.titles}>
-          <Text style={styles.name}>{product.name}</Text>
+          <Text style={styles.name}>{displayText(product.name)}</Text>
           <Text style={styles.variant}>{variantLine(product)}</Text>
         </View>
         <View style={[styles.badge, { backgroundColor: badge.background }]}>
@@ -62,11 +64,11 @@ const styles = StyleSheet.create({
   card: { ...card, gap: 8 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   titles: { flex: 1, minWidth: 0, gap: 3 },
-  name: { color: colors.textPrimary, fontSize: 16, fontWeight: '700' },
-  variant: { color: colors.textSecondary, fontSize: 13 },
+  name: { ...wrapAnywhere, color: colors.textPrimary, fontSize: 16, fontWeight: '700' },
+  variant: { ...wrapAnywhere, color: colors.textSecondary, fontSize: 13 },
   badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
   badgeText: { fontSize: 12, fontWeight: '700' },
-  attributes: { color: colors.textSecondary, fontSize: 13 },
+  attributes: { ...wrapAnywhere, color: colors.textSecondary, fontSize: 13 },
   prices: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 14, rowGap: 4 },
   price: { color: colors.textPrimary, fontSize: 16, fontWeight: '700' },
   offer: { color: colors.success, fontSize: 14, fontWeight: '600' },

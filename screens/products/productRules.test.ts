@@ -233,3 +233,11 @@ describe('search against a reloaded list', () => {
     expect(shownProducts(after, 'silk', 'in_stock').map((p) => p._id)).toEqual([]);
   });
 });
+
+describe('outside text on a product card', () => {
+  test('the variant and attribute lines show without direction tricks or invisible characters', () => {
+    const p = { _id: 'p', name: 'Saree', category: 'Sa\u200Brees', variantName: 'Red\u202E', sku: 'S\u2066-1', attributes: [{ name: 'Fab\u2060ric', value: 'Si\u200Dlk' }] };
+    expect(variantLine(p as never)).toBe('Sarees • Red • S-1');
+    expect(attributeLine(p as never)).toBe('Fabric: Silk');
+  });
+});

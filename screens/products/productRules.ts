@@ -1,5 +1,6 @@
 /** What the product list and its forms decide: search, card lines, the form's text and its body. */
 
+import { displayText } from '../../core/displayText';
 import { jsonNumber, numberOfText } from '../../core/numberText';
 import { stockTones } from '../../ui/theme';
 
@@ -106,14 +107,14 @@ export function shownProducts(products: readonly Product[], search: string, filt
 /** Category, variant (else pack size, else "Standard") and SKU, the empty ones left out. */
 export function variantLine(p: Product): string {
   const variant = filled(p.variantName) ? p.variantName : filled(p.packSize) ? p.packSize : 'Standard';
-  return [p.category, variant, p.sku].filter(filled).join(' • ');
+  return [p.category, variant, p.sku].filter(filled).map(displayText).join(' • ');
 }
 
 /** "name: value" pairs joined by "  |  "; null when the product has no attributes. */
 export function attributeLine(p: Product): string | null {
   const list = Array.isArray(p.attributes) ? p.attributes : [];
   if (list.length === 0) return null;
-  return list.map((a) => `${a.name}: ${a.value}`).join('  |  ');
+  return list.map((a) => `${displayText(a.name)}: ${displayText(a.value)}`).join('  |  ');
 }
 
 const plain = new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 20 });

@@ -107,6 +107,14 @@ const contents: [string, Message, BubbleContent][] = [
       { product_retailer_id: 'SKU4', item_price: 99 },
     ] },
   }, { kind: 'order', lines: ['SKU1 × 1', 'Product × 2 · INR 450', 'SKU3 × 1', 'SKU4 × 1 ·  99'] }],
+  ['order amounts that are no numbers count as missing', {
+    messageType: 'order',
+    structuredData: { productItems: [
+      { product_retailer_id: 'A', quantity: Number.NaN, item_price: Infinity, currency: 'INR' },
+      { product_retailer_id: 'B', quantity: 'two', item_price: 'NaN', currency: 'INR' },
+      { product_retailer_id: 'C', quantity: '3', item_price: '12.50', currency: 'INR' },
+    ] },
+  }, { kind: 'order', lines: ['A × 1', 'B × 1', 'C × 3 · INR 12.50'] }],
   ['order without items', { messageType: 'order', structuredData: 'bad' }, { kind: 'order', lines: [] }],
   ['referral kind reads structuredData itself', { messageType: 'referral', content: 'ad', structuredData: { sourceUrl: 'HTTPS://fb.test/ad', headline: 'Sale', body: 'Silk' } }, { kind: 'referral', title: 'Sale', body: 'Silk', sourceUrl: 'HTTPS://fb.test/ad' }],
   ['referral object on a text message hides the body', { messageType: 'text', content: 'hello', structuredData: { referral: { sourceUrl: 'instagram.com/p/1' } } }, { kind: 'referral', title: 'Ad referral', body: null, sourceUrl: null }],

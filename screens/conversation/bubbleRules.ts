@@ -81,14 +81,16 @@ function contactSections(sd: Obj): ContactSection[] {
 }
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+/** A quantity or price worth showing: a number, or text that reads as one, other than 0. */
+const amount = (v: unknown) => present(v) && Number.isFinite(Number(v)) && Number(v) !== 0;
 
 function orderLines(sd: Obj): string[] {
   const items = Array.isArray(sd.productItems) ? sd.productItems : [];
   return items.map((i: unknown) => {
     const item = isObj(i) ? i : {};
     const id = present(item.product_retailer_id) ? String(item.product_retailer_id) : 'Product';
-    const qty = present(item.quantity) && Number(item.quantity) !== 0 ? String(item.quantity) : '1';
-    const price = present(item.item_price) && Number(item.item_price) !== 0 ? ` · ${present(item.currency) ? String(item.currency) : ''} ${String(item.item_price)}` : '';
+    const qty = amount(item.quantity) ? String(item.quantity) : '1';
+    const price = amount(item.item_price) ? ` · ${present(item.currency) ? String(item.currency) : ''} ${String(item.item_price)}` : '';
     return `${id} × ${qty}${price}`;
   });
 }

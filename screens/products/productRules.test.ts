@@ -213,6 +213,9 @@ describe('plain numbers', () => {
     [-5, '-5'],
     [1e21, '1000000000000000000000'],
     [1.5e-7, '0.00000015'],
+    // Too small for 20 decimals: the exponent form, which still reads back as the stored price.
+    [5e-324, '5e-324'],
+    [1.5e-21, '1.5e-21'],
     [null, ''],
     [undefined, ''],
   ])('%p is written %j', (n, text) => {

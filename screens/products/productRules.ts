@@ -119,11 +119,16 @@ export function attributeLine(p: Product): string | null {
 
 const plain = new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 20 });
 
-/** A price as a plain number: shortest decimal form, no grouping, never in exponent form. */
+/**
+ * A price as a plain number: shortest decimal form, no grouping, not in exponent form unless the
+ * plain form would not read back as the same number (a price below 1e-20).
+ */
 export function plainPrice(n: number | null | undefined): string {
   if (typeof n !== 'number') return '';
   const shortest = String(n);
-  return /e/i.test(shortest) ? plain.format(n) : shortest;
+  if (!/e/i.test(shortest)) return shortest;
+  const written = plain.format(n);
+  return Number(written) === n ? written : shortest;
 }
 
 export type PriceLine = { base: string; offer: string | null; min: string | null };

@@ -1,8 +1,8 @@
 /** What a rendered tree shows as text, for checks over generated records. */
-import type { ReactTestRendererJSON } from 'react-test-renderer';
-
 import { BAD_WORDS } from './records';
 
+/** A rendered element as the test renderer hands it out (`toJSON()`). */
+type ReactTestRendererJSON = { type: string; props: Record<string, unknown>; children: (ReactTestRendererJSON | string)[] | null };
 type Node = ReactTestRendererJSON | string | null;
 
 /** The text of every Text element of the tree, one entry per element (its string children joined). */

@@ -13,7 +13,9 @@ function WindowNoticeLine({ notice }: { notice: Notice | null }) {
   return (
     <View style={styles.line} accessibilityRole="text" accessibilityLiveRegion="polite" testID="chat.window">
       <Ionicons name={closed ? 'lock-closed' : 'time-outline'} size={14} color={tint} />
-      <Text style={[styles.text, { color: tint }]}>{notice.text}</Text>
+      <Text style={[styles.text, { color: tint }]} testID="chat.window.text">
+        {notice.text}
+      </Text>
     </View>
   );
 }

@@ -36,6 +36,11 @@ test.each([
   [0, 'Document'],
   [undefined, 'Document'],
   [Number.NaN, 'Document'],
+  [Infinity, 'Document'],
+  // The largest sizes a JSON number can hold: digits, not "Infinity.NaN".
+  [2 ** 63, '9007199254740992.0 KB'],
+  [-(2 ** 63), '-9007199254740992.0 KB'],
+  [1e308, `9765625${'0'.repeat(298)}.0 KB`],
 ])('size %p shows %j', (size, expected) => {
   expect(sizeText(size)).toBe(expected);
 });

@@ -61,11 +61,16 @@ export function uploadFileMeta(name: string | null | undefined, type: string | n
   return fileMeta({ uri: '', name, mimeType: type }, CATALOG_FALLBACK);
 }
 
+const HUGE_KB = new Intl.NumberFormat('en-US', { useGrouping: false, minimumFractionDigits: 1, maximumFractionDigits: 1 });
+
 /** Kilobytes with one decimal, a half tenth rounded up; "Document" when the size is missing or 0. */
 export function sizeText(fileSize: unknown): string {
   if (typeof fileSize !== 'number' || !Number.isFinite(fileSize) || fileSize === 0) return 'Document';
-  // n / 1024 and its tenfold are exact in binary, so the halfway case really is halfway.
-  const tenths = Math.round((fileSize * 10) / 1024);
+  // n / 1024 is exact in binary and its tenfold rounds once, so the halfway case really is halfway;
+  // dividing first keeps the largest sizes finite.
+  const tenths = Math.round((fileSize / 1024) * 10);
+  // Beyond whole-number precision the tenths cannot be split off exactly: all digits, written out.
+  if (!Number.isSafeInteger(tenths)) return `${HUGE_KB.format(tenths / 10)} KB`;
   const sign = tenths < 0 ? '-' : '';
   const abs = Math.abs(tenths);
   return `${sign}${Math.floor(abs / 10)}.${abs % 10} KB`;

@@ -11,9 +11,12 @@ import LeadListScreen from '../screens/leads/LeadListScreen';
 import OrderListScreen from '../screens/orders/OrderListScreen';
 import ProductListScreen from '../screens/products/ProductListScreen';
 import { ChatStack } from './ChatStack';
+import { hiddenWhenBlurred } from './HiddenWhenBlurred';
+import { TabsWithNews } from './NewsBanner';
 import type { MainTabParamList } from './routes';
 import { SettingsStack } from './SettingsStack';
 import { tabBarMetrics } from './tabBar';
+import { useChatsBadge } from './useChatsBadge';
 import { resolveNestedRoutes } from './tabRouter';
 import { colors, roles } from '../ui/theme';
 
@@ -33,17 +36,20 @@ const icons: Record<keyof MainTabParamList, (p: IconProps) => React.ReactNode> =
 export function MainTabs() {
   const insets = useSafeAreaInsets();
   const bar = tabBarMetrics(insets.bottom);
+  const chatsBadge = useChatsBadge();
   return (
     <Tab.Navigator
       initialRouteName="ChatsTab"
       UNSTABLE_router={resolveNestedRoutes}
+      screenLayout={hiddenWhenBlurred}
+      layout={(props) => <TabsWithNews {...props} />}
       screenOptions={({ route }) => ({
         headerShown: false,
         // The current tab is drawn in `headerGreen`; the others in a muted grey that reads on the bar
         // (`textMuted` is too faint there).
         tabBarActiveTintColor: colors.headerGreen,
         tabBarInactiveTintColor: roles.text.subtle,
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+        tabBarLabelStyle: { fontSize: 10, fontWeight: '600' },
         // A screen behind the current one is not drawn, so neither a keyboard nor a screen reader
         // reaches it.
         freezeOnBlur: true,
@@ -62,7 +68,17 @@ export function MainTabs() {
         tabBarButtonTestID: `tab.${route.name}`,
       })}
     >
-      <Tab.Screen name="ChatsTab" component={ChatStack} options={{ tabBarLabel: 'Chats' }} />
+      <Tab.Screen
+        name="ChatsTab"
+        component={ChatStack}
+        options={{
+          tabBarLabel: 'Chats',
+          // The unread conversations among those the list has loaded.
+          tabBarBadge: chatsBadge,
+          tabBarBadgeStyle: styles.badge,
+          tabBarAccessibilityLabel: chatsBadge ? `Chats, ${chatsBadge} unread` : 'Chats',
+        }}
+      />
       <Tab.Screen name="OrdersTab" component={OrderListScreen} options={{ tabBarLabel: 'Orders' }} />
       <Tab.Screen name="ProductsTab" component={ProductListScreen} options={{ tabBarLabel: 'Products' }} />
       <Tab.Screen name="LeadsTab" component={LeadListScreen} options={{ tabBarLabel: 'Leads' }} />
@@ -74,4 +90,5 @@ export function MainTabs() {
 
 const styles = StyleSheet.create({
   item: { marginHorizontal: 3, borderRadius: 14, overflow: 'hidden' },
+  badge: { backgroundColor: roles.badgeFill, color: roles.text.onAccent, fontSize: 11, fontWeight: '700' },
 });

@@ -2,15 +2,16 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import type { Socket } from 'socket.io-client';
 
-import { colors, spinnerColor } from '../../ui/theme';
-import client from '../../core/api';
+import { colors, roles, spinnerColor } from '../../ui/theme';
+import { rememberConversationList } from '../../core/conversationMemory';
+import { fetchConversations as fetchConversationPage } from '../../core/endpoints';
 import log from '../../core/log';
-import { connectSocket } from '../../core/socket';
+import { useLiveConnected, useLiveEvents, useReconnected } from '../../core/useLive';
 import { EmptyState } from '../../ui/EmptyState';
 import { FilterPills, type PillOption } from '../../ui/FilterPills';
 import { HeaderBand } from '../../ui/HeaderBand';
+import { LoadFailed, RefreshButton } from '../../ui/LoadFailed';
 import { SearchBox } from '../../ui/SearchBox';
 import { joinPage, PAGE_SIZE, rowKey, type ChatFilter, type Conversation } from './chatListRules';
 import { ChatRow } from './ChatRow';
@@ -22,8 +23,6 @@ const FILTERS: readonly PillOption<ChatFilter>[] = [
   { value: 'blocked', label: 'Blocked' },
 ];
 
-type Page = { data?: unknown; pagination?: { hasMore?: unknown } };
-
 export default function ChatListScreen() {
   const navigation = useNavigation();
   const [conversations, setConversations] = useState<Conversation[]>([]);
@@ -32,7 +31,10 @@ export default function ChatListScreen() {
   const [loadingMore, setLoadingMore] = useState(false);
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<ChatFilter>('all');
-  const [live, setLive] = useState(false);
+  const live = useLiveConnected();
+  /** No load from the top has given a list yet, and the latest one failed. */
+  const [failed, setFailed] = useState(false);
+  const gotList = useRef(false);
 
   // Read and written at once, without waiting for a redraw.
   const rowsRef = useRef<Conversation[]>([]);
@@ -47,31 +49,44 @@ export default function ChatListScreen() {
    */
   const generation = useRef(0);
   const mounted = useRef(true);
+  /**
+   * Live bursts coalesce: while the current load from the top runs, live events only mark the list
+   * stale, and one more load from the top runs when it ends.
+   */
+  const topRunning = useRef(false);
+  const stale = useRef(false);
 
   const fetchConversations = useCallback(async (reset: boolean = true) => {
     if (!reset && (!hasMore.current || pageRunning.current)) return;
     const page = reset ? 1 : nextPage.current;
     const gen = reset ? ++generation.current : generation.current;
-    if (!reset) {
+    if (reset) topRunning.current = true;
+    else {
       pageRunning.current = true;
       setLoadingMore(true);
     }
     const { search: s, filter: f } = query.current;
     let current = true;
     try {
-      const res = await client.get('/conversations', { params: { search: s, filter: f, page, limit: PAGE_SIZE } });
+      const answer = await fetchConversationPage({ search: s, filter: f, page, limit: PAGE_SIZE });
       current = mounted.current && gen === generation.current;
-      const body = res.data as Page | undefined;
-      if (current && Array.isArray(body?.data)) {
-        const data = recordsOf<Conversation>(body.data);
+      if (current && reset) {
+        if (answer.conversations) gotList.current = true;
+        setFailed(!gotList.current);
+      }
+      if (current && answer.conversations) {
+        const data = recordsOf<Conversation>(answer.conversations);
         rowsRef.current = reset ? data : joinPage(rowsRef.current, data);
         setConversations(rowsRef.current);
-        hasMore.current = body.pagination?.hasMore === true;
+        hasMore.current = answer.hasMore;
+        // The Chats tab's badge and the news banner's names follow what the list has loaded.
+        rememberConversationList(rowsRef.current, hasMore.current);
         nextPage.current = page + 1;
       }
     } catch (e) {
       current = mounted.current && gen === generation.current;
       log.error('Fetch conversations error:', e);
+      if (current && reset && !gotList.current) setFailed(true);
     } finally {
       if (!reset) {
         pageRunning.current = false;
@@ -82,8 +97,17 @@ export default function ChatListScreen() {
         setLoading(false);
         setRefreshing(false);
       }
+      if (reset && gen === generation.current) {
+        topRunning.current = false;
+        if (stale.current && mounted.current) {
+          stale.current = false;
+          void fetchConversationsRef.current(true);
+        }
+      }
     }
   }, []);
+  const fetchConversationsRef = useRef(fetchConversations);
+  fetchConversationsRef.current = fetchConversations;
 
   useEffect(() => {
     mounted.current = true;
@@ -101,41 +125,19 @@ export default function ChatListScreen() {
     void fetchConversations(true);
   }, [search, filter, fetchConversations]);
 
-  // The live subscription, renewed with the search text and filter. A channel that arrives after
-  // this subscription was replaced or the screen went away is never listened to.
-  useEffect(() => {
-    let active = true;
-    let socket: Socket | null = null;
-    const handleConnect = () => setLive(true);
-    const handleDisconnect = () => setLive(false);
-    const handleUpdate = () => {
-      void fetchConversations(true);
-    };
-    connectSocket()
-      .then((s) => {
-        if (!active) return;
-        if (!s) {
-          setLive(false);
-          return;
-        }
-        socket = s;
-        setLive(s.connected);
-        s.on('connect', handleConnect);
-        s.on('disconnect', handleDisconnect);
-        s.on('conversation:updated', handleUpdate);
-        s.on('conversation:message', handleUpdate);
-      })
-      .catch((e: unknown) => log.error('Live channel error:', e));
-    return () => {
-      active = false;
-      if (socket) {
-        socket.off('connect', handleConnect);
-        socket.off('disconnect', handleDisconnect);
-        socket.off('conversation:updated', handleUpdate);
-        socket.off('conversation:message', handleUpdate);
-      }
-    };
-  }, [search, filter, fetchConversations]);
+  // Live events reload from the top, on whichever connection is current; so does each reconnection,
+  // which may have missed events.
+  const reloadLive = useCallback(() => {
+    if (topRunning.current) stale.current = true;
+    else void fetchConversations(true);
+  }, [fetchConversations]);
+  useLiveEvents({ 'conversation:updated': reloadLive, 'conversation:message': reloadLive });
+  useReconnected(reloadLive);
+
+  const retry = useCallback(() => {
+    setLoading(true);
+    void fetchConversations(true);
+  }, [fetchConversations]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -158,12 +160,15 @@ export default function ChatListScreen() {
       <HeaderBand
         title="WhatsApp Chats"
         right={
-          <View style={[styles.live, { backgroundColor: live ? colors.accentGreen : colors.danger }]} testID="chat.live.pill">
-            <View style={styles.dot} />
-            <Text style={styles.liveText} testID="chat.live">
-              {live ? 'Live' : 'Offline'}
-            </Text>
-          </View>
+          <>
+            <RefreshButton onPress={onRefresh} busy={refreshing} testID="chat.list.refresh" />
+            <View style={[styles.live, { backgroundColor: live ? roles.badgeFill : roles.dangerFill }]} testID="chat.live.pill">
+              <View style={styles.dot} />
+              <Text style={styles.liveText} aria-live="polite" testID="chat.live">
+                {live ? 'Live' : 'Offline'}
+              </Text>
+            </View>
+          </>
         }
       />
       <View style={styles.searchRow}>
@@ -184,6 +189,8 @@ export default function ChatListScreen() {
         <View style={styles.center} testID="chat.list.loading">
           <ActivityIndicator size="large" color={spinnerColor} />
         </View>
+      ) : failed ? (
+        <LoadFailed onRetry={retry} testID="chat.list.failed" />
       ) : (
         <FlatList
           testID="chat.list"
@@ -196,7 +203,7 @@ export default function ChatListScreen() {
           onEndReached={onEndReached}
           onEndReachedThreshold={0.35}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.headerGreen} colors={[colors.headerGreen]} />}
-          ListEmptyComponent={<EmptyState icon={<Ionicons name="chatbubbles-outline" size={48} color={colors.textMuted} />} text="No WhatsApp conversations found" />}
+          ListEmptyComponent={<EmptyState icon={<Ionicons name="chatbubbles-outline" size={48} color={roles.text.subtle} />} text="No WhatsApp conversations found" />}
           ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.more} size="small" color={colors.accentGreen} testID="chat.list.more" /> : undefined}
           keyboardShouldPersistTaps="handled"
           initialNumToRender={14}

@@ -15,6 +15,9 @@ import { TemplatePicker } from './TemplatePicker';
 import { useChatConversation } from './useChatConversation';
 import { useComposer } from './useComposer';
 import { useConversationControls } from './useConversationControls';
+import { useUnsentTexts } from './useUnsentTexts';
+import { useWindowNotice } from './useWindowNotice';
+import { WindowNotice } from './WindowNotice';
 
 export { formatTime } from '../chats/formatTime';
 
@@ -33,6 +36,8 @@ export default function ChatDetailScreen({ navigation, route }: Props) {
   const { token, serverUrl } = useAuth();
   const chat = useChatConversation(phoneNumber);
   const { state, actions } = chat;
+  const unsent = useUnsentTexts(phoneNumber, state.messages);
+  const windowNotice = useWindowNotice(state.messages);
 
   const composer = useComposer({
     phoneNumber,
@@ -74,17 +79,21 @@ export default function ChatDetailScreen({ navigation, route }: Props) {
         <View style={styles.timeline}>
           <ChatTimeline
             listRef={chat.listRef}
-            messages={state.messages}
+            messages={unsent.timeline}
             loading={state.loading}
             loadingOlder={state.loadingOlder}
+            failed={state.failed}
+            onRetry={actions.fetchInitialMessages}
             token={token}
             serverUrl={serverUrl}
             onScroll={chat.handleScroll}
             onContentSizeChange={chat.handleInitialContentSizeChange}
             onLayout={chat.handleLayout}
             onNotSentPress={composer.restoreText}
+            onDiscard={unsent.discard}
           />
         </View>
+        <WindowNotice notice={windowNotice} />
         <Composer
           text={composer.text}
           onChangeText={composer.setText}
@@ -92,6 +101,7 @@ export default function ChatDetailScreen({ navigation, route }: Props) {
           onSend={composer.handleSendText}
           onAttach={composer.handleSendMedia}
           onTemplates={composer.openTemplatePicker}
+          templatesProminent={windowNotice?.state === 'closed'}
         />
       </KeyboardAvoider>
       <TemplatePicker

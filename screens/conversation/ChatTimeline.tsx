@@ -1,17 +1,22 @@
-import React, { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type LayoutChangeEvent, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import React, { useCallback, useMemo } from 'react';
+import { ActivityIndicator, FlatList, Platform, StyleSheet, Text, View, type LayoutChangeEvent, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { LoadFailed } from '../../ui/LoadFailed';
 import { colors, roles } from '../../ui/theme';
 import { messageKey, type Message } from './bubbleRules';
-import { MessageBubble } from './MessageBubble';
+import { daySeparators } from './dayRules';
+import { TimelineRow } from './TimelineRow';
 
 export const TIMELINE_BACKGROUND = roles.timeline.background;
 
 type Props = {
   listRef: React.RefObject<FlatList<Message> | null>;
-  messages: Message[];
+  messages: readonly Message[];
   loading: boolean;
   loadingOlder: boolean;
+  /** The first load failed: the failed-load state with `onRetry` stands in place of the timeline. */
+  failed?: boolean;
+  onRetry?: () => void;
   token: string | null;
   serverUrl: string;
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -19,15 +24,33 @@ type Props = {
   onLayout: (e: LayoutChangeEvent) => void;
   /** A tap on a bubble marked not sent. */
   onNotSentPress?: (message: Message) => void;
+  /** The discard action of a bubble marked not sent. */
+  onDiscard?: (message: Message) => void;
 };
 
+/**
+ * On a phone the list itself keeps the first visible message in place when older messages are put in
+ * front of it; in a browser the conversation restores the offset after measuring (useChatConversation).
+ */
+const KEEP_READING_PLACE = Platform.OS === 'web' ? undefined : { minIndexForVisible: 0 };
+
 /** The conversation's messages, oldest at the top; a spinner stands in while a load runs. */
-function ChatTimelineInner({ listRef, messages, loading, loadingOlder, token, serverUrl, onScroll, onContentSizeChange, onLayout, onNotSentPress }: Props) {
+function ChatTimelineInner({ listRef, messages, loading, loadingOlder, failed, onRetry, token, serverUrl, onScroll, onContentSizeChange, onLayout, onNotSentPress, onDiscard }: Props) {
+  // The day pills, in the device's time zone and locale, read again with each change of the messages.
+  const days = useMemo(() => daySeparators(messages, new Date()), [messages]);
   const renderItem: ListRenderItem<Message> = useCallback(
     ({ item, index }) => (
-      <MessageBubble message={item} token={token} serverUrl={serverUrl} bubbleKey={messageKey(item, index)} onNotSentPress={onNotSentPress} />
+      <TimelineRow
+        message={item}
+        bubbleKey={messageKey(item, index)}
+        day={days[index] ?? null}
+        token={token}
+        serverUrl={serverUrl}
+        onNotSentPress={onNotSentPress}
+        onDiscard={onDiscard}
+      />
     ),
-    [token, serverUrl, onNotSentPress],
+    [days, token, serverUrl, onNotSentPress, onDiscard],
   );
 
   if (loading) {
@@ -37,6 +60,7 @@ function ChatTimelineInner({ listRef, messages, loading, loadingOlder, token, se
       </View>
     );
   }
+  if (failed && onRetry) return <LoadFailed onRetry={onRetry} testID="chat.timeline.failed" textColor={roles.timeline.text} />;
   return (
     <FlatList
       ref={listRef}
@@ -46,6 +70,7 @@ function ChatTimelineInner({ listRef, messages, loading, loadingOlder, token, se
       data={messages}
       renderItem={renderItem}
       keyExtractor={messageKey}
+      maintainVisibleContentPosition={KEEP_READING_PLACE}
       onScroll={onScroll}
       scrollEventThrottle={16}
       onContentSizeChange={onContentSizeChange}

@@ -3,8 +3,9 @@ import type { FlatList, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEve
 
 import { fetchConversation, fetchMessages, markRead } from '../../core/endpoints';
 import log from '../../core/log';
-import { getSocket } from '../../core/socket';
+import { useLiveEvents, useReconnected } from '../../core/useLive';
 import type { Message } from './bubbleRules';
+import { captureReadingPlace, restoreReadingPlace, type ReadingPlace } from './readingPlace';
 import type { Conversation } from '../chats/chatListRules';
 import { chatDetailReducer, initialChatDetailState, replacesTimeline, type ChatDetailState, type MessagePage } from './chatDetailState';
 
@@ -16,6 +17,8 @@ export const NEAR_END = 100;
 export const ONE_TIME_SCROLL_DELAY_MS = 50;
 /** How long after our own read mark's answer a `conversation:updated` is taken as its echo. */
 export const READ_ECHO_MS = 1500;
+/** How long after an older page arrives its rows may still move the reading place (browser). */
+export const READING_PLACE_MS = 1500;
 
 /**
  * Read marks and live reloads must not feed each other. The rule:
@@ -79,6 +82,16 @@ export function useChatConversation(phoneNumber: string) {
   const guard = useLiveGuard();
   /** A live message came while a load ran: one more load follows it. */
   const stale = useRef(false);
+  /**
+   * In a browser, an older page was put in front of the timeline: the message that was first in view
+   * and where it stood, restored after each change of the content while the new rows are measured
+   * (a phone's list keeps it by itself). No further older page is asked for meanwhile.
+   */
+  const anchor = useRef<{ place: ReadingPlace; until: number } | null>(null);
+  const anchored = () => {
+    if (anchor.current && Date.now() > anchor.current.until) anchor.current = null;
+    return anchor.current !== null;
+  };
 
   const scrollToEnd = useCallback((animated: boolean) => {
     listRef.current?.scrollToEnd({ animated });
@@ -105,7 +118,10 @@ export function useChatConversation(phoneNumber: string) {
       const [record, page] = await Promise.all([fetchConversation(phone), fetchMessages(phone, { limit: MESSAGE_PAGE_SIZE })]);
       if (!current()) return;
       const rec = record as Conversation | undefined;
-      if (replacesTimeline(rec, page)) timelineGen.current += 1;
+      if (replacesTimeline(rec, page)) {
+        timelineGen.current += 1;
+        anchor.current = null;
+      }
       dispatch({ type: 'loaded', record: rec, page });
       if (!stale.current && !(typeof rec?.unreadCount === 'number' && rec.unreadCount <= 0)) {
         guard.readMarkSent();
@@ -115,6 +131,7 @@ export function useChatConversation(phoneNumber: string) {
       }
     } catch (e) {
       log.error('Fetch initial messages error:', e);
+      if (current()) dispatch({ type: 'loadFailed' });
     } finally {
       guard.loadEnded();
       if (current()) {
@@ -139,6 +156,8 @@ export function useChatConversation(phoneNumber: string) {
     try {
       const page: MessagePage | undefined = await fetchMessages(phone, { limit: MESSAGE_PAGE_SIZE, before: s.cursor });
       if (mounted.current && phone === phoneRef.current && tgen === timelineGen.current) {
+        const place = Array.isArray(page?.messages) && page.messages.length > 0 ? captureReadingPlace(listRef.current) : null;
+        anchor.current = place ? { place, until: Date.now() + READING_PLACE_MS } : null;
         dispatch({ type: 'olderLoaded', page });
       }
     } catch (e) {
@@ -155,7 +174,7 @@ export function useChatConversation(phoneNumber: string) {
       metrics.current = { offset: contentOffset.y, viewport: layoutMeasurement.height, content: contentSize.height };
       nearEnd.current = contentSize.height - (contentOffset.y + layoutMeasurement.height) <= NEAR_END;
       const s = stateRef.current;
-      if (contentOffset.y <= OLDER_ZONE && s.hasMoreOlder && !olderRunning.current) void loadOlderMessages();
+      if (contentOffset.y <= OLDER_ZONE && s.hasMoreOlder && !olderRunning.current && !anchored()) void loadOlderMessages();
     },
     [loadOlderMessages],
   );
@@ -163,6 +182,7 @@ export function useChatConversation(phoneNumber: string) {
   const handleInitialContentSizeChange = useCallback(
     (_w?: number, h?: number) => {
       if (typeof h === 'number') metrics.current.content = h;
+      if (anchored() && anchor.current) restoreReadingPlace(listRef.current, anchor.current.place);
       if (endScrollWanted() && stateRef.current.messages.length > 0) endScroll();
     },
     [endScroll],
@@ -196,6 +216,7 @@ export function useChatConversation(phoneNumber: string) {
       endAfterLoad.current = false;
       nearEnd.current = true;
       timelineGen.current += 1;
+      anchor.current = null;
       stale.current = false;
       guard.reset();
       dispatch({ type: 'phoneChanged' });
@@ -203,27 +224,24 @@ export function useChatConversation(phoneNumber: string) {
     void fetchInitialMessages();
   }, [phoneNumber, fetchInitialMessages, guard]);
 
-  // Live reloads for this number only (exact text match).
-  useEffect(() => {
-    const socket = getSocket();
-    if (!socket) return;
-    const handleMessage = (payload: unknown, event: 'conversation:message' | 'conversation:updated') => {
-      const p = payload && typeof payload === 'object' ? (payload as { phoneNumber?: unknown }).phoneNumber : undefined;
-      if (p !== phoneNumber) return;
-      if (event === 'conversation:message') guard.messageCame();
-      else if (guard.updateIsEcho()) return;
-      if (guard.loading()) stale.current = true;
-      else void fetchInitialMessages();
-    };
-    const onMessage = (p: unknown) => handleMessage(p, 'conversation:message');
-    const onUpdated = (p: unknown) => handleMessage(p, 'conversation:updated');
-    socket.on('conversation:message', onMessage);
-    socket.on('conversation:updated', onUpdated);
-    return () => {
-      socket.off('conversation:message', onMessage);
-      socket.off('conversation:updated', onUpdated);
-    };
-  }, [phoneNumber, fetchInitialMessages, guard]);
+  // Live reloads for this number only (exact text match), on whichever connection is current; and
+  // one after each reconnection, which may have missed messages.
+  const handleLive = (payload: unknown, event: 'conversation:message' | 'conversation:updated') => {
+    const p = payload && typeof payload === 'object' ? (payload as { phoneNumber?: unknown }).phoneNumber : undefined;
+    if (p !== phoneNumber) return;
+    if (event === 'conversation:message') guard.messageCame();
+    else if (guard.updateIsEcho()) return;
+    reloadWhenFree();
+  };
+  const reloadWhenFree = () => {
+    if (guard.loading()) stale.current = true;
+    else void fetchInitialMessages();
+  };
+  useLiveEvents({
+    'conversation:message': (p) => handleLive(p, 'conversation:message'),
+    'conversation:updated': (p) => handleLive(p, 'conversation:updated'),
+  });
+  useReconnected(reloadWhenFree);
 
   useEffect(() => {
     mounted.current = true;

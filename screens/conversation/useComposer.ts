@@ -1,7 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
+import { isTimeout } from '../../core/apiError';
+import { addUnsent, getDraft, removeUnsent, setDraft } from '../../core/conversationMemory';
 import { alertText, fetchTemplates as requestTemplates, sendMedia, sendTemplate, sendText, type PickedFile } from '../../core/endpoints';
 import log from '../../core/log';
 import { recordsOf } from '../chats/fieldText';
@@ -26,9 +28,15 @@ export type ComposerHost = {
 /**
  * The composer's state and actions: text replies (shown at once), files from the gallery or any
  * document, and approved message templates.
+ *
+ * The text is the conversation's draft: kept per phone number while signed in (core/conversationMemory),
+ * shown again when the conversation opens again or the screen is handed that number. A text reply
+ * that fails is kept as the conversation's unsent text ("Not sent" at the end of the timeline) until
+ * it is sent or discarded; one that timed out is also kept, and the conversation reloads, as the
+ * server may have stored it after all.
  */
 export function useComposer(host: ComposerHost) {
-  const [text, setText] = useState('');
+  const [text, setText] = useState(() => getDraft(host.phoneNumber));
   const [sending, setSendingState] = useState(false);
   const [templates, setTemplates] = useState<Template[]>([]);
   const [templatePickerShown, setTemplatePickerShown] = useState(false);
@@ -43,18 +51,39 @@ export function useComposer(host: ComposerHost) {
     sendingRef.current = v;
     setSendingState(v);
   }, []);
+  /** The unsent text whose text was put back into the composer, while the composer still holds it. */
+  const restored = useRef<{ id: string; content: string } | null>(null);
   const changeText = useCallback((v: string) => {
     textRef.current = v;
     setText(v);
+    setDraft(hostRef.current.phoneNumber, v);
   }, []);
+
+  // Another number: its own draft.
+  const shownPhone = useRef(host.phoneNumber);
+  useEffect(() => {
+    if (shownPhone.current === host.phoneNumber) return;
+    shownPhone.current = host.phoneNumber;
+    restored.current = null;
+    const draft = getDraft(host.phoneNumber);
+    textRef.current = draft;
+    setText(draft);
+  }, [host.phoneNumber]);
 
   const handleSendText = useCallback(async () => {
     const trimmed = textRef.current.trim();
     if (trimmed === '' || sendingRef.current) return;
     const h = hostRef.current;
+    const phone = h.phoneNumber;
+    // Sending the text of an unsent reply again takes its place (a new failure keeps it anew).
+    const again = restored.current;
+    restored.current = null;
+    if (again && again.content.trim() === trimmed) removeUnsent(phone, [again.id]);
     changeText('');
     setSending(true);
     const optimistic = optimisticMessage(trimmed);
+    const keepUnsent = (uncertain: boolean) =>
+      addUnsent(phone, { id: optimistic._id, content: optimistic.content, timestamp: optimistic.timestamp, ...(uncertain ? { uncertain } : {}) });
     h.appendMessage(optimistic);
     setTimeout(() => hostRef.current.scrollToEnd(true), 80);
     try {
@@ -62,8 +91,12 @@ export function useComposer(host: ComposerHost) {
       void h.fetchInitialMessages();
     } catch (e) {
       log.error('Reply send error:', e);
+      const unknown = isTimeout(e);
+      keepUnsent(unknown);
       h.markNotSent(optimistic._id);
       showAlert('Send Error', alertText(e));
+      // The server may have stored it: the reload shows it, and its "Not sent" mark then goes.
+      if (unknown && phone === hostRef.current.phoneNumber) void hostRef.current.fetchInitialMessages();
     } finally {
       setSending(false);
     }
@@ -78,6 +111,7 @@ export function useComposer(host: ComposerHost) {
         void h.fetchInitialMessages();
       } catch (e) {
         showAlert('Upload Error', alertText(e));
+        if (isTimeout(e)) void h.fetchInitialMessages();
       } finally {
         setSending(false);
       }
@@ -129,6 +163,7 @@ export function useComposer(host: ComposerHost) {
         void h.fetchInitialMessages();
       } catch (e) {
         showAlert('Template Error', alertText(e));
+        if (isTimeout(e)) void h.fetchInitialMessages();
       } finally {
         setSending(false);
       }
@@ -138,8 +173,11 @@ export function useComposer(host: ComposerHost) {
 
   /** A tap on a bubble marked not sent puts its text back into an empty composer. */
   const restoreText = useCallback(
-    (message: { sendFailed?: boolean; content?: unknown }) => {
-      if (canRestore(textRef.current, message)) changeText(message.content as string);
+    (message: { _id?: unknown; sendFailed?: boolean; content?: unknown }) => {
+      if (!canRestore(textRef.current, message)) return;
+      const content = message.content as string;
+      changeText(content);
+      restored.current = typeof message._id === 'string' ? { id: message._id, content } : null;
     },
     [changeText],
   );

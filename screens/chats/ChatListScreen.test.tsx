@@ -3,9 +3,9 @@ import { FlatList } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import client from '../../core/api';
-import { connectSocket } from '../../core/socket';
+import { liveDriver } from '../../core/testing/fakeLive';
 import ChatListScreen from './ChatListScreen';
-import { deferred, FakeSocket, type Deferred } from './testing/fakes';
+import { deferred, type Deferred } from './testing/fakes';
 
 jest.mock('../../core/api', () => ({
   __esModule: true,
@@ -13,17 +13,23 @@ jest.mock('../../core/api', () => ({
   seg: (v: string | number) => encodeURIComponent(String(v)),
   DEFAULT_BASE_URL: 'http://srv.test:3002',
 }));
-jest.mock('../../core/socket', () => ({ connectSocket: jest.fn(), getSocket: jest.fn() }));
+jest.mock('../../core/socket', () => jest.requireActual('../../core/testing/fakeLive'));
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ navigate: mockNavigate }) }));
 
 const get = client.get as jest.Mock;
-const connect = connectSocket as jest.Mock;
 
 type Params = { search: string; filter: string; page: number; limit: number };
 type Call = { params: Params; reply: Deferred<{ data: unknown }> };
 let calls: Call[];
-let socket: FakeSocket;
+/** The live channel as the tests drive it: events on the current connection, drops and returns. */
+const socket = {
+  emit(event: string, payload?: unknown) {
+    if (event === 'disconnect') liveDriver.setConnected(false);
+    else if (event === 'connect') liveDriver.setConnected(true);
+    else liveDriver.emit(event, payload);
+  },
+};
 
 const conv = (phone: string, extra: object = {}) => ({ _id: `id-${phone}`, phoneNumber: phone, savedName: `Name ${phone}`, ...extra });
 const page = (phones: string[], hasMore?: boolean) => ({ data: { success: true, data: phones.map((p) => conv(p)), ...(hasMore === undefined ? {} : { pagination: { hasMore } }) } });
@@ -36,8 +42,8 @@ beforeEach(() => {
     calls.push({ params: config.params, reply });
     return reply.promise;
   });
-  socket = new FakeSocket();
-  connect.mockReset().mockResolvedValue(socket);
+  liveDriver.reset();
+  liveDriver.setConnected(true);
   mockNavigate.mockReset();
 });
 
@@ -140,24 +146,51 @@ test('filters: a pill sends page 1 with its filter; the selected pill sends noth
   expect(calls[1]!.params).toEqual({ search: '', filter: 'unread', page: 1, limit: 50 });
 });
 
-test('listeners are renewed with the query; a channel that arrives late is never listened to', async () => {
-  const late = deferred<FakeSocket>();
-  const lateSocket = new FakeSocket();
-  connect.mockReset().mockResolvedValueOnce(socket).mockReturnValueOnce(late.promise).mockResolvedValue(socket);
+test('a reconnection reloads from the top once under the current query, and the pill follows the channel', async () => {
   const { unmount } = render(<ChatListScreen />);
-  await waitFor(() => expect(socket.count('conversation:updated')).toBe(1));
-  fireEvent.changeText(screen.getByTestId('chat.search'), 'a'); // subscription 2 waits for `late`
-  expect(socket.count('conversation:updated')).toBe(0);
-  fireEvent.changeText(screen.getByTestId('chat.search'), 'ab'); // subscription 3
-  await waitFor(() => expect(socket.count('conversation:updated')).toBe(1));
-  await act(async () => late.resolve(lateSocket));
-  expect(['connect', 'disconnect', 'conversation:updated', 'conversation:message'].map((e) => lateSocket.count(e))).toEqual([0, 0, 0, 0]);
+  await waitFor(() => expect(calls).toHaveLength(1));
+  await answer(0, page(['1'], false));
+  fireEvent.changeText(screen.getByTestId('chat.search'), 'ab');
+  await answer(1, page(['1'], false));
+  act(() => socket.emit('disconnect'));
+  expect(screen.getByTestId('chat.live')).toHaveTextContent('Offline');
+  await act(async () => liveDriver.reconnect());
+  expect(screen.getByTestId('chat.live')).toHaveTextContent('Live');
+  expect(calls.map((c) => c.params)).toEqual([
+    { search: '', filter: 'all', page: 1, limit: 50 },
+    { search: 'ab', filter: 'all', page: 1, limit: 50 },
+    { search: 'ab', filter: 'all', page: 1, limit: 50 },
+  ]);
   unmount();
-  expect(['connect', 'disconnect', 'conversation:updated', 'conversation:message'].map((e) => socket.count(e))).toEqual([0, 0, 0, 0]);
+  expect(liveDriver.listeners()).toBe(0);
+});
+
+test.each([
+  ['a refused request', () => new Error('Network Error')],
+  ['a reply without a list', () => ({ data: '<html>portal</html>' })],
+])('a first load answered with %s shows the failed-load state; Retry loads the list', async (_n, reply) => {
+  await shown();
+  await answer(0, reply());
+  expect(screen.getByText("Couldn't load.")).toBeTruthy();
+  expect(screen.queryByText('No WhatsApp conversations found')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  expect(screen.getByTestId('chat.list.loading')).toBeTruthy();
+  await answer(1, page([], false));
+  expect(screen.queryByText("Couldn't load.")).toBeNull();
+  expect(screen.getByText('No WhatsApp conversations found')).toBeTruthy();
+});
+
+test('a failure after the list was shown keeps the list', async () => {
+  await shown();
+  await answer(0, page(['1'], false));
+  act(() => socket.emit('conversation:message', { phoneNumber: '1' }));
+  await answer(1, new Error('Network Error'));
+  expect(rows()).toEqual(['1']);
+  expect(screen.queryByText("Couldn't load.")).toBeNull();
 });
 
 test('without a channel the pill says Offline and the list still loads', async () => {
-  connect.mockReset().mockResolvedValue(null);
+  liveDriver.setConnected(false);
   await shown();
   await answer(0, page(['1'], false));
   expect(rows()).toEqual(['1']);
@@ -188,4 +221,57 @@ test('page elements that are not records are left out, also from a further page'
   await endReached();
   await answer(1, { data: { data: [conv('2'), null] } });
   expect(rows()).toEqual(['1', '2']);
+});
+
+describe('live bursts', () => {
+  const burst = (n: number) =>
+    act(() => {
+      for (let i = 0; i < n; i += 1) socket.emit(i % 2 ? 'conversation:updated' : 'conversation:message', { phoneNumber: String(i) });
+    });
+
+  test('20 events during a load from the top start exactly one more load, after it, whose rows stay', async () => {
+    await shown();
+    await answer(0, page(['1']));
+    await act(async () => socket.emit('conversation:message', { phoneNumber: '1' }));
+    expect(calls).toHaveLength(2);
+    await burst(20);
+    expect(calls).toHaveLength(2); // the running load is not joined by others
+    await answer(1, page(['1', '2']));
+    expect(rows()).toEqual(['1', '2']);
+    expect(calls).toHaveLength(3);
+    expect(calls[2]!.params).toEqual({ search: '', filter: 'all', page: 1, limit: 50 });
+    await answer(2, page(['3', '1', '2']));
+    expect(rows()).toEqual(['3', '1', '2']);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(calls).toHaveLength(3);
+  });
+
+  test('an event with no load running loads at once; one during the first load waits for it', async () => {
+    await shown();
+    await burst(3);
+    expect(calls).toHaveLength(1);
+    await answer(0, page(['1']));
+    expect(calls).toHaveLength(2);
+    await answer(1, page(['2']));
+    expect(rows()).toEqual(['2']);
+    await burst(1);
+    expect(calls).toHaveLength(3);
+  });
+
+  test('a burst during a load that a new search replaced reloads once under the new search', async () => {
+    await shown();
+    await answer(0, page(['1']));
+    await act(async () => socket.emit('conversation:message', {}));
+    fireEvent.changeText(screen.getByTestId('chat.search'), 'ra');
+    await waitFor(() => expect(calls.some((c) => c.params.search === 'ra')).toBe(true));
+    const n = calls.length;
+    await burst(5);
+    await answer(1, page(['old'])); // the replaced load: dropped, nothing more starts
+    expect(calls).toHaveLength(n);
+    await answer(n - 1, page(['ra1']));
+    await waitFor(() => expect(calls).toHaveLength(n + 1));
+    expect(calls[n]!.params.search).toBe('ra');
+    await answer(n, page(['ra2']));
+    expect(rows()).toEqual([]); // rows are shown by number only
+  });
 });

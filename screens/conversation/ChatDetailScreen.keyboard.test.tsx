@@ -11,7 +11,7 @@ jest.mock('../../core/api', () => ({
   seg: (v: string | number) => encodeURIComponent(String(v)),
   DEFAULT_BASE_URL: 'http://srv.test:3002',
 }));
-jest.mock('../../core/socket', () => ({ connectSocket: jest.fn(), getSocket: jest.fn(() => null) }));
+jest.mock('../../core/socket', () => jest.requireActual('../../core/testing/fakeLive'));
 jest.mock('../../core/auth', () => ({ useAuth: () => ({ token: 'tok', serverUrl: 'http://srv.test:3002' }) }));
 
 const messages = Array.from({ length: 3 }, (_, i) => ({ _id: `m${i}`, content: `message ${i}`, source: 'customer', timestamp: '2024-05-01T10:00:00Z' }));

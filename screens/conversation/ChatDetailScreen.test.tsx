@@ -3,10 +3,10 @@ import { FlatList } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import client from '../../core/api';
-import { getSocket } from '../../core/socket';
+import { liveDriver } from '../../core/testing/fakeLive';
 import * as bubbleRules from './bubbleRules';
 import ChatDetailScreen from './ChatDetailScreen';
-import { deferred, FakeSocket } from '../chats/testing/fakes';
+import { deferred } from '../chats/testing/fakes';
 
 jest.mock('../../core/api', () => ({
   __esModule: true,
@@ -14,12 +14,13 @@ jest.mock('../../core/api', () => ({
   seg: (v: string | number) => encodeURIComponent(String(v)),
   DEFAULT_BASE_URL: 'http://srv.test:3002',
 }));
-jest.mock('../../core/socket', () => ({ connectSocket: jest.fn(), getSocket: jest.fn() }));
+jest.mock('../../core/socket', () => jest.requireActual('../../core/testing/fakeLive'));
 jest.mock('../../core/auth', () => ({ useAuth: () => ({ token: 'tok', serverUrl: 'http://srv.test:3002' }) }));
 
 const get = client.get as jest.Mock;
 const post = client.post as jest.Mock;
-let socket: FakeSocket;
+/** Events on the current connection of the live channel, as the tests send them. */
+const socket = { emit: (event: string, payload?: unknown) => liveDriver.emit(event, payload), count: (event: string) => liveDriver.count(event) };
 let scrollToEnd: jest.SpyInstance;
 
 type Reply = { data: unknown } | Error | Promise<{ data: unknown }>;
@@ -33,8 +34,7 @@ const reply = (r: Reply) => (r instanceof Error ? Promise.reject(r) : Promise.re
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   requests.length = 0;
-  socket = new FakeSocket();
-  (getSocket as jest.Mock).mockReset().mockReturnValue(socket);
+  liveDriver.reset();
   server = {
     record: () => ({ data: { data: { phoneNumber: '911', unreadCount: 0 } } }),
     page: () => ({ data: { messages: msgs('m', 3), pagination: { hasMore: false } } }),
@@ -185,7 +185,8 @@ test('a param change resets, reloads the new number, drops the old reply and mov
 test('a failed first load, then a successful live reload, scrolls to the newest message once', async () => {
   server.page = () => new Error('offline');
   show({ phoneNumber: '911' });
-  await waitFor(() => expect(screen.getByText('No message history available.')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText("Couldn't load.")).toBeTruthy());
+  expect(screen.queryByText('No message history available.')).toBeNull();
   expect(console.error).toHaveBeenCalledWith('Fetch initial messages error: offline');
   expect(requests.some((r) => r.startsWith('post'))).toBe(false);
   server.page = () => ({ data: { messages: msgs('m', 3) } });
@@ -194,6 +195,29 @@ test('a failed first load, then a successful live reload, scrolls to the newest 
   await settle();
   expect(scrollToEnd).toHaveBeenCalledTimes(1);
   expect(scrollToEnd).toHaveBeenCalledWith({ animated: false });
+});
+
+test('a failed first load offers Retry; a reload that fails again keeps it, one that succeeds shows the timeline', async () => {
+  server.page = () => new Error('offline');
+  show({ phoneNumber: '911' });
+  await waitFor(() => expect(screen.getByText("Couldn't load.")).toBeTruthy());
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await waitFor(() => expect(screen.getByText("Couldn't load.")).toBeTruthy());
+  server.page = () => ({ data: { messages: msgs('m', 2) } });
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await waitFor(() => expect(bubbles()).toHaveLength(2));
+  expect(screen.queryByText("Couldn't load.")).toBeNull();
+});
+
+test('after each reconnection of the live channel the open conversation reloads once', async () => {
+  show({ phoneNumber: '911' });
+  await waitFor(() => expect(requests).toContain('page 911'));
+  await settle();
+  const n = requests.filter((r) => r === 'page 911').length;
+  await act(async () => liveDriver.reconnect());
+  await waitFor(() => expect(requests.filter((r) => r === 'page 911')).toHaveLength(n + 1));
+  await settle();
+  expect(requests.filter((r) => r === 'page 911')).toHaveLength(n + 1);
 });
 
 test.each([

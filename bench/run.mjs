@@ -31,9 +31,15 @@ function record(name, value, target, note = '') {
   const goal = target === null ? 'no target' : `target ${target} ms`;
   console.log(`  ${name.padEnd(52)} ${v.padStart(10)}   ${goal} ${verdict}${note ? `  (${note})` : ''}`);
 }
+/** A figure that is not a time: `shown` beside `goal`, `met` decides the verdict. */
+function recordOther(name, shown, goal, met, note = '') {
+  results.push({ name, value: shown, target: goal, met, note });
+  console.log(`  ${name.padEnd(52)} ${String(shown).padStart(10)}   target ${goal} ${met ? 'ok' : 'MISSED'}${note ? `  (${note})` : ''}`);
+}
 function notMeasured(name, target, why) {
   results.push({ name, value: null, target, note: `not measured: ${why}` });
-  console.log(`  ${name.padEnd(52)} not measured: ${why}${target === null ? '' : `   (target ${target} ms)`}`);
+  const goal = target === null ? '' : typeof target === 'number' ? `   (target ${target} ms)` : `   (target ${target})`;
+  console.log(`  ${name.padEnd(52)} not measured: ${why}${goal}`);
 }
 
 /** Page-side helpers, installed before the app starts. */
@@ -110,6 +116,7 @@ function instrument() {
   const open = XMLHttpRequest.prototype.open;
   XMLHttpRequest.prototype.open = function (method, url, ...rest) {
     this.__url = String(url);
+    this.__method = String(method).toUpperCase();
     return open.call(this, method, url, ...rest);
   };
   XMLHttpRequest.prototype.send = function (...args) {
@@ -122,7 +129,7 @@ function instrument() {
       } catch {
         // not JSON
       }
-      replies.push({ url: this.__url, sent, arrived: performance.now(), ids });
+      replies.push({ url: this.__url, method: this.__method, sent, arrived: performance.now(), ids });
     });
     return send.apply(this, args);
   };
@@ -241,6 +248,80 @@ async function scenarioOlder(page) {
   }
   if (r.why) return notMeasured(name, 100, r.why);
   record(name, r.fromReply, 100, `${r.count} messages; ${r.fromScroll.toFixed(0)} ms from the scroll`);
+}
+
+const BURST = { count: 50, intervalMs: 40 }; // 25 messages a second
+
+/**
+ * A burst of customer messages into the open conversation: how many GET …/messages requests it
+ * causes (from the first event until the timeline has been quiet for a second), and how soon the
+ * last message is painted after the reply of the first reload that carries it.
+ */
+async function scenarioBurst(page, token) {
+  const names = {
+    requests: `(f) burst of ${BURST.count} at 25/s: GET …/messages requests`,
+    shown: '(f) burst: last message painted after its reload',
+  };
+  const r = await page.evaluate(
+    async ({ serverUrl, token, phone, burst }) => {
+      const b = window.__bench;
+      const start = performance.now();
+      const listStart = performance.getEntriesByType('resource').length;
+      const answer = await fetch(`${serverUrl}/api/test/burst`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ phoneNumber: phone, count: burst.count, intervalMs: burst.intervalMs, text: `burst ${Date.now()}` }),
+      });
+      const stored = performance.now();
+      const ids = (await answer.json())?.data?.ids ?? [];
+      const last = ids[ids.length - 1];
+      if (!last) return { why: `the burst hook answered ${answer.status} without ids` };
+      let t;
+      try {
+        t = await b.when(() => !!document.querySelector(`[data-testid="bubble.${CSS.escape(last)}"]`), 15000);
+      } catch {
+        return { why: 'the last message of the burst never appeared' };
+      }
+      // Quiet: no new messages request for a second.
+      const mine = () => b.replies.filter((x) => x.sent >= start && x.method === 'GET' && x.url.includes(`/${phone}/messages`));
+      for (let seen = -1; seen !== mine().length; ) {
+        seen = mine().length;
+        await new Promise((ok) => setTimeout(ok, 1000));
+      }
+      const carrying = mine().find((x) => x.ids.includes(last));
+      const lists = performance
+        .getEntriesByType('resource')
+        .slice(listStart)
+        .filter((e) => e.name.includes('/api/conversations?')).length;
+      const final = mine().pop();
+      return {
+        requests: mine().length,
+        lists,
+        fromReply: carrying ? t.painted - carrying.arrived : null,
+        burstMs: stored - start,
+        finalHasLast: !!final && final.ids.includes(last),
+        medianReply: (() => {
+          const d = mine().map((x) => x.arrived - x.sent).sort((a, b) => a - b);
+          return d.length ? d[Math.floor(d.length / 2)] : 0;
+        })(),
+      };
+    },
+    { serverUrl: SERVER, token, phone: LONG_PHONE, burst: BURST },
+  );
+  if (r.why) {
+    notMeasured(names.requests, '≤ 10', r.why);
+    notMeasured(names.shown, 150, r.why);
+    return;
+  }
+  recordOther(
+    names.requests,
+    r.requests,
+    '≤ 10',
+    r.requests <= 10,
+    `a messages reply takes ${r.medianReply.toFixed(0)} ms (median); ${r.lists} conversation-list requests meanwhile; burst over ${(r.burstMs / 1000).toFixed(1)} s; last reload ${r.finalHasLast ? 'ends with' : 'does NOT end with'} the last message`,
+  );
+  if (r.fromReply === null) notMeasured(names.shown, 150, 'no messages reply carried the last message');
+  else record(names.shown, r.fromReply, 150);
 }
 
 function olderOnce(page) {
@@ -396,6 +477,69 @@ async function scenarioKeystroke(page, tab, searchId, label, count, rowPrefix, l
   record(names.inp, inp === 0 ? '< 16 ms' : inp, 50, inp === 0 ? 'no event of 16 ms or more' : list('interaction'));
 }
 
+/**
+ * The first load of the web app, signed in (the token stored as a sign-in leaves it), in a fresh
+ * context with no cache: bytes transferred until the first conversation rows are painted and the
+ * network is quiet, and the font files fetched — each at most once, and only families the screen
+ * draws with. The bench's static server sends files uncompressed, as they are in the build.
+ */
+async function scenarioFirstLoad(browser, token) {
+  const names = { bytes: '(g) first load, signed in: bytes transferred', fonts: '(g) first load: font files fetched' };
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  try {
+    await context.addInitScript((t) => window.localStorage.setItem('@auth_token', t), token);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const requests = new Map();
+    cdp.on('Network.requestWillBeSent', (e) => requests.set(e.requestId, { url: e.request.url, type: e.type, bytes: 0 }));
+    cdp.on('Network.loadingFinished', (e) => {
+      const q = requests.get(e.requestId);
+      if (q) q.bytes = e.encodedDataLength;
+    });
+    await page.goto(APP);
+    await page.locator('[data-testid^="chat.row."]').first().waitFor({ timeout: 20000 });
+    await page.waitForLoadState('networkidle').catch(() => undefined);
+    await page.waitForTimeout(500);
+    const { used, loaded } = await page.evaluate(() => {
+      const used = new Set();
+      for (const el of document.querySelectorAll('body *')) {
+        if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '')) continue;
+        for (const f of getComputedStyle(el).fontFamily.split(',')) used.add(f.trim().replace(/^["']|["']$/g, ''));
+      }
+      const loaded = [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/^["']|["']$/g, ''));
+      return { used: [...used], loaded };
+    });
+    const all = [...requests.values()];
+    const total = all.reduce((n, q) => n + q.bytes, 0);
+    const sum = (test) => all.filter(test).reduce((n, q) => n + q.bytes, 0);
+    const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+    const fonts = all.filter((q) => q.type === 'Font' || /\.(ttf|otf|woff2?)(\?|$)/.test(q.url));
+    const fontName = (url) => (new URL(url).pathname.split('/').pop() ?? url).replace(/\.[0-9a-f]{16,}\./, '.');
+    const counts = new Map();
+    for (const f of fonts) counts.set(fontName(f.url), (counts.get(fontName(f.url)) ?? 0) + 1);
+    const twice = [...counts].filter(([, n]) => n > 1).map(([f, n]) => `${f} ×${n}`);
+    const unused = [...new Set(loaded)].filter((f) => !used.includes(f));
+    recordOther(
+      names.bytes,
+      `${(total / 1024 / 1024).toFixed(2)} MB`,
+      'only what the screen needs',
+      true,
+      `JS ${kb(sum((q) => q.type === 'Script'))}, fonts ${kb(sum((q) => fonts.includes(q)))}, API ${kb(sum((q) => q.url.startsWith(SERVER)))}; ${all.length} requests; uncompressed`,
+    );
+    recordOther(
+      names.fonts,
+      `${fonts.length} files`,
+      'each once, only families in use',
+      twice.length === 0 && unused.length === 0,
+      `${[...counts.keys()].join(', ') || 'none'}${twice.length ? `; fetched more than once: ${twice.join(', ')}` : ''}${unused.length ? `; loaded but not drawn with: ${unused.join(', ')}` : ''}`,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 // ---- run ------------------------------------------------------------------------------------
 
 const executablePath = findChromium();
@@ -455,8 +599,19 @@ try {
       opened = true;
       await scenarioIncoming(page, token);
     });
-    if (opened) await guard('(c) older page (30) → painted after its reply', 100, () => scenarioOlder(page));
-    else if (wanted('(c)')) notMeasured('(c) older page (30) → painted after its reply', 100, 'the conversation did not open');
+    // (c) and (f) need the open conversation even when (b) is not run.
+    if (!wanted('(b)') && (wanted('(c)') || wanted('(f)'))) {
+      await openLongConversation(page)
+        .then(() => (opened = true))
+        .catch(() => undefined);
+    }
+    if (opened) {
+      await guard('(c) older page (30) → painted after its reply', 100, () => scenarioOlder(page));
+      await guard(`(f) burst of ${BURST.count} at 25/s: GET …/messages requests`, '≤ 10', () => scenarioBurst(page, token));
+    } else {
+      if (wanted('(c)')) notMeasured('(c) older page (30) → painted after its reply', 100, 'the conversation did not open');
+      if (wanted('(f)')) notMeasured(`(f) burst of ${BURST.count} at 25/s: GET …/messages requests`, '≤ 10', 'the conversation did not open');
+    }
     // Back to the list for the scroll.
     await guard(`(d) longest main-thread task scrolling to row ${SCROLL_ROWS}`, 50, async () => {
       if (opened) {
@@ -471,6 +626,7 @@ try {
     notMeasured('(c) older page (30) → painted after its reply', 100, 'no conversation list');
     notMeasured(`(d) longest main-thread task scrolling to row ${SCROLL_ROWS}`, 50, 'no conversation list');
   }
+  await guard('(g) first load, signed in: bytes transferred', 'only what the screen needs', () => scenarioFirstLoad(browser, token));
   await guard(`(e) orders search key → filtered rows painted (${SIZE.orders})`, 16.7, () =>
     scenarioKeystroke(page, 'OrdersTab', 'orders.search', 'orders', SIZE.orders, 'order.card.', 'orders.list'),
   );
@@ -492,7 +648,7 @@ try {
 mkdirSync(join(ROOT, 'bench/results'), { recursive: true });
 writeFileSync(join(ROOT, 'bench/results', `${small ? 'small' : 'full'}.json`), JSON.stringify({ at: new Date().toISOString(), size: SIZE, results }, null, 2));
 const measured = results.filter((r) => r.value !== null);
-const missed = measured.filter((r) => r.target !== null && typeof r.value === 'number' && r.value > r.target).length;
+const missed = measured.filter((r) => r.met === false || (r.target !== null && typeof r.value === 'number' && r.value > r.target)).length;
 console.log('');
 if (crashed) {
   console.error(`bench: crashed: ${crashed instanceof Error ? crashed.message : String(crashed)}`);

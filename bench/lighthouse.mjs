@@ -1,0 +1,101 @@
+// `npm run lighthouse`: Lighthouse (mobile: emulated phone, simulated slow 4G and CPU) on the web
+// build, for the signed-out first screen (sign-in) and the signed-in first screen (the
+// conversation list, restored from a stored token). Builds the app, serves it on 127.0.0.1 beside a
+// local server with sample data, and prints performance, accessibility and best-practices scores
+// with the heaviest findings. Nothing leaves this machine. Not part of CI.
+//
+// The static server here sends files uncompressed, as they are in dist/; real hosting that
+// compresses (gzip, brotli) will do better on transfer sizes than these runs show.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+
+import { buildWeb, CHROMIUM_ARGS, DEMO, findChromium, freePort, ROOT, serveStatic, startLocalServer } from '../e2e/harness.mjs';
+
+const executablePath = process.env.CHROME_PATH || findChromium();
+if (!executablePath) {
+  console.error('lighthouse: no Chromium found: set CHROME_PATH or CHROMIUM_PATH, or install chromium');
+  process.exit(1);
+}
+const runs = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice('--runs='.length) ?? 1);
+const work = mkdtempSync(join(tmpdir(), 'parlavo-lighthouse-'));
+const serverPort = await freePort();
+const SERVER = `http://127.0.0.1:${serverPort}`;
+const built = buildWeb(join(work, 'dist'), SERVER);
+console.log(`lighthouse: web app built in ${(built.ms / 1000).toFixed(1)} s`);
+const site = await serveStatic(join(work, 'dist'));
+const server = await startLocalServer({ port: serverPort });
+const debugPort = await freePort();
+// One persistent profile, so that the token stored through Playwright is the one Lighthouse's
+// page sees. The sandbox is only left off where Chromium refuses to start with it (as root).
+const context = await chromium.launchPersistentContext(join(work, 'profile'), {
+  executablePath,
+  headless: true,
+  args: [...CHROMIUM_ARGS, `--remote-debugging-port=${debugPort}`, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+});
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+const summary = [];
+let failed = null;
+try {
+  const login = await fetch(`${SERVER}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: DEMO.email, password: DEMO.password }),
+  });
+  const { token } = await login.json();
+  const page = context.pages()[0] ?? (await context.newPage());
+  const audit = async (label, signedIn) => {
+    await page.goto(site.url);
+    await page.evaluate((t) => (t ? window.localStorage.setItem('@auth_token', t) : window.localStorage.clear()), signedIn ? token : null);
+    await page.goto('about:blank');
+    const result = await lighthouse(site.url, {
+      port: debugPort,
+      onlyCategories: CATEGORIES,
+      // Keeps the stored token (and the empty storage of the signed-out run) as it is.
+      disableStorageReset: true,
+      logLevel: 'error',
+      output: 'json',
+    });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    const scores = Object.fromEntries(CATEGORIES.map((c) => [c, Math.round((lhr.categories[c]?.score ?? 0) * 100)]));
+    const a = lhr.audits;
+    const metric = (id) => a[id]?.displayValue ?? '?';
+    const findings = Object.values(a)
+      .filter((x) => x.score !== null && x.score < 0.9 && x.scoreDisplayMode !== 'informative' && x.scoreDisplayMode !== 'notApplicable' && x.scoreDisplayMode !== 'manual')
+      .map((x) => `${x.id}${x.displayValue ? ` (${x.displayValue})` : ''}`);
+    const line = {
+      screen: label,
+      ...scores,
+      metrics: `FCP ${metric('first-contentful-paint')}, LCP ${metric('largest-contentful-paint')}, TBT ${metric('total-blocking-time')}, CLS ${metric('cumulative-layout-shift')}, SI ${metric('speed-index')}`,
+      transfer: metric('total-byte-weight'),
+      findings,
+    };
+    summary.push(line);
+    const file = join(ROOT, 'bench/results', `lighthouse-${signedIn ? 'signed-in' : 'signed-out'}.json`);
+    mkdirSync(join(ROOT, 'bench/results'), { recursive: true });
+    writeFileSync(file, JSON.stringify(lhr, null, 1));
+    console.log(`\n  ${label}: performance ${scores.performance}, accessibility ${scores.accessibility}, best-practices ${scores['best-practices']}`);
+    console.log(`    ${line.metrics}; ${line.transfer}`);
+    if (findings.length) console.log(`    below 90: ${findings.join('; ')}`);
+  };
+  for (let i = 0; i < runs; i += 1) {
+    await audit('signed out (sign-in screen)', false);
+    await audit('signed in (conversation list)', true);
+  }
+} catch (e) {
+  failed = e;
+} finally {
+  await context.close().catch(() => undefined);
+  await server.close();
+  await site.close();
+  rmSync(work, { recursive: true, force: true });
+}
+if (failed) {
+  console.error(`lighthouse: ${failed instanceof Error ? failed.message : String(failed)}`);
+  process.exit(1);
+}
+console.log(`\nlighthouse: full reports in bench/results/lighthouse-*.json`);

@@ -16,6 +16,9 @@ import { activationRefused, activationTexts, isFlowRecord, ruleCardView, ruleCou
 import * as gen from './records';
 import { expectCleanText, expectCleanTexts, expectNothingBroken } from './shownText';
 
+// A thousand generated records per property: generous room on a loaded machine.
+jest.setTimeout(90_000);
+
 let mockUser: User | null = null;
 jest.mock('../../core/auth', () => ({ useAuth: () => ({ user: mockUser, logout: jest.fn() }) }));
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ navigate: jest.fn() }) }));

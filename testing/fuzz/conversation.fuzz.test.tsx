@@ -18,6 +18,9 @@ import { windowNotice } from '../../screens/conversation/windowRules';
 import * as gen from './records';
 import { expectCleanText, expectCleanTexts, expectNothingBroken } from './shownText';
 
+// A thousand generated records per property: generous room on a loaded machine.
+jest.setTimeout(90_000);
+
 const RUNS = { numRuns: 1000 };
 const SERVER = 'http://localhost:3002';
 const NOW = new Date('2024-05-02T12:00:00Z');

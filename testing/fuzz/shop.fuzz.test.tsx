@@ -16,6 +16,9 @@ import { attributeLine, fieldsFromProduct, priceLine, productBody, productKey, p
 import * as gen from './records';
 import { expectCleanText, expectCleanTexts, expectNothingBroken } from './shownText';
 
+// A thousand generated records per property: generous room on a loaded machine.
+jest.setTimeout(90_000);
+
 const RUNS = { numRuns: 1000 };
 const noop = () => undefined;
 

@@ -8,11 +8,12 @@ import * as DocumentPicker from 'expo-document-picker';
 import { colors, MIN_TOUCH, roles } from '../../ui/theme';
 import { activateCatalog, alertText, deleteCatalog, fetchCatalogs, isTimeout, uploadCatalog, type PickedFile } from '../../core/endpoints';
 import log from '../../core/log';
-import { confirmDelete, showAlert } from '../../ui/alert';
+import { showAlert } from '../../ui/alert';
 import { FormField, SubmitButton } from '../../ui/FormField';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { KeyboardAvoider } from '../../ui/KeyboardAvoider';
 import { ListScreen } from '../../ui/ListScreen';
+import { useConfirmDelete } from '../../ui/useConfirmDelete';
 import { afterSave, useOpening } from '../../ui/useOpening';
 import { useRecordList } from '../../core/useRecordList';
 import {
@@ -160,20 +161,7 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
     [reload],
   );
 
-  const handleDeleteCatalog = useCallback(
-    (id: string, filename: string) => {
-      confirmDelete('Delete Catalog', deleteCatalogMessage(filename), async () => {
-        try {
-          await deleteCatalog(id);
-        } catch (e) {
-          showAlert('Error', alertText(e));
-          return;
-        }
-        reload();
-      });
-    },
-    [reload],
-  );
+  const handleDeleteCatalog = useConfirmDelete({ title: 'Delete Catalog', question: deleteCatalogMessage, remove: deleteCatalog, onDeleted: reload });
 
   const renderCatalogItem = useCallback(
     ({ item }: { item: Catalog }) => (

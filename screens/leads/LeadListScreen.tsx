@@ -6,10 +6,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { colors } from '../../ui/theme';
 import { wrapAnywhere } from '../../ui/textWrap';
 import type { ChatDetailParams } from '../../app/routes';
-import { alertText, deleteLead, fetchLeads } from '../../core/endpoints';
-import { confirmDelete, showAlert } from '../../ui/alert';
+import { deleteLead, fetchLeads } from '../../core/endpoints';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { ListScreen } from '../../ui/ListScreen';
+import { useConfirmDelete } from '../../ui/useConfirmDelete';
 import { useRecordList } from '../../core/useRecordList';
 import { AddLeadModal, EditLeadModal } from './LeadForm';
 import { chatParams, deleteLeadMessage, filterLeads, leadCardView, leadKey, leadsFrom, telLink, type Lead } from './leadRules';
@@ -97,19 +97,7 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
     setEditVisible(true);
   }, []);
 
-  const handleDeleteLead = useCallback(
-    (id: string, name: string | undefined) => {
-      confirmDelete('Delete Lead', deleteLeadMessage(name), async () => {
-        try {
-          await deleteLead(id);
-          void load();
-        } catch (e) {
-          showAlert('Error', alertText(e));
-        }
-      });
-    },
-    [load],
-  );
+  const handleDeleteLead = useConfirmDelete({ title: 'Delete Lead', question: deleteLeadMessage, remove: deleteLead, onDeleted: load });
 
   const closeEdit = useCallback(() => {
     setEditVisible(false);

@@ -5,11 +5,12 @@ import { useNavigation } from '@react-navigation/native';
 
 import { colors } from '../../ui/theme';
 import { alertText, deleteOrder, fetchOrders, isTimeout, updateOrderStatus } from '../../core/endpoints';
-import { confirmDelete, showAlert } from '../../ui/alert';
+import { showAlert } from '../../ui/alert';
 import { CenterCard } from '../../ui/CenterCard';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { ListScreen } from '../../ui/ListScreen';
 import { PickerOption } from '../../ui/PickerOption';
+import { useConfirmDelete } from '../../ui/useConfirmDelete';
 import { useRecordList } from '../../core/useRecordList';
 import AddOrderModal from './AddOrderModal';
 import { OrderCard } from './OrderCard';
@@ -91,21 +92,7 @@ export default function OrderListScreen() {
     [selected, loadOrders],
   );
 
-  const handleDeleteOrder = useCallback(
-    (id: string | undefined, customerName: string | undefined) => {
-      confirmDelete('Delete Order', deleteOrderQuestion(customerName), () => {
-        void (async () => {
-          try {
-            await deleteOrder(id);
-            void loadOrders();
-          } catch (e) {
-            showAlert('Error', alertText(e));
-          }
-        })();
-      });
-    },
-    [loadOrders],
-  );
+  const handleDeleteOrder = useConfirmDelete({ title: 'Delete Order', question: deleteOrderQuestion, remove: deleteOrder, onDeleted: loadOrders });
   const onDelete = useCallback((o: Order) => handleDeleteOrder(o._id, o.customerName), [handleDeleteOrder]);
 
   const onChat = useCallback(

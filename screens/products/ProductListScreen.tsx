@@ -3,10 +3,10 @@ import type { ListRenderItem } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
 import { colors } from '../../ui/theme';
-import { alertText, deleteProduct, fetchProducts } from '../../core/endpoints';
-import { confirmDelete, showAlert } from '../../ui/alert';
+import { deleteProduct, fetchProducts } from '../../core/endpoints';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { ListScreen } from '../../ui/ListScreen';
+import { useConfirmDelete } from '../../ui/useConfirmDelete';
 import { useRecordList } from '../../core/useRecordList';
 import { ProductCard } from './ProductCard';
 import { AddProductModal, EditProductModal } from './ProductForm';
@@ -44,21 +44,12 @@ export default function ProductListScreen() {
   // on each search or filter, so that the next frame shows the rows of the new result.
   const shown = useMemo(() => shownProducts(products, search, filter), [products, search, filter]);
 
-  const handleDeleteProduct = useCallback(
-    (id: string | undefined, name: string | undefined) => {
-      confirmDelete('Delete Product', deleteProductQuestion(name), () => {
-        void (async () => {
-          try {
-            await deleteProduct(id);
-            void loadProducts();
-          } catch (e) {
-            showAlert('Error', alertText(e));
-          }
-        })();
-      });
-    },
-    [loadProducts],
-  );
+  const handleDeleteProduct = useConfirmDelete({
+    title: 'Delete Product',
+    question: deleteProductQuestion,
+    remove: deleteProduct,
+    onDeleted: loadProducts,
+  });
   const onDelete = useCallback((p: Product) => handleDeleteProduct(p._id, p.name), [handleDeleteProduct]);
 
   const onEdit = useCallback((p: Product) => {

@@ -7,10 +7,7 @@ import { useRecordList } from './useRecordList';
 
 jest.mock('./socket', () => jest.requireActual('./testing/fakeLive'));
 
-jest.mock('./api', () => {
-  const actual = jest.requireActual('./api');
-  return { __esModule: true, seg: actual.seg, ApiError: actual.ApiError, default: { get: jest.fn() } };
-});
+jest.mock('./api', () => require('../testing/mocks').clientMock());
 
 const { ApiError } = jest.requireActual('./api');
 const get = client.get as jest.Mock;

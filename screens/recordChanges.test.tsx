@@ -15,18 +15,8 @@ import AddOrderModal from './orders/AddOrderModal';
 import OrderListScreen from './orders/OrderListScreen';
 import ProductListScreen from './products/ProductListScreen';
 
-jest.mock('../core/api', () => {
-  const actual = jest.requireActual('../core/api');
-  return {
-    __esModule: true,
-    ApiError: actual.ApiError,
-    default: { get: jest.fn(), post: jest.fn(), put: jest.fn(), patch: jest.fn(), delete: jest.fn() },
-  };
-});
-jest.mock('../ui/alert', () => ({
-  showAlert: jest.fn(),
-  confirmDelete: jest.fn((_t: string, _m: string, onDelete: () => void) => onDelete()),
-}));
+jest.mock('../core/api', () => require('../testing/mocks').clientMock());
+jest.mock('../ui/alert', () => require('../testing/mocks').alertMock({ confirm: true }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: jest.fn() }),

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiError } from '../../core/api';
 import LoginScreen from './LoginScreen';
 
-jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../ui/alert', () => require('../../testing/mocks').alertMock());
 jest.mock('../../core/auth', () => {
   const login = jest.fn();
   return { __login: login, useAuth: () => ({ login }) };

@@ -10,7 +10,7 @@ import type { User } from '../../core/auth';
 import { profileView, type ProfileView } from './profileRules';
 import SettingsScreen from './SettingsScreen';
 
-jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../ui/alert', () => require('../../testing/mocks').alertMock());
 jest.mock('../../core/auth', () => {
   const state = { user: null as unknown, logout: jest.fn(async () => undefined) };
   return { __state: state, useAuth: () => state };

@@ -7,15 +7,8 @@ import client from '../../core/api';
 import { confirmDelete, showAlert } from '../../ui/alert';
 import CatalogListScreen from './CatalogListScreen';
 
-jest.mock('../../core/api', () => ({
-  __esModule: true,
-  seg: jest.requireActual('../../core/api').seg,
-  default: { get: jest.fn(), put: jest.fn(), post: jest.fn(), delete: jest.fn() },
-}));
-jest.mock('../../ui/alert', () => ({
-  showAlert: jest.fn(),
-  confirmDelete: jest.fn((_t: string, _m: string, onDelete: () => void) => onDelete()),
-}));
+jest.mock('../../core/api', () => require('../../testing/mocks').clientMock());
+jest.mock('../../ui/alert', () => require('../../testing/mocks').alertMock({ confirm: true }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
 const api = client as unknown as { get: jest.Mock; post: jest.Mock; delete: jest.Mock };

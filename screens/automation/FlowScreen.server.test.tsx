@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '../../ui/alert';
 import FlowScreen from './FlowScreen';
 
-jest.mock('../../ui/alert', () => ({ showAlert: jest.fn(), confirmDelete: jest.fn() }));
+jest.mock('../../ui/alert', () => require('../../testing/mocks').alertMock());
 
 const server = startTestServer();
 const RULE = { name: 'Greeting', matchType: 'exact', matchValue: 'hi', actionType: 'text', text: 'Hello' };

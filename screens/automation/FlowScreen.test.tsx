@@ -6,14 +6,9 @@ import { liveDriver } from '../../core/testing/fakeLive';
 import { showAlert } from '../../ui/alert';
 import FlowScreen from './FlowScreen';
 
-jest.mock('../../core/api', () => ({
-  __esModule: true,
-  seg: jest.requireActual('../../core/api').seg,
-  ApiError: jest.requireActual('../../core/api').ApiError,
-  default: { get: jest.fn(), put: jest.fn(), post: jest.fn(), delete: jest.fn() },
-}));
+jest.mock('../../core/api', () => require('../../testing/mocks').clientMock());
 jest.mock('../../core/socket', () => jest.requireActual('../../core/testing/fakeLive'));
-jest.mock('../../ui/alert', () => ({ showAlert: jest.fn(), confirmDelete: jest.fn() }));
+jest.mock('../../ui/alert', () => require('../../testing/mocks').alertMock());
 
 const api = client as unknown as { get: jest.Mock; put: jest.Mock };
 const alertMock = showAlert as jest.Mock;

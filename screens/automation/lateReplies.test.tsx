@@ -5,11 +5,8 @@ import * as DocumentPicker from 'expo-document-picker';
 import client from '../../core/api';
 import CatalogListScreen from './CatalogListScreen';
 
-jest.mock('../../core/api', () => {
-  const actual = jest.requireActual('../../core/api');
-  return { __esModule: true, seg: actual.seg, ApiError: actual.ApiError, default: { get: jest.fn(), post: jest.fn(), delete: jest.fn() } };
-});
-jest.mock('../../ui/alert', () => ({ showAlert: jest.fn(), confirmDelete: jest.fn() }));
+jest.mock('../../core/api', () => require('../../testing/mocks').clientMock());
+jest.mock('../../ui/alert', () => require('../../testing/mocks').alertMock());
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
 const api = client as unknown as { get: jest.Mock; post: jest.Mock };

@@ -7,12 +7,7 @@ import { liveDriver } from '../../core/testing/fakeLive';
 import ChatListScreen from './ChatListScreen';
 import { deferred, type Deferred } from './testing/fakes';
 
-jest.mock('../../core/api', () => ({
-  __esModule: true,
-  default: { get: jest.fn(), post: jest.fn() },
-  seg: (v: string | number) => encodeURIComponent(String(v)),
-  DEFAULT_BASE_URL: 'http://srv.test:3002',
-}));
+jest.mock('../../core/api', () => require('../../testing/mocks').clientMock());
 jest.mock('../../core/socket', () => jest.requireActual('../../core/testing/fakeLive'));
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ navigate: mockNavigate }) }));

@@ -5,14 +5,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import client from '../../core/api';
 import ChatDetailScreen from './ChatDetailScreen';
 
-jest.mock('../../core/api', () => ({
-  __esModule: true,
-  default: { get: jest.fn(), post: jest.fn() },
-  seg: (v: string | number) => encodeURIComponent(String(v)),
-  DEFAULT_BASE_URL: 'http://srv.test:3002',
-}));
+jest.mock('../../core/api', () => require('../../testing/mocks').clientMock());
 jest.mock('../../core/socket', () => jest.requireActual('../../core/testing/fakeLive'));
-jest.mock('../../core/auth', () => ({ useAuth: () => ({ token: 'tok', serverUrl: 'http://srv.test:3002' }) }));
+jest.mock('../../core/auth', () => require('../../testing/mocks').authMock());
 
 const messages = Array.from({ length: 3 }, (_, i) => ({ _id: `m${i}`, content: `message ${i}`, source: 'customer', timestamp: '2024-05-01T10:00:00Z' }));
 let scrollToEnd: jest.SpyInstance;

@@ -7,15 +7,10 @@ import { clearConversationMemory } from '../../core/conversationMemory';
 import { showAlert } from '../../ui/alert';
 import ChatDetailScreen from './ChatDetailScreen';
 
-jest.mock('../../core/api', () => ({
-  __esModule: true,
-  default: { get: jest.fn(), post: jest.fn(), put: jest.fn() },
-  seg: (v: string | number) => encodeURIComponent(String(v)),
-  DEFAULT_BASE_URL: 'http://srv.test:3002',
-}));
+jest.mock('../../core/api', () => require('../../testing/mocks').clientMock());
 jest.mock('../../core/socket', () => jest.requireActual('../../core/testing/fakeLive'));
-jest.mock('../../core/auth', () => ({ useAuth: () => ({ token: 'tok', serverUrl: 'http://srv.test:3002' }) }));
-jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../core/auth', () => require('../../testing/mocks').authMock());
+jest.mock('../../ui/alert', () => require('../../testing/mocks').alertMock());
 
 const get = client.get as jest.Mock;
 const post = client.post as jest.Mock;

@@ -8,14 +8,9 @@ import * as bubbleRules from './bubbleRules';
 import ChatDetailScreen from './ChatDetailScreen';
 import { deferred } from '../chats/testing/fakes';
 
-jest.mock('../../core/api', () => ({
-  __esModule: true,
-  default: { get: jest.fn(), post: jest.fn() },
-  seg: (v: string | number) => encodeURIComponent(String(v)),
-  DEFAULT_BASE_URL: 'http://srv.test:3002',
-}));
+jest.mock('../../core/api', () => require('../../testing/mocks').clientMock());
 jest.mock('../../core/socket', () => jest.requireActual('../../core/testing/fakeLive'));
-jest.mock('../../core/auth', () => ({ useAuth: () => ({ token: 'tok', serverUrl: 'http://srv.test:3002' }) }));
+jest.mock('../../core/auth', () => require('../../testing/mocks').authMock());
 
 const get = client.get as jest.Mock;
 const post = client.post as jest.Mock;

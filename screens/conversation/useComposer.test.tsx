@@ -10,11 +10,8 @@ import { Composer } from './Composer';
 import { TemplatePicker } from './TemplatePicker';
 import { useComposer, type ComposerHost } from './useComposer';
 
-jest.mock('../../core/api', () => {
-  const actual = jest.requireActual('../../core/api');
-  return { __esModule: true, seg: actual.seg, ApiError: actual.ApiError, default: { get: jest.fn(), post: jest.fn(), put: jest.fn() } };
-});
-jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../core/api', () => require('../../testing/mocks').clientMock());
+jest.mock('../../ui/alert', () => require('../../testing/mocks').alertMock());
 jest.mock('expo-image-picker', () => ({ requestMediaLibraryPermissionsAsync: jest.fn(), launchImageLibraryAsync: jest.fn() }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 

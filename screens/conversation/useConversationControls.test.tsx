@@ -7,11 +7,8 @@ import { FlagPicker } from './FlagPicker';
 import { ChatDetailHeader } from './ChatDetailHeader';
 import { useConversationControls } from './useConversationControls';
 
-jest.mock('../../core/api', () => {
-  const actual = jest.requireActual('../../core/api');
-  return { __esModule: true, seg: actual.seg, ApiError: actual.ApiError, default: { get: jest.fn(), post: jest.fn(), put: jest.fn() } };
-});
-jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../core/api', () => require('../../testing/mocks').clientMock());
+jest.mock('../../ui/alert', () => require('../../testing/mocks').alertMock());
 
 const { ApiError } = jest.requireActual('../../core/api');
 const put = client.put as jest.Mock;

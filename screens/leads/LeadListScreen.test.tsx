@@ -6,15 +6,8 @@ import client from '../../core/api';
 import { confirmDelete, showAlert } from '../../ui/alert';
 import LeadListScreen from './LeadListScreen';
 
-jest.mock('../../core/api', () => ({
-  __esModule: true,
-  seg: jest.requireActual('../../core/api').seg,
-  default: { get: jest.fn(), put: jest.fn(), post: jest.fn(), delete: jest.fn() },
-}));
-jest.mock('../../ui/alert', () => ({
-  showAlert: jest.fn(),
-  confirmDelete: jest.fn((_t: string, _m: string, onDelete: () => void) => onDelete()),
-}));
+jest.mock('../../core/api', () => require('../../testing/mocks').clientMock());
+jest.mock('../../ui/alert', () => require('../../testing/mocks').alertMock({ confirm: true }));
 
 const api = client as unknown as { get: jest.Mock; post: jest.Mock; put: jest.Mock; delete: jest.Mock };
 const alertMock = showAlert as jest.Mock;

@@ -5,11 +5,8 @@ import client from '../../core/api';
 import { showAlert } from '../../ui/alert';
 import { AddOrderModal, type AddOrderModalProps } from './AddOrderModal';
 
-jest.mock('../../core/api', () => {
-  const actual = jest.requireActual('../../core/api');
-  return { __esModule: true, seg: actual.seg, ApiError: actual.ApiError, default: { get: jest.fn(), post: jest.fn() } };
-});
-jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../core/api', () => require('../../testing/mocks').clientMock());
+jest.mock('../../ui/alert', () => require('../../testing/mocks').alertMock());
 
 const { ApiError } = jest.requireActual('../../core/api');
 const post = client.post as jest.Mock;

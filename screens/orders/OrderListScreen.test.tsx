@@ -7,11 +7,7 @@ import { colors } from '../../ui/theme';
 import client from '../../core/api';
 import OrderListScreen from './OrderListScreen';
 
-jest.mock('../../core/api', () => ({
-  __esModule: true,
-  seg: jest.requireActual('../../core/api').seg,
-  default: { get: jest.fn(), patch: jest.fn(), delete: jest.fn(), post: jest.fn(), put: jest.fn() },
-}));
+jest.mock('../../core/api', () => require('../../testing/mocks').clientMock());
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({

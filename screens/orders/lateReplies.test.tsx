@@ -5,11 +5,8 @@ import client from '../../core/api';
 import { AddOrderModal, type AddOrderModalProps } from './AddOrderModal';
 import OrderListScreen from './OrderListScreen';
 
-jest.mock('../../core/api', () => {
-  const actual = jest.requireActual('../../core/api');
-  return { __esModule: true, seg: actual.seg, ApiError: actual.ApiError, default: { get: jest.fn(), post: jest.fn(), patch: jest.fn(), delete: jest.fn(), put: jest.fn() } };
-});
-jest.mock('../../ui/alert', () => ({ showAlert: jest.fn(), confirmDelete: jest.fn() }));
+jest.mock('../../core/api', () => require('../../testing/mocks').clientMock());
+jest.mock('../../ui/alert', () => require('../../testing/mocks').alertMock());
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: jest.fn() }),

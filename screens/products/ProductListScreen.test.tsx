@@ -9,11 +9,7 @@ import ProductListScreen from './ProductListScreen';
 
 jest.mock('../../core/socket', () => jest.requireActual('../../core/testing/fakeLive'));
 
-jest.mock('../../core/api', () => ({
-  __esModule: true,
-  seg: jest.requireActual('../../core/api').seg,
-  default: { get: jest.fn(), patch: jest.fn(), delete: jest.fn(), post: jest.fn(), put: jest.fn() },
-}));
+jest.mock('../../core/api', () => require('../../testing/mocks').clientMock());
 
 const api = client as unknown as Record<'get' | 'post' | 'put' | 'delete', jest.Mock>;
 const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

@@ -4,11 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import client from '../../core/api';
 import { AddProductModal } from './ProductForm';
 
-jest.mock('../../core/api', () => {
-  const actual = jest.requireActual('../../core/api');
-  return { __esModule: true, seg: actual.seg, ApiError: actual.ApiError, default: { get: jest.fn(), post: jest.fn(), put: jest.fn() } };
-});
-jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../core/api', () => require('../../testing/mocks').clientMock());
+jest.mock('../../ui/alert', () => require('../../testing/mocks').alertMock());
 
 const post = client.post as jest.Mock;
 const value = (k: string) => screen.getByTestId(`product.field.${k}`).props.value as string;

@@ -6,6 +6,7 @@ import {
   TextInput,
   View,
   type ScrollViewInstance,
+  type TextInputProps,
 } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -19,6 +20,27 @@ import { showAlert } from '../../ui/alert';
 import { KeyboardAvoider, useFocusedFieldInView } from '../../ui/KeyboardAvoider';
 
 const LOGIN_BACKGROUND = roles.login.background;
+
+type IconName = React.ComponentProps<typeof Ionicons>['name'];
+
+/** A sign-in field: its label above, an icon before the input; the input is named by the label. */
+function SignInField({ label, icon, ...input }: TextInputProps & { label: string; icon: IconName }) {
+  return (
+    <>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.inputRow}>
+        <Ionicons name={icon} size={18} color={colors.textSecondary} aria-hidden />
+        <TextInput
+          accessibilityLabel={label}
+          placeholderTextColor={roles.text.subtle}
+          autoCapitalize="none"
+          style={styles.input}
+          {...input}
+        />
+      </View>
+    </>
+  );
+}
 
 export default function LoginScreen() {
   const { login } = useAuth();
@@ -70,39 +92,26 @@ export default function LoginScreen() {
               Sign In to Your Bot
             </Text>
 
-            <Text style={styles.label}>Email or Username</Text>
-            <View style={styles.inputRow}>
-              <Ionicons name="person-outline" size={18} color={colors.textSecondary} aria-hidden />
-              <TextInput
-                value={identifier}
-                onChangeText={setIdentifier}
-                placeholder="Email address"
-                accessibilityLabel="Email or Username"
-                placeholderTextColor={roles.text.subtle}
-                autoCapitalize="none"
-                autoCorrect={false}
-                keyboardType="email-address"
-                style={styles.input}
-                testID="login.email"
-              />
-            </View>
-
-            <Text style={styles.label}>Password</Text>
-            <View style={styles.inputRow}>
-              <Ionicons name="lock-closed-outline" size={18} color={colors.textSecondary} aria-hidden />
-              <TextInput
-                value={password}
-                onChangeText={setPassword}
-                placeholder="••••••••"
-                accessibilityLabel="Password"
-                placeholderTextColor={roles.text.subtle}
-                secureTextEntry
-                autoCapitalize="none"
-                style={styles.input}
-                testID="login.password"
-                onSubmitEditing={handleLogin}
-              />
-            </View>
+            <SignInField
+              label="Email or Username"
+              icon="person-outline"
+              value={identifier}
+              onChangeText={setIdentifier}
+              placeholder="Email address"
+              autoCorrect={false}
+              keyboardType="email-address"
+              testID="login.email"
+            />
+            <SignInField
+              label="Password"
+              icon="lock-closed-outline"
+              value={password}
+              onChangeText={setPassword}
+              placeholder="••••••••"
+              secureTextEntry
+              testID="login.password"
+              onSubmitEditing={handleLogin}
+            />
 
             <Button label="Connect & Log In" onPress={handleLogin} busy={busy} testID="login.submit" busyTestID="login.busy" />
           </View>

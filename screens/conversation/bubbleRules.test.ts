@@ -115,6 +115,13 @@ const contents: [string, Message, BubbleContent][] = [
       { product_retailer_id: 'C', quantity: '3', item_price: '12.50', currency: 'INR' },
     ] },
   }, { kind: 'order', lines: ['A × 1', 'B × 1', 'C × 3 · INR 12.50'] }],
+  ['order names and currencies that are no texts are not shown', {
+    messageType: 'order',
+    structuredData: { productItems: [
+      { product_retailer_id: [Number.NaN], quantity: 1, item_price: 5, currency: { code: 'INR' } },
+      { product_retailer_id: 42, quantity: 2, item_price: 7, currency: 'INR' },
+    ] },
+  }, { kind: 'order', lines: ['Product × 1 ·  5', '42 × 2 · INR 7'] }],
   ['order without items', { messageType: 'order', structuredData: 'bad' }, { kind: 'order', lines: [] }],
   ['referral kind reads structuredData itself', { messageType: 'referral', content: 'ad', structuredData: { sourceUrl: 'HTTPS://fb.test/ad', headline: 'Sale', body: 'Silk' } }, { kind: 'referral', title: 'Sale', body: 'Silk', sourceUrl: 'HTTPS://fb.test/ad' }],
   ['referral object on a text message hides the body', { messageType: 'text', content: 'hello', structuredData: { referral: { sourceUrl: 'instagram.com/p/1' } } }, { kind: 'referral', title: 'Ad referral', body: null, sourceUrl: null }],

@@ -81,6 +81,9 @@ function contactSections(sd: Obj): ContactSection[] {
 }
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+/** A text, or a finite number as text; anything else (lists, records, NaN) is not shown. */
+const plainValue = (v: unknown): string | undefined =>
+  typeof v === 'string' && v !== '' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
 /** A quantity or price worth showing: a number, or text that reads as one, other than 0. */
 const amount = (v: unknown) => present(v) && Number.isFinite(Number(v)) && Number(v) !== 0;
 
@@ -88,9 +91,9 @@ function orderLines(sd: Obj): string[] {
   const items = Array.isArray(sd.productItems) ? sd.productItems : [];
   return items.map((i: unknown) => {
     const item = isObj(i) ? i : {};
-    const id = present(item.product_retailer_id) ? String(item.product_retailer_id) : 'Product';
+    const id = plainValue(item.product_retailer_id) ?? 'Product';
     const qty = amount(item.quantity) ? String(item.quantity) : '1';
-    const price = amount(item.item_price) ? ` · ${present(item.currency) ? String(item.currency) : ''} ${String(item.item_price)}` : '';
+    const price = amount(item.item_price) ? ` · ${plainValue(item.currency) ?? ''} ${String(item.item_price)}` : '';
     return `${id} × ${qty}${price}`;
   });
 }

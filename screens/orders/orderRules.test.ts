@@ -47,8 +47,22 @@ describe('summary figures', () => {
     expect(orderAmount(o)).toBe(amount);
   });
 
-  test('amounts carry en-IN grouping', () => {
-    expect(formatMoney(100000)).toBe('₹1,00,000');
+  test.each([
+    [100000, '₹1,00,000'],
+    [0.1234, '₹0.123'],
+    [Infinity, '₹—'],
+    [-Infinity, '₹—'],
+    [Number.NaN, '₹—'],
+  ])('%s shows as %s', (amount, text) => {
+    expect(formatMoney(amount)).toBe(text);
+  });
+
+  test('a revenue whose sum overflows shows no NaN', () => {
+    const orders: Order[] = [
+      { quantity: 1e308, price: 2 },
+      { quantity: -5e41, price: 3.5e266 },
+    ];
+    expect(orderSummary(orders).revenue).toBe('₹—');
   });
 });
 

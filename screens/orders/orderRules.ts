@@ -89,9 +89,12 @@ export function orderAmount(o: Order): number {
 
 const money = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 });
 
-/** "₹" and the amount with Indian digit grouping. */
+/**
+ * "₹" and the amount with Indian digit grouping. An amount beyond what a number holds (a price or a
+ * sum that overflowed) shows as "₹—" rather than "₹∞" or "₹NaN".
+ */
 export function formatMoney(amount: number): string {
-  return `₹${money.format(amount)}`;
+  return Number.isFinite(amount) ? `₹${money.format(amount)}` : '₹—';
 }
 
 export type OrderSummary = { revenue: string; total: number; pending: number; delivered: number };

@@ -7,6 +7,11 @@
  */
 import fc from 'fast-check';
 
+// A build runs with one fixed seed, so that it fails only where the code changed; elsewhere every run
+// explores new cases. FUZZ_SEED repeats a run (fast-check prints the seed of a failure).
+const seed = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : process.env.CI ? 20261223 : undefined;
+if (seed !== undefined) fc.configureGlobal({ seed });
+
 /** The words that must never reach the screen. */
 export const BAD_WORDS = /NaN|undefined|Invalid Date/;
 
@@ -84,7 +89,7 @@ const url = fc.oneof(
     'http://[::1]:3002/x',
     'http://localhost:3002/x.png?token=old',
   ),
-  fc.webUrl({ withQueryParameters: true, withFragments: true }),
+  fc.webUrl({ withQueryParameters: true, withFragments: true }).map(clean),
   oddText,
 );
 

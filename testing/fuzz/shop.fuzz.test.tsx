@@ -15,6 +15,7 @@ import { ProductCard } from '../../screens/products/ProductCard';
 import { attributeLine, fieldsFromProduct, priceLine, productBody, productKey, productsOf, shownProducts, variantLine } from '../../screens/products/productRules';
 import * as gen from './records';
 import { expectCleanText, expectCleanTexts, expectNothingBroken } from './shownText';
+import { distinctKeys } from '../../core/listKeys';
 
 // A thousand generated records per property: generous room on a loaded machine.
 jest.setTimeout(90_000);
@@ -31,7 +32,8 @@ describe('orders', () => {
       fc.property(gen.orderList, gen.oddText, (list, search) => {
         const orders = ordersOf(list);
         expectCleanTexts(orderSummary(orders));
-        const keys = orders.map((o, i) => orderKey(o, i));
+        const rowKeys = distinctKeys(orders, orderKey);
+        const keys = orders.map((o) => rowKeys.get(o));
         expect(new Set(keys).size).toBe(keys.length);
         expect(shownOrders(orders, search, 'all').length).toBeLessThanOrEqual(orders.length);
         for (const o of orders) {
@@ -62,7 +64,8 @@ describe('products', () => {
     fc.assert(
       fc.property(gen.productList, gen.oddText, (list, search) => {
         const products = productsOf(list);
-        const keys = products.map((p, i) => productKey(p, i));
+        const rowKeys = distinctKeys(products, productKey);
+        const keys = products.map((p) => rowKeys.get(p));
         expect(new Set(keys).size).toBe(keys.length);
         expect(shownProducts(products, search, 'in_stock').length).toBeLessThanOrEqual(products.length);
         for (const p of products) {

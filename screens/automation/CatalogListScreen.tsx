@@ -29,6 +29,7 @@ import {
 } from './catalogRules';
 import { DeleteButton } from '../../ui/DeleteButton';
 import { card } from '../../ui/card';
+import { useDistinctKeys } from '../../core/listKeys';
 
 type Nav = { goBack: () => void };
 
@@ -88,6 +89,7 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
     failed,
     retry,
   } = useRecordList({ fetch: fetchCatalogs, logPrefix: 'Fetch catalogs error:', parse: catalogsFrom });
+  const keyOf = useDistinctKeys(catalogs, catalogKey);
   const [uploading, setUploading] = useState(false);
   const [sheetVisible, setSheetVisible] = useState(false);
   const { opening, fate } = useOpening(sheetVisible);
@@ -187,7 +189,7 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
       onRetry={retry}
       data={catalogs}
       renderItem={renderCatalogItem}
-      keyExtractor={catalogKey}
+      keyExtractor={keyOf}
       emptyIcon={null}
       emptyText="No product catalogs uploaded yet"
       listTestID="catalogs.list"

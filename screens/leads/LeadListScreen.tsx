@@ -3,7 +3,7 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { colors } from '../../ui/theme';
+import { colors, MIN_TOUCH, roles } from '../../ui/theme';
 import { wrapAnywhere } from '../../ui/textWrap';
 import type { ChatDetailParams } from '../../app/routes';
 import { deleteLead, fetchLeads } from '../../core/endpoints';
@@ -15,6 +15,7 @@ import { AddLeadModal, EditLeadModal } from './LeadForm';
 import { chatParams, deleteLeadMessage, filterLeads, leadCardView, leadKey, leadsFrom, telLink, type Lead } from './leadRules';
 import { DeleteButton } from '../../ui/DeleteButton';
 import { card } from '../../ui/card';
+import { useDistinctKeys } from '../../core/listKeys';
 
 type Nav = { navigate: (name: 'ChatDetail', params: ChatDetailParams) => void };
 
@@ -32,7 +33,7 @@ export const LeadCard = React.memo(function LeadCard({ lead, onCall, onChat, onE
   return (
     <View style={styles.card} testID={`lead.card.${id}`}>
       <View style={styles.top}>
-        <View style={styles.avatar}>
+        <View style={styles.avatar} aria-hidden>
           <Text style={styles.avatarText}>{view.initials}</Text>
         </View>
         <View style={styles.info}>
@@ -55,16 +56,16 @@ export const LeadCard = React.memo(function LeadCard({ lead, onCall, onChat, onE
       </View>
       <View style={styles.actions}>
         <Pressable style={styles.action} onPress={() => onCall(lead.phone)} accessibilityRole="button" testID={`lead.call.${id}`}>
-          <Ionicons name="call" size={16} color={colors.accentGreen} />
+          <Ionicons name="call" size={16} color={colors.accentGreen} aria-hidden />
           <Text style={styles.actionText}>Call</Text>
         </Pressable>
         <Pressable style={styles.action} onPress={() => onChat(lead)} accessibilityRole="button" testID={`lead.chat.${id}`}>
-          <Ionicons name="chatbubble-ellipses" size={16} color={colors.accentGreen} />
+          <Ionicons name="chatbubble-ellipses" size={16} color={colors.accentGreen} aria-hidden />
           <Text style={styles.actionText}>Chat</Text>
         </Pressable>
         <View style={styles.spacer} />
-        <Pressable onPress={() => onEdit(lead)} accessibilityRole="button" accessibilityLabel="Edit lead" hitSlop={8} testID={`lead.edit.${id}`}>
-          <Feather name="edit-3" size={18} color={colors.textSecondary} />
+        <Pressable onPress={() => onEdit(lead)} accessibilityRole="button" accessibilityLabel="Edit lead" style={styles.iconAction} testID={`lead.edit.${id}`}>
+          <Feather name="edit-3" size={18} color={colors.textSecondary} aria-hidden />
         </Pressable>
         <DeleteButton onPress={() => onDelete(id, lead.name)} label="Delete lead" testID={`lead.delete.${id}`} />
       </View>
@@ -80,6 +81,7 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
     logPrefix: 'Fetch leads error:',
     parse: leadsFrom,
   });
+  const keyOf = useDistinctKeys(leads, leadKey);
   const [search, setSearch] = useState('');
   const [addVisible, setAddVisible] = useState(false);
   const [editingLead, setEditingLead] = useState<Lead | null>(null);
@@ -127,13 +129,13 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
       onRetry={retry}
       data={shown}
       renderItem={renderLeadItem}
-      keyExtractor={leadKey}
+      keyExtractor={keyOf}
       emptyIcon={EMPTY_ICON}
       emptyText="No leads found"
       listTestID="leads.list"
+      listKey={search}
     >
       <AddLeadModal visible={addVisible} onClose={() => setAddVisible(false)} onLeadAdded={load} />
-      listKey={search}
       <EditLeadModal visible={editVisible} lead={editingLead} onClose={closeEdit} onLeadUpdated={load} />
     </ListScreen>
   );
@@ -159,11 +161,11 @@ const styles = StyleSheet.create({
   email: { ...wrapAnywhere, color: colors.textSecondary, fontSize: 13 },
   tag: { alignSelf: 'flex-start', maxWidth: '100%', marginTop: 4, backgroundColor: colors.surfaceRaised, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
   tagText: { ...wrapAnywhere, color: colors.accentGreen, fontSize: 12, fontWeight: '600' },
-  date: { color: colors.textMuted, fontSize: 12 },
+  date: { color: roles.text.subtle, fontSize: 12 },
   actions: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
+    gap: 8,
     marginTop: 12,
     paddingTop: 10,
     borderTopWidth: 1,
@@ -175,9 +177,11 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    borderRadius: 14,
+    minHeight: MIN_TOUCH,
+    borderRadius: 22,
     backgroundColor: colors.surfaceRaised,
   },
+  iconAction: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   actionText: { color: colors.textPrimary, fontSize: 13, fontWeight: '600' },
   spacer: { flex: 1 },
 });

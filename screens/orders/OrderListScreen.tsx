@@ -29,6 +29,7 @@ import {
   type OrderFilter,
   type OrderSummary,
 } from './orderRules';
+import { useDistinctKeys } from '../../core/listKeys';
 
 const EMPTY_ICON = <Feather name="shopping-bag" size={56} color={colors.textMuted} />;
 
@@ -56,12 +57,7 @@ export default function OrderListScreen() {
   // on each search or filter, so that the next frame shows the rows of the new result.
   const shown = useMemo(() => shownOrders(orders, search, filter), [orders, search, filter]);
   // Keys by position in the loaded list, so that a record without `_id` keeps its key while filtering.
-  const keys = useMemo(() => {
-    const m = new Map<Order, string>();
-    orders.forEach((o, i) => m.set(o, orderKey(o, i)));
-    return m;
-  }, [orders]);
-  const keyOf = useCallback((o: Order, index: number) => keys.get(o) ?? orderKey(o, index), [keys]);
+  const keyOf = useDistinctKeys(orders, orderKey);
 
   const openPicker = useCallback((order: Order) => {
     setSelected(order);
@@ -74,14 +70,14 @@ export default function OrderListScreen() {
 
   const handleUpdateStatus = useCallback(
     async (status: string) => {
-      const order = selected;
       // The change belongs to the order this picker was opened for; the picker is done with it at
       // once, so that a reply arriving later cannot touch a picker opened since for another order.
+      const order = selected;
       setPickerVisible(false);
-      try {
-        await updateOrderStatus(order._id, status);
       setSelected(null);
       if (!order) return;
+      try {
+        await updateOrderStatus(order._id, status);
         void loadOrders();
       } catch (e) {
         showAlert('Error', alertText(e));
@@ -174,11 +170,11 @@ export default function OrderListScreen() {
       emptyIcon={EMPTY_ICON}
       emptyText="No orders found"
       listTestID="orders.list"
+      listKey={`${filter}:${search}`}
     >
       {statusPicker}
       <AddOrderModal visible={formVisible} onClose={closeForm} onOrderAdded={onOrderAdded} />
     </ListScreen>
-      listKey={`${filter}:${search}`}
   );
 }
 

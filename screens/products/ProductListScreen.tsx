@@ -19,6 +19,7 @@ import {
   type Product,
   type StockFilter,
 } from './productRules';
+import { useDistinctKeys } from '../../core/listKeys';
 
 const EMPTY_ICON = <Feather name="box" size={56} color={colors.textMuted} />;
 
@@ -34,6 +35,7 @@ export default function ProductListScreen() {
     failed,
     retry,
   } = useRecordList({ fetch: fetchProducts, logPrefix: 'Fetch products error:', parse: parseProducts });
+  const keyOf = useDistinctKeys(products, productKey);
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<StockFilter>('all');
   const [addVisible, setAddVisible] = useState(false);
@@ -101,14 +103,14 @@ export default function ProductListScreen() {
       onRetry={retry}
       data={shown}
       renderItem={renderProductItem}
-      keyExtractor={productKey}
+      keyExtractor={keyOf}
       emptyIcon={EMPTY_ICON}
       emptyText="No products found"
       listTestID="products.list"
+      listKey={`${filter}:${search}`}
     >
       <AddProductModal visible={addVisible} onClose={closeAdd} onProductAdded={reload} />
       <EditProductModal visible={editVisible} product={editing} onClose={closeEdit} onProductUpdated={reload} />
     </ListScreen>
-      listKey={`${filter}:${search}`}
   );
 }

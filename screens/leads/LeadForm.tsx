@@ -1,11 +1,10 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 
-import { alertText, createLead, isTimeout, updateLead } from '../../core/endpoints';
-import { showAlert } from '../../ui/alert';
+import { createLead, updateLead } from '../../core/endpoints';
 import { FormField, SubmitButton } from '../../ui/FormField';
 import { Sheet } from '../../ui/Sheet';
-import { afterSave, useOpening } from '../../ui/useOpening';
+import { useSheetSave } from '../../ui/useSheetSave';
 import { EMPTY_FIELDS, fieldsFromLead, leadBody, leadFormProblem, type Lead, type LeadFields } from './leadRules';
 
 /** Where the add and the edit form differ; everything else is the one form below. */
@@ -52,8 +51,6 @@ type FormProps = {
 function LeadFormView({ variant, visible, lead, onClose, onSaved }: FormProps) {
   const v: Variant = VARIANTS[variant];
   const [fields, setFields] = useState<LeadFields>(EMPTY_FIELDS);
-  const [busy, setBusy] = useState(false);
-  const { opening, fate } = useOpening(visible);
 
   // Each lead handed to the form starts it from the lead's stored values.
   useEffect(() => {
@@ -62,29 +59,15 @@ function LeadFormView({ variant, visible, lead, onClose, onSaved }: FormProps) {
 
   const setField = useCallback((key: keyof LeadFields, text: string) => setFields((f) => ({ ...f, [key]: text })), []);
 
-  const handleSubmit = async () => {
-    const problem = leadFormProblem(fields);
-    if (problem) {
-      showAlert('Required', problem);
-      return;
-    }
-    setBusy(true);
-    const savedIn = opening();
-    try {
-      await v.send(leadBody(fields), lead);
-      onSaved();
-      // A reply that comes after the sheet was closed and opened again leaves the next entry alone.
-      const then = afterSave(fate(savedIn));
-      if (v.resetAfterSave && then.reset) setFields(EMPTY_FIELDS);
-      if (then.close) onClose();
-    } catch (e) {
-      showAlert('Error', alertText(e));
-      // The lead may have been saved: the list reloads, the typed fields stay for a check.
-      if (isTimeout(e)) onSaved();
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { busy, submit: handleSubmit } = useSheetSave(visible, {
+    problem: () => leadFormProblem(fields),
+    send: () => v.send(leadBody(fields), lead),
+    onSaved,
+    reset: () => {
+      if (v.resetAfterSave) setFields(EMPTY_FIELDS);
+    },
+    onClose,
+  });
 
   return (
     <Sheet visible={visible} title={v.title} onClose={onClose} testID={`lead.form.${variant}`}>

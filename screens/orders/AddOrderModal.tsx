@@ -3,12 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
 import { colors } from '../../ui/theme';
-import { ApiError, alertText, createOrder, isTimeout } from '../../core/endpoints';
+import { ApiError, createOrder } from '../../core/endpoints';
 import log from '../../core/log';
-import { showAlert } from '../../ui/alert';
 import { FormField, SubmitButton } from '../../ui/FormField';
 import { Sheet } from '../../ui/Sheet';
-import { afterSave, useOpening } from '../../ui/useOpening';
+import { useSheetSave } from '../../ui/useSheetSave';
 import {
   EMPTY_ORDER,
   NOT_TYPED,
@@ -34,17 +33,12 @@ export type AddOrderModalProps = {
 function AddOrderModalView({ visible, onClose, onOrderAdded, initialPhone, initialName }: AddOrderModalProps) {
   const seedNow = () => ({ phone: initialPhone ?? '', name: nameSeed(initialName, initialPhone) });
   const [fields, setFields] = useState<OrderFields>(() => seedOrder({ ...EMPTY_ORDER }, NOT_TYPED, seedNow()).fields);
-  const [submitting, setSubmittingState] = useState(false);
 
   const fieldsRef = useRef(fields);
   fieldsRef.current = fields;
   const typed = useRef<Typed>({ ...NOT_TYPED });
-  const submittingRef = useRef(false);
-  const propsRef = useRef({ onClose, onOrderAdded });
-  propsRef.current = { onClose, onOrderAdded };
   const seedRef = useRef(seedNow);
   seedRef.current = seedNow;
-  const { opening, fate } = useOpening(visible);
 
   // Each opening takes the host's current phone number and name into fields the operator left alone.
   useEffect(() => {
@@ -64,42 +58,23 @@ function AddOrderModalView({ visible, onClose, onOrderAdded, initialPhone, initi
     });
   }, []);
 
-  const setSubmitting = (v: boolean) => {
-    submittingRef.current = v;
-    setSubmittingState(v);
-  };
-
-  const handleCreateOrder = async () => {
-    if (submittingRef.current) return;
-    const current = fieldsRef.current;
-    const problem = orderProblem(current);
-    if (problem) {
-      showAlert('Required', problem);
-      return;
-    }
-    setSubmitting(true);
-    const savedIn = opening();
-    try {
-      await createOrder(orderBody(current));
-      showAlert('Success', 'Order created successfully');
-      // A reply that comes after the sheet was closed and opened again leaves the next entry alone.
-      const then = afterSave(fate(savedIn));
-      if (then.reset) {
-        typed.current = { ...NOT_TYPED };
-        fieldsRef.current = { ...EMPTY_ORDER };
-        setFields({ ...EMPTY_ORDER });
-      }
-      if (then.close) propsRef.current.onClose();
-      propsRef.current.onOrderAdded?.();
-    } catch (e) {
+  // Read from the ref: a press right after a keystroke sends what was typed, before the redraw.
+  const { busy: submitting, submit: handleCreateOrder } = useSheetSave(visible, {
+    problem: () => orderProblem(fieldsRef.current),
+    send: () => createOrder(orderBody(fieldsRef.current)),
+    successText: 'Order created successfully',
+    onSaved: () => onOrderAdded?.(),
+    savedLast: true,
+    reset: () => {
+      typed.current = { ...NOT_TYPED };
+      fieldsRef.current = { ...EMPTY_ORDER };
+      setFields({ ...EMPTY_ORDER });
+    },
+    onClose,
+    onFailure: (e) => {
       if (!(e instanceof ApiError && e.kind === 'refused')) log.error('Create order error:', e);
-      showAlert('Error', alertText(e));
-      // The order may have been made: the owner's list reloads, the typed fields stay for a check.
-      if (isTimeout(e)) propsRef.current.onOrderAdded?.();
-    } finally {
-      setSubmitting(false);
-    }
-  };
+    },
+  });
 
   return (
     <Sheet

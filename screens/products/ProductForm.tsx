@@ -3,11 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { colors } from '../../ui/theme';
-import { alertText, createProduct, isTimeout, updateProduct } from '../../core/endpoints';
-import { showAlert } from '../../ui/alert';
+import { createProduct, updateProduct } from '../../core/endpoints';
 import { FormField, SubmitButton } from '../../ui/FormField';
 import { Sheet } from '../../ui/Sheet';
-import { afterSave, useOpening } from '../../ui/useOpening';
+import { useSheetSave } from '../../ui/useSheetSave';
 import {
   EMPTY_PRODUCT_FIELDS,
   fieldsFromProduct,
@@ -94,8 +93,6 @@ function ProductFormView({ kind, visible, product, onClose, onSaved }: ProductFo
     kind === 'edit' && product ? fieldsFromProduct(product) : EMPTY_PRODUCT_FIELDS,
   );
   const [filledFrom, setFilledFrom] = useState(product);
-  const [submitting, setSubmitting] = useState(false);
-  const { opening, fate } = useOpening(visible);
 
   // Refill during render rather than in an effect, so that the sheet never shows the old record.
   if (kind === 'edit' && product !== filledFrom) {
@@ -105,29 +102,15 @@ function ProductFormView({ kind, visible, product, onClose, onSaved }: ProductFo
 
   const set = useCallback((key: keyof ProductFields, value: string) => setFields((f) => ({ ...f, [key]: value })), []);
 
-  const handleSubmit = async () => {
-    const problem = productFormProblem(fields);
-    if (problem) {
-      showAlert('Required', problem);
-      return;
-    }
-    setSubmitting(true);
-    const savedIn = opening();
-    try {
-      await form.send(productBody(fields), product);
-      onSaved();
-      // A reply that comes after the sheet was closed and opened again leaves the next entry alone.
-      const then = afterSave(fate(savedIn));
-      if (form.resetAfterSave && then.reset) setFields(EMPTY_PRODUCT_FIELDS);
-      if (then.close) onClose();
-    } catch (e) {
-      showAlert('Error', alertText(e));
-      // The product may have been saved: the list reloads, the typed fields stay for a check.
-      if (isTimeout(e)) onSaved();
-    } finally {
-      setSubmitting(false);
-    }
-  };
+  const { busy: submitting, submit: handleSubmit } = useSheetSave(visible, {
+    problem: () => productFormProblem(fields),
+    send: () => form.send(productBody(fields), product),
+    onSaved,
+    reset: () => {
+      if (form.resetAfterSave) setFields(EMPTY_PRODUCT_FIELDS);
+    },
+    onClose,
+  });
 
   const field = (key: TextKey, label: string, extra?: Omit<React.ComponentProps<typeof FormField>, 'label'>) => (
     <FormField

@@ -6,7 +6,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import * as DocumentPicker from 'expo-document-picker';
 
 import { colors, MIN_TOUCH, roles } from '../../ui/theme';
-import { activateCatalog, alertText, deleteCatalog, fetchCatalogs, isTimeout, uploadCatalog, type PickedFile } from '../../core/endpoints';
+import { activateCatalog, alertText, deleteCatalog, fetchCatalogs, uploadCatalog, type PickedFile } from '../../core/endpoints';
 import log from '../../core/log';
 import { showAlert } from '../../ui/alert';
 import { FormField, SubmitButton } from '../../ui/FormField';
@@ -14,7 +14,7 @@ import { HeaderButton } from '../../ui/HeaderButton';
 import { KeyboardAvoider } from '../../ui/KeyboardAvoider';
 import { ListScreen } from '../../ui/ListScreen';
 import { useConfirmDelete } from '../../ui/useConfirmDelete';
-import { afterSave, useOpening } from '../../ui/useOpening';
+import { useSheetSave } from '../../ui/useSheetSave';
 import { useRecordList } from '../../core/useRecordList';
 import {
   CATALOG_MIME_TYPES,
@@ -90,9 +90,7 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
     retry,
   } = useRecordList({ fetch: fetchCatalogs, logPrefix: 'Fetch catalogs error:', parse: catalogsFrom });
   const keyOf = useDistinctKeys(catalogs, catalogKey);
-  const [uploading, setUploading] = useState(false);
   const [sheetVisible, setSheetVisible] = useState(false);
-  const { opening, fate } = useOpening(sheetVisible);
   const [picked, setPicked] = useState<PickedDocument | null>(null);
   const [label, setLabel] = useState('');
   // The label as it is now, for a pick that ends after more typing.
@@ -119,33 +117,22 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
     }
   };
 
-  const handleUploadCatalog = async () => {
-    const problem = uploadProblem(picked !== null, label);
-    if (problem || !picked) {
-      showAlert('Required', problem ?? '');
-      return;
-    }
-    setUploading(true);
-    const savedIn = opening();
-    try {
-      await uploadCatalog(picked, label.trim());
-      showAlert('Success', 'Catalog uploaded successfully');
-      // A reply that comes after the card was closed and opened again leaves the next pick alone.
-      const then = afterSave(fate(savedIn));
-      if (then.close) setSheetVisible(false);
-      if (then.reset) {
-        setPicked(null);
-        setLabel('');
-      }
-      reload();
-    } catch (e) {
-      showAlert('Error', alertText(e));
-      // The upload may have been stored: the list reloads, the card keeps the pick for a check.
-      if (isTimeout(e)) reload();
-    } finally {
-      setUploading(false);
-    }
-  };
+  // A reply that comes after the card was closed and opened again leaves the next pick alone; an
+  // upload that timed out may have been stored: the list reloads, the card keeps the pick for a check.
+  const { busy: uploading, submit: handleUploadCatalog } = useSheetSave(sheetVisible, {
+    problem: () => uploadProblem(picked !== null, label),
+    send: async () => {
+      if (picked) await uploadCatalog(picked, label.trim());
+    },
+    successText: 'Catalog uploaded successfully',
+    onSaved: reload,
+    savedLast: true,
+    reset: () => {
+      setPicked(null);
+      setLabel('');
+    },
+    onClose: () => setSheetVisible(false),
+  });
 
   const handleActivateCatalog = useCallback(
     (id: string) => {

@@ -19,6 +19,24 @@ type Props = {
   onToggleAi?: () => void;
 };
 
+/** A 44×44 icon button of the header band, named by `label`. */
+type IconButtonProps = {
+  label: string;
+  onPress?: () => void;
+  testID: string;
+  /** At the band's edge: the icon keeps its place there, its touch area reaches into the padding. */
+  edge?: boolean;
+  children: React.ReactNode;
+};
+
+function IconButton({ label, onPress, testID, edge, children }: IconButtonProps) {
+  return (
+    <Pressable onPress={onPress} style={[styles.icon, edge && styles.back]} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+      {children}
+    </Pressable>
+  );
+}
+
 /** Back button, contact, and the three conversation controls (new order, flag, AI switch). */
 function ChatDetailHeaderInner({ name, phoneNumber, aiActive, flag, onBack, onNewOrder, onFlagPress, onToggleAi }: Props) {
   const flagged = flag !== 'none';
@@ -28,28 +46,22 @@ function ChatDetailHeaderInner({ name, phoneNumber, aiActive, flag, onBack, onNe
       subtitle={phoneNumber}
       titleTestID="chat.header.name"
       left={
-        <Pressable onPress={onBack} style={[styles.icon, styles.back]} accessibilityRole="button" accessibilityLabel="Back" testID="chat.back">
+        <IconButton label="Back" onPress={onBack} testID="chat.back" edge>
           <Ionicons name="arrow-back" size={24} color={colors.white} aria-hidden />
-        </Pressable>
+        </IconButton>
       }
       right={
         <View style={styles.controls}>
-          <Pressable onPress={onNewOrder} style={styles.icon} accessibilityRole="button" accessibilityLabel="New order" testID="chat.newOrder">
+          <IconButton label="New order" onPress={onNewOrder} testID="chat.newOrder">
             <Feather name="shopping-bag" size={20} color={colors.white} aria-hidden />
-          </Pressable>
-          <Pressable
-            onPress={onFlagPress}
-            style={styles.icon}
-            accessibilityRole="button"
-            accessibilityLabel={flagged ? 'Flag conversation, flagged' : 'Flag conversation'}
-            testID="chat.flag"
-          >
+          </IconButton>
+          <IconButton label={flagged ? 'Flag conversation, flagged' : 'Flag conversation'} onPress={onFlagPress} testID="chat.flag">
             {flagged ? (
               <Ionicons name="star" size={21} color={colors.warning} aria-hidden />
             ) : (
               <Ionicons name="flag-outline" size={21} color={colors.white} aria-hidden />
             )}
-          </Pressable>
+          </IconButton>
           <Pressable
             onPress={onToggleAi}
             // The touch area is 44 high around the drawn pill.

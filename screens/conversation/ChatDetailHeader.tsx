@@ -19,7 +19,6 @@ type Props = {
   onToggleAi?: () => void;
 };
 
-/** A 44×44 icon button of the header band, named by `label`. */
 type IconButtonProps = {
   label: string;
   onPress?: () => void;
@@ -29,6 +28,7 @@ type IconButtonProps = {
   children: React.ReactNode;
 };
 
+/** A 44×44 icon button of the header band, named by `label`. */
 function IconButton({ label, onPress, testID, edge, children }: IconButtonProps) {
   return (
     <Pressable onPress={onPress} style={[styles.icon, edge && styles.back]} accessibilityRole="button" accessibilityLabel={label} testID={testID}>

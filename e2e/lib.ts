@@ -6,6 +6,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
+import { CHROMIUM_ARGS } from './harness.mjs';
+
 function env(name: string, fallback?: string): string {
   const v = process.env[name] ?? fallback;
   if (!v) throw new Error(`${name} is not set: run the browser tests with npm run test:e2e`);
@@ -25,16 +27,6 @@ export const WAIT_MS = 10_000;
 
 export const VIEWPORT = { width: 420, height: 860 };
 
-const ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-];
-
 export type Launched = {
   browser: Browser;
   context: BrowserContext;
@@ -51,7 +43,7 @@ export async function launch(): Promise<Launched> {
   const browser = await chromium.launch({
     executablePath: env('CHROMIUM_PATH', '/usr/bin/chromium'),
     headless: true,
-    args: ARGS,
+    args: CHROMIUM_ARGS,
   });
   const { context, page, errors } = await newContext(browser);
   return { browser, context, page, errors };

@@ -85,6 +85,11 @@ export const roles = Object.freeze({
     subtitle: 'rgba(255,255,255,0.85)',
     footer: 'rgba(255,255,255,0.8)',
   },
+  /**
+   * The selected filter pill of the order and product lists. Its label is the header's navy, which
+   * would not read on the dark pill: it sits on a light chip.
+   */
+  recordFilterPill: { activeBackground: colors.surfaceRaised, activeText: colors.headerGreen, activeLabelBacking: colors.bubbleOutLight },
   /** The AI switch in the conversation header. */
   aiSwitch: { on: '#047857', off: 'rgba(255,255,255,0.18)' },
   /**

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 
-import { colors } from '../../ui/theme';
+import { colors, roles } from '../../ui/theme';
 import { alertText, deleteOrder, fetchOrders, isTimeout, updateOrderStatus } from '../../core/endpoints';
 import { showAlert } from '../../ui/alert';
 import { CenterCard } from '../../ui/CenterCard';
@@ -116,10 +116,7 @@ export default function OrderListScreen() {
       options: ORDER_FILTERS,
       value: filter,
       onChange: setFilter,
-      activeBackground: colors.surfaceRaised,
-      activeText: colors.headerGreen,
-      // The selected label is `headerGreen`, which would not read on the dark pill: it gets a light chip.
-      activeLabelBacking: colors.bubbleOutLight,
+      ...roles.recordFilterPill,
       testIDPrefix: 'orders.filter',
     }),
     [filter],

@@ -2,7 +2,7 @@ import React, { useCallback, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
-import { colors } from '../../ui/theme';
+import { colors, roles } from '../../ui/theme';
 import { deleteProduct, fetchProducts } from '../../core/endpoints';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { ListScreen } from '../../ui/ListScreen';
@@ -80,10 +80,7 @@ export default function ProductListScreen() {
       options: PRODUCT_FILTERS,
       value: filter,
       onChange: setFilter,
-      activeBackground: colors.surfaceRaised,
-      activeText: colors.headerGreen,
-      // The selected label is `headerGreen`, which would not read on the dark pill: it gets a light chip.
-      activeLabelBacking: colors.bubbleOutLight,
+      ...roles.recordFilterPill,
       testIDPrefix: 'products.filter',
     }),
     [filter],

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -15,7 +15,7 @@ import { hiddenWhenBlurred } from './HiddenWhenBlurred';
 import { TabsWithNews } from './NewsBanner';
 import type { MainTabParamList } from './routes';
 import { SettingsStack } from './SettingsStack';
-import { tabBarMetrics } from './tabBar';
+import { chatsTabName, tabBarMetrics } from './tabBar';
 import { useChatsBadge } from './useChatsBadge';
 import { resolveNestedRoutes } from './tabRouter';
 import { colors, roles } from '../ui/theme';
@@ -74,9 +74,12 @@ export function MainTabs() {
         options={{
           tabBarLabel: 'Chats',
           // The unread conversations among those the list has loaded.
-          tabBarBadge: chatsBadge,
+          // In a browser the badge and the label are two blocks with no space between them, which
+          // checks that compare the tab's name with its text read as one word ("13Chats"); the
+          // trailing space keeps them two words and does not show.
+          tabBarBadge: chatsBadge && Platform.OS === 'web' ? `${chatsBadge} ` : chatsBadge,
           tabBarBadgeStyle: styles.badge,
-          tabBarAccessibilityLabel: chatsBadge ? `Chats, ${chatsBadge} unread` : 'Chats',
+          tabBarAccessibilityLabel: chatsTabName(chatsBadge),
         }}
       />
       <Tab.Screen name="OrdersTab" component={OrderListScreen} options={{ tabBarLabel: 'Orders' }} />

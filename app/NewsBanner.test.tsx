@@ -32,7 +32,9 @@ test('a message for another number shows its sender and first line for 4 s; a ta
   emit('conversation:message', incoming('919800000002', 'Do you have it in red?\nSize L'));
   expect(screen.getByTestId('news.title').props.children).toBe('Ravi Kumar');
   expect(screen.getByTestId('news.line').props.children).toBe('Do you have it in red?');
-  expect(banner()?.props.accessibilityLabel).toBe('New message from Ravi Kumar: Do you have it in red?');
+  // Named by the words it shows (no label of its own that could drift from them).
+  expect(screen.getByRole('button', { name: 'Ravi Kumar' })).toBe(banner());
+  expect(banner()?.props.accessibilityLabel).toBeUndefined();
 
   act(() => jest.advanceTimersByTime(NEWS_MS - 1));
   expect(banner()).not.toBeNull();

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { conversationList } from '../core/conversationMemory';
 import { useLiveEvents } from '../core/useLive';
+import { HEADER_ROW_HEIGHT } from '../ui/HeaderBand';
 import { MIN_TOUCH, radius, roles, space, type } from '../ui/theme';
 import type { MainTabParamList } from './routes';
 import { listedName, nameOf, NEWS_MS, newsFor, shownOf, type News, type Shown } from './newsRules';
@@ -68,17 +69,19 @@ export function NewsBanner({ shown, onOpen }: Props) {
 
   if (!news) return null;
   return (
-    <View style={[styles.wrap, { top: insets.top + space.sm }]} pointerEvents="box-none">
+    // Under the header's first row, so the back button and the header's controls stay in reach.
+    <View style={[styles.wrap, { top: insets.top + HEADER_ROW_HEIGHT + space.xs }]} pointerEvents="box-none">
       <Pressable
         onPress={open}
         accessibilityRole="button"
-        accessibilityLabel={`New message from ${news.title}: ${news.line}`}
+        // Named by what it shows, the icon saying what it is: a label of its own would have to repeat
+        // the visible words exactly for voice control to find it.
         accessibilityHint="Opens the conversation"
         accessibilityLiveRegion="polite"
         testID="news.banner"
         style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
       >
-        <Ionicons name="chatbubble-ellipses" size={20} color={roles.accent} aria-hidden />
+        <Ionicons name="chatbubble-ellipses" size={20} color={roles.accent} role="img" aria-label="New message from" />
         <View style={styles.body}>
           <Text style={styles.title} numberOfLines={1} testID="news.title">
             {news.title}

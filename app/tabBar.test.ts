@@ -1,4 +1,4 @@
-import { chatsBadge, pageTitle } from './tabBar';
+import { chatsBadge, chatsTabName, pageTitle } from './tabBar';
 
 const rows = (unread: number, read = 0) => [
   ...Array.from({ length: unread }, (_, i) => ({ phoneNumber: `u${i}`, unreadCount: 1 + (i % 3) })),
@@ -30,4 +30,15 @@ test.each([
   ['50+', '(50+) Parlavo'],
 ])('page title with badge %s', (badge, expected) => {
   expect(pageTitle(badge)).toBe(expected);
+});
+
+describe('chatsTabName', () => {
+  // The name holds the words shown on the tab, badge first, in their order.
+  test.each([
+    [undefined, 'Chats'],
+    ['7', '7 Chats unread'],
+    ['50+', '50+ Chats unread'],
+  ])('badge %s', (badge, expected) => {
+    expect(chatsTabName(badge)).toBe(expected);
+  });
 });

@@ -22,6 +22,14 @@ export function chatsBadge(rows: readonly unknown[] | undefined, hasMore: boolea
   return String(unread);
 }
 
+/**
+ * The Chats tab's spoken name. The badge is drawn before the label, so the name starts with the
+ * count and then the label, as they read on screen (voice control matches the words shown).
+ */
+export function chatsTabName(badge: string | undefined): string {
+  return badge ? `${badge} Chats unread` : 'Chats';
+}
+
 /** The browser's page title: the unread count in brackets before the app's name. */
 export function pageTitle(badge: string | undefined): string {
   return badge ? `(${badge}) ${APP_TITLE}` : APP_TITLE;

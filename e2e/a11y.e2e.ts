@@ -6,9 +6,11 @@ import { after, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { describeViolations, MIN_TARGET_PX, seriousViolations, smallTargets } from './axe';
-import { byTestId, openApp, openTab, poll, shown, signIn, useBrowser } from './lib';
+import { api, byTestId, dialog, openApp, openTab, poll, shown, signIn, testHook, useBrowser } from './lib';
 
 const RICH_PHONE = '919876543210'; // the seeded conversation with every message kind
+const CLOSING = '919845000222'; // its 24-hour window closes within the hour
+const CLOSED = '919845000333'; // its 24-hour window has closed
 
 const b = useBrowser(import.meta.filename ?? 'a11y.e2e.ts');
 const tally = { passed: 0, failed: 0 };
@@ -24,7 +26,7 @@ after(() => {
 async function settled(l: Locator): Promise<void> {
   await poll(
     () => l.evaluate((el) => el.closest('[aria-modal]')?.getAttribute('role') ?? null),
-    (role) => role === 'dialog',
+    (role) => role === 'dialog' || role === 'alertdialog',
     { what: 'the modal to become the active dialog' },
   );
   let last = '';
@@ -41,9 +43,32 @@ async function settled(l: Locator): Promise<void> {
   );
 }
 
+/**
+ * Waits until nothing on the page is being animated: react-native-web writes an animation's opacity
+ * and transform into inline styles frame by frame (a badge fading in would be measured half drawn).
+ */
+async function stillPicture(page: Page): Promise<void> {
+  let last = '';
+  await poll(
+    async () => {
+      const now = await page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"], [style*="transform"]'))
+          .map((el) => `${el.style.opacity}|${el.style.transform}`)
+          .join(','),
+      );
+      const same = now === last;
+      last = now;
+      return same;
+    },
+    (v) => v,
+    { interval: 100, what: 'animations to end' },
+  );
+}
+
 /** Runs both checks on what the page shows now and fails with a readable list of findings. */
 async function check(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
+  await stillPicture(page);
   const violations = await seriousViolations(page);
   const small = await smallTargets(page);
   const problems: string[] = [];
@@ -120,6 +145,39 @@ test('flag picker: closes', async () => {
   await byTestId(b.page, 'flag.picker').first().waitFor({ state: 'hidden' });
 });
 
+/** From an open conversation back to the list, and into the conversation `phone`. */
+async function reopen(page: Page, phone: string): Promise<void> {
+  await (await shown(page, 'chat.back')).click();
+  await (await shown(page, `chat.row.${phone}`)).click();
+  await shown(page, 'chat.window.text');
+}
+
+state('conversation whose 24-hour window is closing', async (page) => {
+  await reopen(page, CLOSING);
+});
+
+state('reply refused: the alert', async (page) => {
+  await page.route('**/api/conversations/*/reply', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: false, error: 'Outside the 24 hour window' }) }),
+  );
+  await (await shown(page, 'chat.composer.input')).fill('Will it reach you?');
+  await (await shown(page, 'chat.composer.send')).click();
+  await settled(await shown(page, 'alert.dialog'));
+});
+
+state('reply refused: the unsent bubble with Discard', async (page) => {
+  await dialog(page).press('OK');
+  await dialog(page).waitClosed();
+  await page.unroute('**/api/conversations/*/reply');
+  await page.locator('[data-testid^="bubble.discard."]').first().waitFor({ state: 'visible' });
+});
+
+state('conversation whose 24-hour window has closed, with news from another', async (page) => {
+  await reopen(page, CLOSED);
+  await testHook.incoming(RICH_PHONE, 'Is the blue silk saree still in stock?');
+  await shown(page, 'news.banner');
+});
+
 state('orders tab', async (page) => {
   await openTab(page, 'OrdersTab');
   await page.locator('[data-testid^="order.card."]').first().waitFor({ state: 'visible' });
@@ -188,3 +246,11 @@ state('catalog library', async (page) => {
 });
 
 sheetState('catalog upload sheet', async () => undefined, 'catalogs.open-upload', 'catalogs.sheet');
+
+state('conversation list whose first load failed', async () => {
+  const page = await b.fresh();
+  const faults = await api('/test/faults', { method: 'POST', body: { rules: [{ path: '/conversations', method: 'GET', status: 503, times: 1 }] } });
+  assert.equal(faults.status, 200, 'faults hook');
+  await signIn(page);
+  await shown(page, 'chat.list.failed.retry');
+});

@@ -4,6 +4,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, MIN_TOUCH } from './theme';
 
+const PAD = 12;
+
+/**
+ * Height of a header band's first row (title and controls) with its padding and edge, below the
+ * safe-area inset: things that float over a screen start under it, so the header's controls stay
+ * reachable.
+ */
+export const HEADER_ROW_HEIGHT = PAD + MIN_TOUCH + PAD + 1;
+
 /** The header band of a screen: `headerGreen`, extending under the status bar. */
 export function HeaderBand({
   title,
@@ -27,7 +36,7 @@ export function HeaderBand({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.band, { paddingTop: insets.top + 12 }, style]} testID={testID}>
+    <View style={[styles.band, { paddingTop: insets.top + PAD }, style]} testID={testID}>
       <View style={styles.row}>
         {left}
         <View style={styles.titles}>
@@ -53,7 +62,7 @@ const styles = StyleSheet.create({
   band: {
     backgroundColor: colors.headerGreen,
     paddingHorizontal: 16,
-    paddingBottom: 12,
+    paddingBottom: PAD,
     borderBottomWidth: 1,
     borderBottomColor: colors.borderLight,
   },

@@ -21,6 +21,14 @@ export function FormField({ label, testID, multiline, style, ...input }: TextInp
   );
 }
 
+/**
+ * Ties a form's fields to their inputs by key: `bind(key)` gives the input its value, its change
+ * and its test id (`<prefix>.field.<key>`).
+ */
+export function fieldBinder<K extends string>(prefix: string, fields: Record<K, string>, set: (key: K, text: string) => void) {
+  return (key: K) => ({ value: fields[key], onChangeText: (text: string) => set(key, text), testID: `${prefix}.field.${key}` });
+}
+
 /** A form's submit button: the primary button, disabled with a spinner while the request runs. */
 export function SubmitButton({
   label,

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 
 import { createLead, updateLead } from '../../core/endpoints';
-import { FormField, SubmitButton } from '../../ui/FormField';
+import { FormField, SubmitButton, fieldBinder } from '../../ui/FormField';
 import { Sheet } from '../../ui/Sheet';
 import { useSheetSave } from '../../ui/useSheetSave';
 import { EMPTY_FIELDS, fieldsFromLead, leadBody, leadFormProblem, type Lead, type LeadFields } from './leadRules';
@@ -69,19 +69,19 @@ function LeadFormView({ variant, visible, lead, onClose, onSaved }: FormProps) {
     onClose,
   });
 
+  const bind = fieldBinder('lead', fields, setField);
+
   return (
     <Sheet visible={visible} title={v.title} onClose={onClose} testID={`lead.form.${variant}`}>
       {FIELDS.map((f) => (
         <FormField
           key={f.key}
           label={f.label}
-          value={fields[f.key]}
-          onChangeText={(t) => setField(f.key, t)}
+          {...bind(f.key)}
           keyboardType={f.keyboard}
           placeholder={v.placeholders ? f.placeholder : undefined}
           autoCapitalize={f.key === 'email' ? 'none' : undefined}
           multiline={false}
-          testID={`lead.field.${f.key}`}
         />
       ))}
       <SubmitButton label={v.submitText} busy={busy} onPress={handleSubmit} testID="lead.submit" />

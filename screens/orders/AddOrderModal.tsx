@@ -5,7 +5,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { colors } from '../../ui/theme';
 import { ApiError, createOrder } from '../../core/endpoints';
 import log from '../../core/log';
-import { FormField, SubmitButton } from '../../ui/FormField';
+import { FormField, SubmitButton, fieldBinder } from '../../ui/FormField';
 import { Sheet } from '../../ui/Sheet';
 import { useSheetSave } from '../../ui/useSheetSave';
 import {
@@ -76,6 +76,8 @@ function AddOrderModalView({ visible, onClose, onOrderAdded, initialPhone, initi
     },
   });
 
+  const bind = fieldBinder('order', fields, setField);
+
   return (
     <Sheet
       visible={visible}
@@ -89,66 +91,19 @@ function AddOrderModalView({ visible, onClose, onOrderAdded, initialPhone, initi
       scrollIndicator={false}
       testID="order.sheet"
     >
-      <FormField
-        label="Customer Phone Number *"
-        placeholder="e.g. 919876543210"
-        keyboardType="phone-pad"
-        value={fields.phone}
-        onChangeText={(v) => setField('phone', v)}
-        testID="order.field.phone"
-      />
-      <FormField
-        label="Customer Name"
-        placeholder="e.g. Rahul Sharma"
-        value={fields.name}
-        onChangeText={(v) => setField('name', v)}
-        testID="order.field.name"
-      />
-      <FormField
-        label="Product / Item Name *"
-        placeholder="e.g. Premium Leather Shoes"
-        value={fields.item}
-        onChangeText={(v) => setField('item', v)}
-        testID="order.field.item"
-      />
+      <FormField label="Customer Phone Number *" placeholder="e.g. 919876543210" keyboardType="phone-pad" {...bind('phone')} />
+      <FormField label="Customer Name" placeholder="e.g. Rahul Sharma" {...bind('name')} />
+      <FormField label="Product / Item Name *" placeholder="e.g. Premium Leather Shoes" {...bind('item')} />
       <View style={styles.pair}>
         <View style={styles.quantity}>
-          <FormField
-            label="Quantity"
-            placeholder="1"
-            keyboardType="numeric"
-            value={fields.quantity}
-            onChangeText={(v) => setField('quantity', v)}
-            testID="order.field.quantity"
-          />
+          <FormField label="Quantity" placeholder="1" keyboardType="numeric" {...bind('quantity')} />
         </View>
         <View style={styles.price}>
-          <FormField
-            label="Price (₹) *"
-            placeholder="e.g. 1499"
-            keyboardType="numeric"
-            value={fields.price}
-            onChangeText={(v) => setField('price', v)}
-            testID="order.field.price"
-          />
+          <FormField label="Price (₹) *" placeholder="e.g. 1499" keyboardType="numeric" {...bind('price')} />
         </View>
       </View>
-      <FormField
-        label="Delivery Address"
-        placeholder="Full delivery address..."
-        multiline
-        textAlignVertical="top"
-        value={fields.address}
-        onChangeText={(v) => setField('address', v)}
-        testID="order.field.address"
-      />
-      <FormField
-        label="Order Notes"
-        placeholder="Special delivery instructions or notes..."
-        value={fields.notes}
-        onChangeText={(v) => setField('notes', v)}
-        testID="order.field.notes"
-      />
+      <FormField label="Delivery Address" placeholder="Full delivery address..." multiline textAlignVertical="top" {...bind('address')} />
+      <FormField label="Order Notes" placeholder="Special delivery instructions or notes..." {...bind('notes')} />
       <SubmitButton label="Save & Create Order" busy={submitting} onPress={handleCreateOrder} testID="order.submit" />
     </Sheet>
   );

@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { colors } from '../../ui/theme';
 import { createProduct, updateProduct } from '../../core/endpoints';
-import { FormField, SubmitButton } from '../../ui/FormField';
+import { FormField, SubmitButton, fieldBinder } from '../../ui/FormField';
 import { Sheet } from '../../ui/Sheet';
 import { useSheetSave } from '../../ui/useSheetSave';
 import {
@@ -112,15 +112,9 @@ function ProductFormView({ kind, visible, product, onClose, onSaved }: ProductFo
     onClose,
   });
 
+  const bind = fieldBinder<TextKey>('product', fields, set);
   const field = (key: TextKey, label: string, extra?: Omit<React.ComponentProps<typeof FormField>, 'label'>) => (
-    <FormField
-      label={label}
-      value={fields[key]}
-      onChangeText={(t) => set(key, t)}
-      placeholder={form.placeholders[key]}
-      testID={`product.field.${key}`}
-      {...extra}
-    />
+    <FormField label={label} {...bind(key)} placeholder={form.placeholders[key]} {...extra} />
   );
 
   return (

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
-import { buildWeb, CHROMIUM_ARGS, DEMO, findChromium, freePort, ROOT, serveStatic, startLocalServer } from '../e2e/harness.mjs';
+import { buildWeb, CHROMIUM_ARGS, DEMO, findChromium, freePort, ROOT, serveStatic, signInOverHttp, startLocalServer } from '../e2e/harness.mjs';
 
 const executablePath = process.env.CHROME_PATH || findChromium();
 if (!executablePath) {
@@ -39,12 +39,7 @@ const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 const summary = [];
 let failed = null;
 try {
-  const login = await fetch(`${SERVER}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO.email, password: DEMO.password }),
-  });
-  const { token } = await login.json();
+  const token = await signInOverHttp(SERVER);
   const page = context.pages()[0] ?? (await context.newPage());
   const audit = async (label, signedIn) => {
     await page.goto(site.url);

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { buildWeb, CHROMIUM_ARGS, DEMO, findChromium, freePort, ROOT, serveStatic, startLocalServer } from '../e2e/harness.mjs';
+import { buildWeb, CHROMIUM_ARGS, DEMO, findChromium, freePort, ROOT, serveStatic, signInOverHttp, startLocalServer } from '../e2e/harness.mjs';
 
 const small = process.argv.includes('--small');
 // `--only=ef`: run just the scenarios with these letters (the sign-in of (a) always runs).
@@ -563,12 +563,7 @@ const server = await startLocalServer({
 const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 let crashed = null;
 try {
-  const login = await fetch(`${SERVER}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO.email, password: DEMO.password }),
-  });
-  const { token } = await login.json();
+  const token = await signInOverHttp(SERVER);
   const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
   page.setDefaultTimeout(15000);
   await page.addInitScript(instrument);

@@ -210,6 +210,26 @@ export async function startLocalServer({ port, env = {}, args = [], testHooks = 
   };
 }
 
+/**
+ * Signs in over HTTP (the demo user unless told otherwise) and gives the bearer token; a refused
+ * sign-in throws with the server's status and error text.
+ * @param {string} serverUrl
+ * @param {{ email: string; password: string }} [account]
+ * @returns {Promise<string>}
+ */
+export async function signInOverHttp(serverUrl, { email, password } = DEMO) {
+  const r = await fetch(`${serverUrl}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const body = await r.json().catch(() => ({}));
+  if (!r.ok || typeof body.token !== 'string' || !body.token) {
+    throw new Error(`sign-in over HTTP failed: ${r.status} ${body.error ?? ''}`.trim());
+  }
+  return body.token;
+}
+
 /** Reads the closing counts of a TAP stream written by node's test runner. */
 export function tapCounts(text) {
   const count = (k) => Number((text.match(new RegExp(`^# ${k} (\\d+)$`, 'm')) ?? [])[1] ?? 0);

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS } from './harness.mjs';
+import { CHROMIUM_ARGS, signInOverHttp } from './harness.mjs';
 
 function env(name: string, fallback?: string): string {
   const v = process.env[name] ?? fallback;
@@ -229,14 +229,7 @@ let token: string | null = null;
 /** A bearer token for the demo user, got by signing in over HTTP once per test file. */
 export async function serverToken(): Promise<string> {
   if (token) return token;
-  const r = await fetch(`${SERVER_URL}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO.email, password: DEMO.password }),
-  });
-  const body = (await r.json()) as { token?: string; error?: string };
-  if (!r.ok || !body.token) throw new Error(`sign-in over HTTP failed: ${r.status} ${body.error ?? ''}`.trim());
-  token = body.token;
+  token = await signInOverHttp(SERVER_URL, DEMO);
   return token;
 }
 

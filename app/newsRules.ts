@@ -5,8 +5,10 @@
  */
 
 import { rowTitle, type Conversation } from '../screens/chats/chatListRules';
-import { firstText } from '../screens/chats/fieldText';
+import { firstLine } from '../screens/conversation/arrivalRules';
 import { fromCustomer } from '../screens/conversation/windowRules';
+
+export { firstLine };
 
 export const NEWS_MS = 4000;
 
@@ -41,13 +43,6 @@ export function listedName(rows: readonly unknown[] | undefined, phoneNumber: st
   return nameOf(row);
 }
 
-/** The first line of a message's text; a message without text says that one came. */
-export function firstLine(message: unknown): string {
-  const m = message && typeof message === 'object' ? (message as Record<string, unknown>) : {};
-  const text = firstText(m.content, m.text, m.message) ?? '';
-  const line = text.split(/\r\n|\r|\n/).find((l) => l.trim() !== '')?.trim();
-  return line ?? 'New message';
-}
 
 /**
  * The banner for a `conversation:message` payload, or null: only a customer's message, only for

@@ -178,6 +178,16 @@ state('conversation whose 24-hour window has closed, with news from another', as
   await shown(page, 'news.banner');
 });
 
+state('a customer message arriving in the open conversation, announced', async (page) => {
+  await testHook.incoming(CLOSED, 'Can I still order the green kurta?');
+  await poll(
+    () => byTestId(page, 'chat.arrival').innerText(),
+    (t) => t.includes('Can I still order the green kurta?'),
+    { what: 'the arrival announced in the live region' },
+  );
+  assert.equal(await byTestId(page, 'chat.arrival').getAttribute('aria-live'), 'polite');
+});
+
 state('orders tab', async (page) => {
   await openTab(page, 'OrdersTab');
   await page.locator('[data-testid^="order.card."]').first().waitFor({ state: 'visible' });

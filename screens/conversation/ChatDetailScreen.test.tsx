@@ -231,6 +231,24 @@ test.each([
   expect(scrollToEnd).toHaveBeenCalledTimes(scrolls);
 });
 
+test('a customer message that a live reload brings is announced politely, once, and not what was there', async () => {
+  show({ phoneNumber: '911', name: 'Asha Rao' });
+  await waitFor(() => expect(bubbles()).toHaveLength(3));
+  const region = screen.getByTestId('chat.arrival');
+  expect(region.props.accessibilityLiveRegion).toBe('polite');
+  expect(region).toHaveTextContent('');
+  const arrived = { _id: 'n1', source: 'customer', content: 'Is the red one back?\nSize M', timestamp: '2024-05-01T10:05:00Z' };
+  server.page = () => ({ data: { messages: [...msgs('m', 3), arrived] } });
+  act(() => socket.emit('conversation:message', { phoneNumber: '911' }));
+  await waitFor(() => expect(bubbles()).toHaveLength(4));
+  expect(screen.getByTestId('chat.arrival')).toHaveTextContent('New message from Asha Rao: Is the red one back?');
+  // Our own reply after it is not announced; the region keeps its last words.
+  server.page = () => ({ data: { messages: [...msgs('m', 3), arrived, { _id: 'n2', source: 'ai', content: 'Yes', timestamp: '2024-05-01T10:06:00Z' }] } });
+  act(() => socket.emit('conversation:message', { phoneNumber: '911' }));
+  await waitFor(() => expect(bubbles()).toHaveLength(5));
+  expect(screen.getByTestId('chat.arrival')).toHaveTextContent('New message from Asha Rao: Is the red one back?');
+});
+
 test('a server that answers every read mark with conversation:updated gets a bounded number of loads', async () => {
   // The record keeps reporting unread messages, and every read mark is echoed twice: once before
   // its answer and once shortly after.

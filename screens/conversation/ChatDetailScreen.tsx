@@ -4,6 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { colors } from '../../ui/theme';
 import { KeyboardAvoider } from '../../ui/KeyboardAvoider';
+import { LiveAnnouncer } from '../../ui/LiveAnnouncer';
 import type { ChatStackParamList } from '../../app/routes';
 import { useAuth } from '../../core/auth';
 import { AddOrderModal } from '../orders/AddOrderModal';
@@ -12,6 +13,7 @@ import { ChatTimeline, TIMELINE_BACKGROUND } from './ChatTimeline';
 import { Composer } from './Composer';
 import { FlagPicker } from './FlagPicker';
 import { TemplatePicker } from './TemplatePicker';
+import { useArrivalAnnouncement } from './useArrivalAnnouncement';
 import { useChatConversation } from './useChatConversation';
 import { useComposer } from './useComposer';
 import { useConversationControls } from './useConversationControls';
@@ -38,6 +40,7 @@ export default function ChatDetailScreen({ navigation, route }: Props) {
   const { state, actions } = chat;
   const unsent = useUnsentTexts(phoneNumber, state.messages);
   const windowNotice = useWindowNotice(state.messages);
+  const arrival = useArrivalAnnouncement(phoneNumber, state.messages, state.shown, name);
 
   const composer = useComposer({
     phoneNumber,
@@ -93,6 +96,7 @@ export default function ChatDetailScreen({ navigation, route }: Props) {
             onDiscard={unsent.discard}
           />
         </View>
+        <LiveAnnouncer text={arrival} testID="chat.arrival" />
         <WindowNotice notice={windowNotice} />
         <Composer
           text={composer.text}

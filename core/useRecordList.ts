@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import log from './log';
-import { useReconnected } from './useLive';
+import { useScreenLoad, type ScreenLoad } from './useScreenLoad';
 
 export type RecordListOptions<T> = {
   /** The list read of core/endpoints, e.g. `fetchOrders`: the answer's `data` list, or null when it carries none. */
@@ -12,23 +12,13 @@ export type RecordListOptions<T> = {
   parse: (data: unknown[] | null) => T[] | null;
 };
 
-export type RecordList<T> = {
+export type RecordList<T> = ScreenLoad & {
   records: T[];
-  /** Set from creation until the first load has ended. */
-  loading: boolean;
-  /** Set while a pull-to-refresh load runs. */
-  refreshing: boolean;
   /**
    * No load has given a list yet and the latest one failed (or its reply carried no usable list):
    * the screen shows the failed-load state, not an empty list.
    */
   failed: boolean;
-  /** Loads the list again, with no indicator. Does nothing once the screen has gone away. */
-  load: () => Promise<void>;
-  /** Pull-to-refresh: sets `refreshing` first, then loads. */
-  onRefresh: () => void;
-  /** The failed-load state's retry: shows the first-load spinner again, then loads. */
-  retry: () => void;
 };
 
 /**
@@ -42,10 +32,7 @@ export type RecordList<T> = {
  */
 export function useRecordList<T>({ fetch, logPrefix, parse }: RecordListOptions<T>): RecordList<T> {
   const [records, setRecords] = useState<T[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [failed, setFailed] = useState(false);
-  const mounted = useRef(false);
   const gotList = useRef(false);
   // The latest parser and prefix, so that a screen may pass inline ones without changing `load`.
   const parseRef = useRef(parse);
@@ -53,53 +40,27 @@ export function useRecordList<T>({ fetch, logPrefix, parse }: RecordListOptions<
   const prefixRef = useRef(logPrefix);
   prefixRef.current = logPrefix;
 
-  // Declared before the first-load effect, so that it has run when that one calls `load`.
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    if (!mounted.current) return;
-    try {
-      const list = parseRef.current(await fetch());
-      if (!mounted.current) return;
-      if (list) {
-        gotList.current = true;
-        setRecords(list);
-        setFailed(false);
-      } else if (!gotList.current) {
-        log.error(prefixRef.current, 'no list in the reply');
-        setFailed(true);
+  const read = useCallback(
+    async (shown: () => boolean) => {
+      try {
+        const list = parseRef.current(await fetch());
+        if (!shown()) return;
+        if (list) {
+          gotList.current = true;
+          setRecords(list);
+          setFailed(false);
+        } else if (!gotList.current) {
+          log.error(prefixRef.current, 'no list in the reply');
+          setFailed(true);
+        }
+      } catch (e) {
+        log.error(prefixRef.current, e);
+        if (shown() && !gotList.current) setFailed(true);
       }
-    } catch (e) {
-      log.error(prefixRef.current, e);
-      if (mounted.current && !gotList.current) setFailed(true);
-    } finally {
-      if (mounted.current) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [fetch]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void load();
-  }, [load]);
-
-  const retry = useCallback(() => {
-    setLoading(true);
-    void load();
-  }, [load]);
-
-  useReconnected(() => void load());
+    },
+    [fetch],
+  );
+  const { loading, refreshing, load, onRefresh, retry } = useScreenLoad(read);
 
   return { records, loading, refreshing, failed, load, onRefresh, retry };
 }

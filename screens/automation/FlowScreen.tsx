@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
@@ -7,7 +7,8 @@ import { colors, MIN_TOUCH, roles, spinnerColor } from '../../ui/theme';
 import { wrapAnywhere } from '../../ui/textWrap';
 import { alertText, fetchFlow, setFlowActive } from '../../core/endpoints';
 import log from '../../core/log';
-import { useLiveEvents, useReconnected } from '../../core/useLive';
+import { useLiveEvents } from '../../core/useLive';
+import { useScreenLoad } from '../../core/useScreenLoad';
 import { LoadFailed, RefreshButton } from '../../ui/LoadFailed';
 import { showAlert } from '../../ui/alert';
 import { HeaderBand } from '../../ui/HeaderBand';
@@ -61,8 +62,6 @@ export const RuleCard = React.memo(function RuleCard({ view, n }: { view: RuleCa
 
 export default function FlowScreen() {
   const [flow, setFlow] = useState<Flow>(EMPTY_FLOW);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [busy, setBusy] = useState(false);
   /** No flow record has been shown yet and the latest load failed: the default flow is never shown as the bot's. */
   const [failed, setFailed] = useState(false);
@@ -77,38 +76,26 @@ export default function FlowScreen() {
     } else log.info(`Ignored flow from ${source}:`, 'not a flow record');
   }, []);
 
-  const load = useCallback(async () => {
-    try {
-      const answer = await fetchFlow();
-      if (answer) applyFlow(answer.flow, 'load');
-      if (!gotFlow.current) setFailed(true);
-    } catch (e) {
-      log.error('Fetch flow error:', e);
-      if (!gotFlow.current) setFailed(true);
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, [applyFlow]);
+  const read = useCallback(
+    async (shown: () => boolean) => {
+      try {
+        const answer = await fetchFlow();
+        if (!shown()) return;
+        if (answer) applyFlow(answer.flow, 'load');
+        if (!gotFlow.current) setFailed(true);
+      } catch (e) {
+        log.error('Fetch flow error:', e);
+        if (shown() && !gotFlow.current) setFailed(true);
+      }
+    },
+    [applyFlow],
+  );
+  // Loaded on first showing, on refresh and retry, and after each reconnection of the live channel
+  // (which may have missed a change).
+  const { loading, refreshing, onRefresh, retry } = useScreenLoad(read);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  // Flow changes on whichever connection of the live channel is current; a reload after each
-  // reconnection, which may have missed one.
+  // Flow changes on whichever connection of the live channel is current.
   useLiveEvents({ 'flow:updated': (payload) => applyFlow(payload, 'flow:updated') });
-  useReconnected(() => void load());
-
-  const retry = useCallback(() => {
-    setLoading(true);
-    void load();
-  }, [load]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void load();
-  }, [load]);
 
   const handleToggleActive = async (wanted: boolean) => {
     if (activationRefused(flow, wanted)) {
@@ -249,5 +236,10 @@ const styles = StyleSheet.create({
   emptyTitle: { color: colors.textPrimary, fontSize: 15, fontWeight: '600' },
   emptyText: { color: roles.text.subtle, fontSize: 13, textAlign: 'center' },
   // The switch's touch area is 44 high (a browser draws it 20 high otherwise).
-  switch: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH },
+  // In a browser the switch draws its knob as tall as its own height, at the top: a knob as tall as
+  // the track, centred in a 44 px high touch area, keeps it on the track.
+  switch: Platform.select({
+    web: { height: 30, minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
+    default: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH },
+  }),
 });

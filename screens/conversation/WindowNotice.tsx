@@ -12,7 +12,7 @@ function WindowNoticeLine({ notice }: { notice: Notice | null }) {
   const tint = closed ? roles.text.danger : colors.warning;
   return (
     <View style={styles.line} accessibilityRole="text" accessibilityLiveRegion="polite" testID="chat.window">
-      <Ionicons name={closed ? 'lock-closed' : 'time-outline'} size={14} color={tint} />
+      <Ionicons name={closed ? 'lock-closed' : 'time-outline'} size={14} color={tint} aria-hidden importantForAccessibility="no" />
       <Text style={[styles.text, { color: tint }]} testID="chat.window.text">
         {notice.text}
       </Text>

@@ -257,10 +257,24 @@ state('catalog library', async (page) => {
 
 sheetState('catalog upload sheet', async () => undefined, 'catalogs.open-upload', 'catalogs.sheet');
 
+/** The next `times` GET requests under `path` answer 503. */
+async function failLoads(path: string, times = 1): Promise<void> {
+  const faults = await api('/test/faults', { method: 'POST', body: { rules: [{ path, method: 'GET', status: 503, times }] } });
+  assert.equal(faults.status, 200, 'faults hook');
+}
+
+after(() => api('/test/faults', { method: 'DELETE' }));
+
 state('conversation list whose first load failed', async () => {
   const page = await b.fresh();
-  const faults = await api('/test/faults', { method: 'POST', body: { rules: [{ path: '/conversations', method: 'GET', status: 503, times: 1 }] } });
-  assert.equal(faults.status, 200, 'faults hook');
+  await failLoads('/conversations');
   await signIn(page);
   await shown(page, 'chat.list.failed.retry');
+});
+
+state('orders whose first load failed, with the header refresh button', async (page) => {
+  await failLoads('/orders');
+  await openTab(page, 'OrdersTab');
+  await shown(page, 'orders.list.failed.retry');
+  await shown(page, 'orders.list.refresh');
 });

@@ -46,7 +46,8 @@ export function HeaderBand({
             </Text>
           ) : null}
           {subtitle ? (
-            <Text style={styles.subtitle} numberOfLines={1}>
+            // Two lines, so that a subtitle beside header buttons is read to its end, not cut off.
+            <Text style={styles.subtitle} numberOfLines={2}>
               {subtitle}
             </Text>
           ) : null}

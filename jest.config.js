@@ -1,6 +1,13 @@
 /** App tests: jest-expo (React Native renderer). Server tests run under node's own test runner. */
+const preset = require('jest-expo/jest-preset');
+
+const SOURCE = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = preset.transform[SOURCE];
+
 module.exports = {
   preset: 'jest-expo',
+  // The preset's Babel step, plus `import()` as a require (the shell loads later screens that way).
+  transform: { [SOURCE]: [babelJest, { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), require.resolve('./jest.dynamicImport.js')] }] },
   roots: ['<rootDir>/app', '<rootDir>/core', '<rootDir>/screens', '<rootDir>/ui', '<rootDir>/testing'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest.setup.ts'],

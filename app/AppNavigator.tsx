@@ -5,10 +5,13 @@ import { StatusBar } from 'expo-status-bar';
 
 import { useAuth } from '../core/auth';
 import LoginScreen from '../screens/account/LoginScreen';
-import { MainTabs } from './MainTabs';
+import { lazyScreen } from './lazyScreen';
 import { pageTitle } from './tabBar';
 import { currentChatsBadge } from './useChatsBadge';
 import { colors, spinnerColor } from '../ui/theme';
+
+// Signed out, only the sign-in screen is fetched; the tabs come in a file of their own.
+const MainTabs = lazyScreen(() => import('./MainTabs').then((m) => ({ default: m.MainTabs })));
 
 const navigationTheme: Theme = {
   ...DarkTheme,
@@ -24,7 +27,9 @@ const navigationTheme: Theme = {
 
 /** The sign-in gate: a spinner while a stored sign-in is restored, then the tabs or the sign-in screen. */
 export function AppNavigator() {
-  const { user, loading } = useAuth();
+  const { user, token, loading } = useAuth();
+  // A stored sign-in is being checked: fetch the tabs meanwhile rather than after the answer.
+  if (token && !user) void MainTabs.preload().catch(() => undefined);
   if (loading) {
     return (
       <View style={styles.splash} testID="app.restoring">

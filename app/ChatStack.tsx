@@ -1,9 +1,9 @@
 import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import ChatDetailScreen from '../screens/conversation/ChatDetailScreen';
 import ChatListScreen from '../screens/chats/ChatListScreen';
 import { hiddenWhenBlurred } from './HiddenWhenBlurred';
+import { ChatDetailScreen } from './lazyScreens';
 import type { ChatStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<ChatStackParamList>();

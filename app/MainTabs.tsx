@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import Feather from '@expo/vector-icons/Feather';
@@ -6,15 +6,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import FlowScreen from '../screens/automation/FlowScreen';
-import LeadListScreen from '../screens/leads/LeadListScreen';
-import OrderListScreen from '../screens/orders/OrderListScreen';
-import ProductListScreen from '../screens/products/ProductListScreen';
 import { ChatStack } from './ChatStack';
 import { hiddenWhenBlurred } from './HiddenWhenBlurred';
 import { TabsWithNews } from './NewsBanner';
 import type { MainTabParamList } from './routes';
-import { SettingsStack } from './SettingsStack';
+import { FlowScreen, LeadListScreen, OrderListScreen, preloadOtherScreens, ProductListScreen, SettingsStack } from './lazyScreens';
 import { chatsTabName, tabBarMetrics } from './tabBar';
 import { useChatsBadge } from './useChatsBadge';
 import { resolveNestedRoutes } from './tabRouter';
@@ -37,6 +33,8 @@ export function MainTabs() {
   const insets = useSafeAreaInsets();
   const bar = tabBarMetrics(insets.bottom);
   const chatsBadge = useChatsBadge();
+  // The Chats tab comes with the tabs; the other tabs are fetched once the app is idle.
+  useEffect(preloadOtherScreens, []);
   return (
     <Tab.Navigator
       initialRouteName="ChatsTab"

@@ -1,0 +1,95 @@
+import React, { Suspense, useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+
+import { colors, spinnerColor } from '../ui/theme';
+
+/** A screen whose code is fetched on first use (a separate file in a web build), or before with `preload`. */
+export type LazyScreen<C> = C & {
+  /** Starts fetching the screen's code (once); resolves when it can be drawn at once. */
+  preload: () => Promise<unknown>;
+};
+
+/**
+ * A navigator screen loaded on demand, typed as the screen itself. Until its code is there it
+ * shows a spinner on the screen background. A screen mounted after its code arrived is drawn
+ * directly, with no spinner frame; each mount keeps the one form it started with, so a load never
+ * remounts a screen.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any screen's props pass through unchanged
+export function lazyScreen<C extends React.ComponentType<any>>(load: () => Promise<{ default: C }>): LazyScreen<C> {
+  type Props = React.ComponentProps<C>;
+  let loading: Promise<{ default: C }> | null = null;
+  let loaded: C | null = null;
+  const preload = () => {
+    loading ??= load().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (e: unknown) => {
+        // A failed fetch (a dropped connection) may be tried again on the next use.
+        loading = null;
+        throw e;
+      },
+    );
+    return loading;
+  };
+  const Deferred = React.lazy(preload) as unknown as React.ComponentType<Props>;
+  function Screen(props: Props) {
+    const [Ready] = useState(() => loaded as React.ComponentType<Props> | null);
+    if (Ready) return <Ready {...props} />;
+    return (
+      <Suspense fallback={<ScreenLoading />}>
+        <Deferred {...props} />
+      </Suspense>
+    );
+  }
+  return Object.assign(Screen, { preload }) as unknown as LazyScreen<C>;
+}
+
+function ScreenLoading() {
+  return (
+    <View style={styles.loading} testID="screen.loading">
+      <ActivityIndicator size="large" color={spinnerColor} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+/**
+ * Fetches the given screens' code one after the other while the app is idle, so that opening them
+ * later does not wait on the network. Returns a cancel function (for an effect's cleanup).
+ */
+export function preloadWhenIdle(screens: readonly { preload: () => Promise<unknown> }[]): () => void {
+  let cancelled = false;
+  let cancelWait = () => undefined as void;
+  const next = (i: number) => {
+    if (cancelled || i >= screens.length) return;
+    cancelWait = whenIdle(() => {
+      screens[i]!
+        .preload()
+        .catch(() => undefined)
+        .then(() => next(i + 1));
+    });
+  };
+  next(0);
+  return () => {
+    cancelled = true;
+    cancelWait();
+  };
+}
+
+type IdleWindow = { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number; cancelIdleCallback?: (h: number) => void };
+
+function whenIdle(run: () => void): () => void {
+  const w = (Platform.OS === 'web' && typeof window !== 'undefined' ? window : {}) as IdleWindow;
+  if (w.requestIdleCallback && w.cancelIdleCallback) {
+    const h = w.requestIdleCallback(run, { timeout: 4000 });
+    return () => w.cancelIdleCallback!(h);
+  }
+  const t = setTimeout(run, 200);
+  return () => clearTimeout(t);
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
+});

@@ -5,7 +5,7 @@
  */
 import React from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import client from '../../core/api';
 import { ApiError } from '../../core/apiError';
@@ -130,7 +130,7 @@ describe('unsent replies', () => {
     stored['9101']!.push(customer('Hello?', 0));
     await act(async () => liveDriver.emit('conversation:message', { phoneNumber: '9101' }));
     const newest = `bubble.${stored['9101']![1]!._id}`;
-    expect(order().slice(-2)).toEqual([newest, id]);
+    await waitFor(() => expect(order().slice(-2)).toEqual([newest, id]));
     expect(within(screen.getByTestId(id!)).getByText('Not sent')).toBeTruthy();
 
     first.leave();

@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import client from '../../core/api';
+import { RELOAD_WINDOW_MS } from '../../core/reloadScheduler';
 import { liveDriver } from '../../core/testing/fakeLive';
 import * as bubbleRules from './bubbleRules';
 import ChatDetailScreen from './ChatDetailScreen';
@@ -63,6 +64,8 @@ const scrollTo = (y: number, content = 2000, viewport = 500) =>
     nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: { width: 300, height: viewport }, contentSize: { width: 300, height: content } },
   });
 const settle = () => act(() => new Promise((r) => setTimeout(r, 80)));
+/** Past the live reloads' window: the schedule is at rest, the read mark sent. */
+const rest = () => act(() => new Promise((r) => setTimeout(r, RELOAD_WINDOW_MS + 50)));
 
 test('loads record and newest page together, shows them, header from params and record', async () => {
   server.record = () => ({ data: { data: { phoneNumber: '911', manualAiActive: true, flag: 'potential_order', unreadCount: 2 } } });
@@ -72,7 +75,7 @@ test('loads record and newest page together, shows them, header from params and 
   expect(get).toHaveBeenCalledWith('/conversations/911/messages', { params: { limit: 30 } });
   expect(screen.getByTestId('chat.header.name')).toHaveTextContent('911');
   expect(screen.getByTestId('chat.ai')).toHaveTextContent(/AI Handle: On/);
-  expect(requests).toContain('post /conversations/911/read');
+  await waitFor(() => expect(requests).toContain('post /conversations/911/read'));
 });
 
 test.each([
@@ -86,7 +89,7 @@ test.each([
   await waitFor(() => expect(bubbles()).toHaveLength(3));
   expect(screen.getByTestId('chat.ai')).toHaveTextContent(new RegExp(ai));
   expect(screen.getByTestId('chat.header.name')).toHaveTextContent('Asha');
-  await settle();
+  await rest();
   expect(requests.includes('post /conversations/911/read')).toBe(marked);
 });
 
@@ -169,6 +172,7 @@ test('a param change resets, reloads the new number, drops the old reply and mov
   await act(async () => slow.resolve({ data: { messages: msgs('m', 3) } }));
   expect(bubbles()).toEqual(['x0', 'x1']);
   expect(screen.getByTestId('chat.header.name')).toHaveTextContent('Bina');
+  await rest();
   const n = requests.length;
   act(() => socket.emit('conversation:message', { phoneNumber: '911' }));
   expect(requests.length).toBe(n);
@@ -349,7 +353,7 @@ describe('live bursts', () => {
     server.record = () => ({ data: { data: { phoneNumber: '911', unreadCount: 1 } } });
     show({ phoneNumber: '911' });
     await waitFor(() => expect(bubbles()).toHaveLength(3));
-    expect(reads()).toBe(1);
+    await waitFor(() => expect(reads()).toBe(1));
     server.page = () => {
       const d = deferred<{ data: unknown }>();
       held.push(d);
@@ -370,7 +374,7 @@ describe('live bursts', () => {
     expect(pages()).toBe(3);
   });
 
-  test('events for another number or our own update echoes start nothing; a message after the burst reloads at once', async () => {
+  test('events for another number or our own update echoes start nothing; a message after a quiet moment reloads at once', async () => {
     show({ phoneNumber: '911' });
     await waitFor(() => expect(bubbles()).toHaveLength(3));
     await settle();
@@ -378,12 +382,44 @@ describe('live bursts', () => {
       socket.emit('conversation:message', { phoneNumber: '912' });
       socket.emit('conversation:updated', { phoneNumber: '912' });
     });
-    await settle();
+    await rest();
     expect(pages()).toBe(1);
-    act(() => socket.emit('conversation:message', { phoneNumber: '911' }));
-    await waitFor(() => expect(pages()).toBe(2));
-    await waitFor(() => expect(screen.queryByTestId('chat.timeline.loading')).toBeNull());
-    await settle();
+    await act(async () => socket.emit('conversation:message', { phoneNumber: '911' }));
     expect(pages()).toBe(2);
+    await waitFor(() => expect(screen.queryByTestId('chat.timeline.loading')).toBeNull());
+    await rest();
+    expect(pages()).toBe(2);
+  });
+
+  test('50 messages at 25/s with quick replies: at most 10 reloads, the last after the last message, showing it; one read mark', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+    try {
+      const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+      server.record = () => ({ data: { data: { phoneNumber: '911', unreadCount: 1 } } });
+      let stored = 3;
+      server.page = () => ({ data: { messages: msgs('m', stored).slice(-30) } });
+      show({ phoneNumber: '911' });
+      await tick(1000);
+      expect(reads()).toBe(1);
+      requests.length = 0;
+      for (let i = 0; i < 50; i += 1) {
+        stored += 1;
+        requests.push('event');
+        // The server follows each message with the conversation's update.
+        act(() => {
+          socket.emit('conversation:message', { phoneNumber: '911' });
+          socket.emit('conversation:updated', { phoneNumber: '911' });
+        });
+        await tick(40);
+      }
+      await tick(2000);
+      expect(pages()).toBeLessThanOrEqual(10);
+      expect(requests.lastIndexOf('page 911')).toBeGreaterThan(requests.lastIndexOf('event'));
+      expect(bubbles().at(-1)).toBe('m52');
+      expect(reads()).toBe(1);
+      expect(requests.at(-1)).toBe('post /conversations/911/read');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

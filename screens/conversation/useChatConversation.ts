@@ -3,6 +3,7 @@ import type { FlatList, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEve
 
 import { fetchConversation, fetchMessages, markRead } from '../../core/endpoints';
 import log from '../../core/log';
+import { useReloadScheduler } from '../../core/reloadScheduler';
 import { useLiveEvents, useReconnected } from '../../core/useLive';
 import type { Message } from './bubbleRules';
 import { captureReadingPlace, restoreReadingPlace, type ReadingPlace } from './readingPlace';
@@ -28,10 +29,12 @@ export const READING_PLACE_MS = 1500;
  *     (that load brings the same state), and from the moment we send a read mark until
  *     READ_ECHO_MS after its answer, unless a `conversation:message` for this number came
  *     meanwhile: that update is our read mark's echo.
- *  3. `conversation:message` always reloads, so a new message is never missed. While a load runs,
- *     it marks the timeline stale instead, and exactly one more load runs when that load ends: a
- *     burst costs two loads, and the last one starts after the last event. Only that last load
- *     sends the read mark.
+ *  3. `conversation:message` always asks for a reload, so a new message is never missed. Live
+ *     reloads go through the reload scheduler: the first event of a quiet period reloads at once,
+ *     later ones (during the load or its window) mark the timeline stale, and one more load runs
+ *     when the window and the load are over. A burst costs a few loads, and the last one starts
+ *     after the last event. The read mark waits until the schedule is at rest, and follows only the
+ *     last load.
  * A server that answers every read mark with `conversation:updated` (even one that keeps
  * reporting unread messages) thus gets one load per real change, not an endless chain.
  */
@@ -50,7 +53,6 @@ function useLiveGuard() {
         echoUntil.current = 0;
       },
       updateIsEcho: () => loadsRunning.current > 0 || Date.now() < echoUntil.current,
-      loading: () => loadsRunning.current > 0,
     }),
     [],
   );
@@ -80,8 +82,8 @@ export function useChatConversation(phoneNumber: string) {
   const nearEnd = useRef(true);
   const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
   const guard = useLiveGuard();
-  /** A live message came while a load ran: one more load follows it. */
-  const stale = useRef(false);
+  /** The latest load that succeeded and may have left messages unread: marked read once the schedule rests. */
+  const markWanted = useRef<{ phone: string; gen: number } | null>(null);
   /**
    * In a browser, an older page was put in front of the timeline: the message that was first in view
    * and where it stood, restored after each change of the content while the new rows are measured
@@ -105,9 +107,10 @@ export function useChatConversation(phoneNumber: string) {
     scrollToEnd(false);
   }, [scrollToEnd]);
 
-  const fetchInitialMessages = useCallback(async () => {
+  const load = useCallback(async () => {
     const phone = phoneRef.current;
     const gen = ++loadGen.current;
+    markWanted.current = null;
     // Where the operator stands decides where the reloaded timeline stands: at its end when they
     // were reading the newest messages, else at the top of the newest page.
     if (scrollDone.current) endAfterLoad.current = nearEnd.current;
@@ -123,28 +126,28 @@ export function useChatConversation(phoneNumber: string) {
         anchor.current = null;
       }
       dispatch({ type: 'loaded', record: rec, page });
-      if (!stale.current && !(typeof rec?.unreadCount === 'number' && rec.unreadCount <= 0)) {
-        guard.readMarkSent();
-        markRead(phone)
-          .catch(() => undefined)
-          .finally(() => guard.readMarkAnswered());
-      }
+      if (!(typeof rec?.unreadCount === 'number' && rec.unreadCount <= 0)) markWanted.current = { phone, gen };
     } catch (e) {
       log.error('Fetch initial messages error:', e);
       if (current()) dispatch({ type: 'loadFailed' });
     } finally {
       guard.loadEnded();
-      if (current()) {
-        dispatch({ type: 'loadEnded' });
-        if (stale.current) {
-          stale.current = false;
-          void reloadRef.current();
-        }
-      }
+      if (current()) dispatch({ type: 'loadEnded' });
     }
   }, [guard]);
-  const reloadRef = useRef(fetchInitialMessages);
-  reloadRef.current = fetchInitialMessages;
+
+  const sendReadMark = useCallback(() => {
+    const wanted = markWanted.current;
+    markWanted.current = null;
+    if (!mounted.current || !wanted || wanted.phone !== phoneRef.current || wanted.gen !== loadGen.current) return;
+    guard.readMarkSent();
+    markRead(wanted.phone)
+      .catch(() => undefined)
+      .finally(() => guard.readMarkAnswered());
+  }, [guard]);
+  const reloads = useReloadScheduler(load, sendReadMark);
+  /** Reloads at once: the first showing, a new number, Retry, and the operator's own sends. */
+  const fetchInitialMessages = reloads.now;
 
   const loadOlderMessages = useCallback(async () => {
     const s = stateRef.current;
@@ -217,11 +220,11 @@ export function useChatConversation(phoneNumber: string) {
       nearEnd.current = true;
       timelineGen.current += 1;
       anchor.current = null;
-      stale.current = false;
+      markWanted.current = null;
       guard.reset();
       dispatch({ type: 'phoneChanged' });
     }
-    void fetchInitialMessages();
+    fetchInitialMessages();
   }, [phoneNumber, fetchInitialMessages, guard]);
 
   // Live reloads for this number only (exact text match), on whichever connection is current; and
@@ -231,17 +234,13 @@ export function useChatConversation(phoneNumber: string) {
     if (p !== phoneNumber) return;
     if (event === 'conversation:message') guard.messageCame();
     else if (guard.updateIsEcho()) return;
-    reloadWhenFree();
-  };
-  const reloadWhenFree = () => {
-    if (guard.loading()) stale.current = true;
-    else void fetchInitialMessages();
+    reloads.request();
   };
   useLiveEvents({
     'conversation:message': (p) => handleLive(p, 'conversation:message'),
     'conversation:updated': (p) => handleLive(p, 'conversation:updated'),
   });
-  useReconnected(reloadWhenFree);
+  useReconnected(reloads.request);
 
   useEffect(() => {
     mounted.current = true;

@@ -4,11 +4,12 @@
 // local server with sample data, and prints performance, accessibility and best-practices scores
 // with the heaviest findings. Nothing leaves this machine. Not part of CI.
 //
-// The static server here sends files uncompressed, as they are in dist/; real hosting that
-// compresses (gzip, brotli) will do better on transfer sizes than these runs show.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// The static server compresses text and fonts (brotli) and lets hashed files be cached, as a
+// production host does; `--uncompressed` sends every file as it is in dist/. The browser's cache is
+// emptied before each audit (the stored token is kept), so each one is a first download.
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
@@ -25,7 +26,15 @@ const serverPort = await freePort();
 const SERVER = `http://127.0.0.1:${serverPort}`;
 const built = buildWeb(join(work, 'dist'), SERVER);
 console.log(`lighthouse: web app built in ${(built.ms / 1000).toFixed(1)} s`);
-const site = await serveStatic(join(work, 'dist'));
+const compress = !process.argv.includes('--uncompressed');
+const site = await serveStatic(join(work, 'dist'), 0, { compress });
+printSizes(join(work, 'dist'));
+// Each file is packed on its first request: pack them all now, so that no audit times the packing.
+if (compress) {
+  for (const f of filesUnder(join(work, 'dist'))) {
+    await fetch(`${site.url}/${relative(join(work, 'dist'), f)}`, { headers: { 'accept-encoding': 'br' } }).then((r) => r.arrayBuffer());
+  }
+}
 const server = await startLocalServer({ port: serverPort });
 const debugPort = await freePort();
 // One persistent profile, so that the token stored through Playwright is the one Lighthouse's
@@ -41,10 +50,12 @@ let failed = null;
 try {
   const token = await signInOverHttp(SERVER);
   const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
   const audit = async (label, signedIn) => {
     await page.goto(site.url);
     await page.evaluate((t) => (t ? window.localStorage.setItem('@auth_token', t) : window.localStorage.clear()), signedIn ? token : null);
     await page.goto('about:blank');
+    await cdp.send('Network.clearBrowserCache');
     const result = await lighthouse(site.url, {
       port: debugPort,
       onlyCategories: CATEGORIES,
@@ -73,7 +84,7 @@ try {
     const file = join(ROOT, 'bench/results', `lighthouse-${signedIn ? 'signed-in' : 'signed-out'}.json`);
     mkdirSync(join(ROOT, 'bench/results'), { recursive: true });
     writeFileSync(file, JSON.stringify(lhr, null, 1));
-    console.log(`\n  ${label}: performance ${scores.performance}, accessibility ${scores.accessibility}, best-practices ${scores['best-practices']}`);
+    console.log(`\n  ${label}${compress ? '' : ', uncompressed'}: performance ${scores.performance}, accessibility ${scores.accessibility}, best-practices ${scores['best-practices']}`);
     console.log(`    ${line.metrics}; ${line.transfer}`);
     if (findings.length) console.log(`    below 90: ${findings.join('; ')}`);
   };
@@ -94,3 +105,21 @@ if (failed) {
   process.exit(1);
 }
 console.log(`\nlighthouse: full reports in bench/results/lighthouse-*.json`);
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)]));
+}
+
+/** The export's sizes: the scripts index.html loads, the scripts fetched later, the icon fonts. */
+function printSizes(dist) {
+  const kb = (n) => `${Math.round(n / 1024)} KB`;
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const files = filesUnder(dist).map((f) => ({ path: relative(dist, f), size: statSync(f).size }));
+  const scripts = files.filter((f) => f.path.endsWith('.js'));
+  const first = scripts.filter((f) => html.includes(`/${f.path}`));
+  const later = scripts.filter((f) => !html.includes(`/${f.path}`));
+  const fonts = files.filter((f) => /\.(ttf|otf|woff2?)$/.test(f.path));
+  const sum = (xs) => kb(xs.reduce((n, f) => n + f.size, 0));
+  console.log(`lighthouse: export: scripts on first load ${sum(first)} (${first.map((f) => `${f.path.split('/').pop()?.replace(/-[0-9a-f]{32}/, '')} ${kb(f.size)}`).join(', ')})`);
+  console.log(`            later scripts ${sum(later)} in ${later.length} files; fonts ${sum(fonts)} in ${fonts.length} files`);
+}

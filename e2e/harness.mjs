@@ -5,6 +5,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import { delimiter, extname, join, resolve, sep } from 'node:path';
 
 export const ROOT = resolve(new URL('..', import.meta.url).pathname);
@@ -106,13 +108,20 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** Types worth compressing: text. Fonts (ttf/otf) compress well too; woff/woff2 and images are packed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.ttf', '.otf', '.ico']);
+
 /**
- * Serves `dir` on 127.0.0.1. A path that names no file gets index.html (the app routes on its
- * own); a path that would leave `dir` is refused.
+ * Serves `dir` on 127.0.0.1 as a production host would. A path that names no file gets index.html
+ * (the app routes on its own); a path that would leave `dir` is refused. Text and font files go
+ * brotli- or gzip-compressed when the browser accepts it (`compress: false` sends them as they are);
+ * files whose names carry a content hash (the build's scripts and assets) may be cached for a year,
+ * anything else (index.html) is checked again on every load.
  */
-export function serveStatic(dir, port = 0) {
+export function serveStatic(dir, port = 0, { compress = true } = {}) {
   const root = resolve(dir);
   const index = join(root, 'index.html');
+  const packed = new Map(); // `${file}:${encoding}` -> { mtimeMs, body }
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
@@ -131,15 +140,41 @@ export function serveStatic(dir, port = 0) {
       return;
     }
     let target = index;
+    let stat;
     try {
-      if (statSync(file).isFile()) target = file;
+      stat = statSync(file);
+      if (stat.isFile()) target = file;
+      else stat = statSync(index);
     } catch {
       // not a file: fall back to index.html
+      stat = statSync(index);
     }
-    const type = TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(target).pipe(res);
+    const ext = extname(target).toLowerCase();
+    const headers = {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Cache-Control': target !== index && HASHED.test(target) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    };
+    const encoding = compress && COMPRESSIBLE.has(ext) ? pickEncoding(req.headers['accept-encoding']) : null;
+    if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
+    if (!encoding) {
+      res.writeHead(200, { ...headers, 'Content-Length': stat.size });
+      if (req.method === 'HEAD') res.end();
+      else createReadStream(target).pipe(res);
+      return;
+    }
+    const key = `${target}:${encoding}`;
+    let hit = packed.get(key);
+    if (!hit || hit.mtimeMs !== stat.mtimeMs) {
+      hit = { mtimeMs: stat.mtimeMs, body: pack(readFileSync(target), encoding) };
+      packed.set(key, hit);
+    }
+    hit.body.then(
+      (body) => {
+        res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+        res.end(req.method === 'HEAD' ? undefined : body);
+      },
+      () => res.writeHead(500).end(),
+    );
   });
   return new Promise((ok, fail) => {
     server.on('error', fail);
@@ -149,6 +184,34 @@ export function serveStatic(dir, port = 0) {
       ok({ url: `http://127.0.0.1:${p}`, port: p, close: () => new Promise((done) => server.close(() => done())) });
     });
   });
+}
+
+/**
+ * Packed once per file at the strongest level, as hosts that compress at deploy time do; off the
+ * event loop, so that other requests are not held up meanwhile.
+ */
+function pack(raw, encoding) {
+  return encoding === 'br'
+    ? promisify(brotliCompress)(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+    : promisify(gzip)(raw, { level: 9 });
+}
+
+/** A file name with a content hash in it, as the web export writes them (`index-<32 hex>.js`, `Feather.<32 hex>.ttf`). */
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
+/** brotli, else gzip, else null, from an Accept-Encoding header (a q=0 entry refuses). */
+export function pickEncoding(header) {
+  const accepted = new Map();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((x) => x.trim()).find((x) => x.startsWith('q='));
+    accepted.set(name, q ? Number(q.slice(2)) : 1);
+  }
+  const ok = (name) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (ok('br')) return 'br';
+  if (ok('gzip')) return 'gzip';
+  return null;
 }
 
 /**

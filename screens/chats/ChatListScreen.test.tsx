@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import client from '../../core/api';
+import { RELOAD_WINDOW_MS } from '../../core/reloadScheduler';
 import { liveDriver } from '../../core/testing/fakeLive';
 import ChatListScreen from './ChatListScreen';
 import { deferred, type Deferred } from './testing/fakes';
@@ -30,6 +31,7 @@ const conv = (phone: string, extra: object = {}) => ({ _id: `id-${phone}`, phone
 const page = (phones: string[], hasMore?: boolean) => ({ data: { success: true, data: phones.map((p) => conv(p)), ...(hasMore === undefined ? {} : { pagination: { hasMore } }) } });
 
 beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   calls = [];
   get.mockReset().mockImplementation((_path: string, config: { params: Params }) => {
@@ -41,6 +43,7 @@ beforeEach(() => {
   liveDriver.setConnected(true);
   mockNavigate.mockReset();
 });
+afterEach(() => jest.useRealTimers());
 
 async function answer(i: number, value: { data: unknown } | Error) {
   await act(async () => {
@@ -49,6 +52,8 @@ async function answer(i: number, value: { data: unknown } | Error) {
     else c.reply.resolve(value);
   });
 }
+/** Past the window of the latest load from the top: the next live event loads at once. */
+const quiet = () => act(() => jest.advanceTimersByTimeAsync(RELOAD_WINDOW_MS));
 const endReached = () => act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
 const rows = () => screen.queryAllByTestId(/^chat\.row\.\d+$/).map((r) => r.props.testID.replace('chat.row.', ''));
 
@@ -109,6 +114,7 @@ test('a page asked for before a load from the top is dropped', async () => {
   await shown();
   await answer(0, page(['1'], true));
   await endReached();
+  await quiet();
   act(() => socket.emit('conversation:updated', { phoneNumber: '1' }));
   expect(calls.map((c) => c.params.page)).toEqual([1, 2, 1]);
   await answer(2, page(['5'], true));
@@ -126,6 +132,7 @@ test('a live event while three pages are shown leaves only the first page', asyn
   await endReached();
   await answer(2, page(['3'], true));
   expect(rows()).toEqual(['1', '2', '3']);
+  await quiet();
   act(() => socket.emit('conversation:message', { phoneNumber: '9' }));
   expect(calls[3]!.params).toMatchObject({ page: 1 });
   await answer(3, page(['1'], true));
@@ -147,6 +154,7 @@ test('a reconnection reloads from the top once under the current query, and the 
   await answer(0, page(['1'], false));
   fireEvent.changeText(screen.getByTestId('chat.search'), 'ab');
   await answer(1, page(['1'], false));
+  await quiet();
   act(() => socket.emit('disconnect'));
   expect(screen.getByTestId('chat.live')).toHaveTextContent('Offline');
   await act(async () => liveDriver.reconnect());
@@ -178,6 +186,7 @@ test.each([
 test('a failure after the list was shown keeps the list', async () => {
   await shown();
   await answer(0, page(['1'], false));
+  await quiet();
   act(() => socket.emit('conversation:message', { phoneNumber: '1' }));
   await answer(1, new Error('Network Error'));
   expect(rows()).toEqual(['1']);
@@ -227,46 +236,87 @@ describe('live bursts', () => {
   test('20 events during a load from the top start exactly one more load, after it, whose rows stay', async () => {
     await shown();
     await answer(0, page(['1']));
+    await quiet();
     await act(async () => socket.emit('conversation:message', { phoneNumber: '1' }));
     expect(calls).toHaveLength(2);
     await burst(20);
     expect(calls).toHaveLength(2); // the running load is not joined by others
     await answer(1, page(['1', '2']));
     expect(rows()).toEqual(['1', '2']);
+    await quiet();
     expect(calls).toHaveLength(3);
     expect(calls[2]!.params).toEqual({ search: '', filter: 'all', page: 1, limit: 50 });
     await answer(2, page(['3', '1', '2']));
     expect(rows()).toEqual(['3', '1', '2']);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await act(() => jest.advanceTimersByTimeAsync(5000));
     expect(calls).toHaveLength(3);
   });
 
-  test('an event with no load running loads at once; one during the first load waits for it', async () => {
+  test('an event in a quiet moment loads at once; events during the first load or its window wait for one more', async () => {
     await shown();
     await burst(3);
     expect(calls).toHaveLength(1);
     await answer(0, page(['1']));
+    expect(calls).toHaveLength(1); // the window of the first load is still open
+    await quiet();
     expect(calls).toHaveLength(2);
     await answer(1, page(['2']));
     expect(rows()).toEqual(['2']);
+    await quiet();
     await burst(1);
     expect(calls).toHaveLength(3);
   });
 
-  test('a burst during a load that a new search replaced reloads once under the new search', async () => {
+  test('50 events at 25/s with quick answers: at most 10 loads from the top, the last after the last event, showing its rows', async () => {
+    await shown();
+    await answer(0, page(['0']));
+    await quiet();
+    const answerAll = async (rowsNow: string[]) => {
+      for (const c of calls) await act(async () => c.reply.resolve(page(rowsNow)));
+    };
+    let lastEventAt = 0;
+    for (let i = 1; i <= 50; i += 1) {
+      act(() => socket.emit('conversation:message', { phoneNumber: String(i) }));
+      lastEventAt = calls.length;
+      await answerAll([String(i)]);
+      await act(() => jest.advanceTimersByTimeAsync(40));
+    }
+    await act(() => jest.advanceTimersByTimeAsync(RELOAD_WINDOW_MS));
+    expect(calls.length).toBeGreaterThan(lastEventAt); // a load started after the last event
+    await answerAll(['50']);
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(calls.length - 1).toBeLessThanOrEqual(10);
+    expect(rows()).toEqual(['50']);
+  });
+
+  test('a new search starts at once over a running live load; a burst meanwhile reloads once under the new search', async () => {
     await shown();
     await answer(0, page(['1']));
+    await quiet();
     await act(async () => socket.emit('conversation:message', {}));
+    expect(calls).toHaveLength(2);
     fireEvent.changeText(screen.getByTestId('chat.search'), 'ra');
-    await waitFor(() => expect(calls.some((c) => c.params.search === 'ra')).toBe(true));
-    const n = calls.length;
+    await waitFor(() => expect(calls).toHaveLength(3));
+    expect(calls[2]!.params.search).toBe('ra');
     await burst(5);
     await answer(1, page(['old'])); // the replaced load: dropped, nothing more starts
-    expect(calls).toHaveLength(n);
-    await answer(n - 1, page(['ra1']));
-    await waitFor(() => expect(calls).toHaveLength(n + 1));
-    expect(calls[n]!.params.search).toBe('ra');
-    await answer(n, page(['ra2']));
-    expect(rows()).toEqual([]); // rows are shown by number only
+    expect(calls).toHaveLength(3);
+    await answer(2, page(['ra1']));
+    await quiet();
+    expect(calls).toHaveLength(4);
+    expect(calls[3]!.params.search).toBe('ra');
+    await answer(3, page(['ra2']));
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(calls).toHaveLength(4);
+  });
+
+  test('leaving the list cancels a load that a burst left due', async () => {
+    const { unmount } = render(<ChatListScreen />);
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await burst(3);
+    await answer(0, page(['1']));
+    unmount();
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(calls).toHaveLength(1);
   });
 });

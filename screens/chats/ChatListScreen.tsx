@@ -7,6 +7,7 @@ import { colors, roles, spinnerColor } from '../../ui/theme';
 import { rememberConversationList } from '../../core/conversationMemory';
 import { fetchConversations as fetchConversationPage } from '../../core/endpoints';
 import log from '../../core/log';
+import { useReloadScheduler } from '../../core/reloadScheduler';
 import { useLiveConnected, useLiveEvents, useReconnected } from '../../core/useLive';
 import { EmptyState } from '../../ui/EmptyState';
 import { FilterPills, type PillOption } from '../../ui/FilterPills';
@@ -49,19 +50,12 @@ export default function ChatListScreen() {
    */
   const generation = useRef(0);
   const mounted = useRef(true);
-  /**
-   * Live bursts coalesce: while the current load from the top runs, live events only mark the list
-   * stale, and one more load from the top runs when it ends.
-   */
-  const topRunning = useRef(false);
-  const stale = useRef(false);
 
   const fetchConversations = useCallback(async (reset: boolean = true) => {
     if (!reset && (!hasMore.current || pageRunning.current)) return;
     const page = reset ? 1 : nextPage.current;
     const gen = reset ? ++generation.current : generation.current;
-    if (reset) topRunning.current = true;
-    else {
+    if (!reset) {
       pageRunning.current = true;
       setLoadingMore(true);
     }
@@ -97,17 +91,14 @@ export default function ChatListScreen() {
         setLoading(false);
         setRefreshing(false);
       }
-      if (reset && gen === generation.current) {
-        topRunning.current = false;
-        if (stale.current && mounted.current) {
-          stale.current = false;
-          void fetchConversationsRef.current(true);
-        }
-      }
     }
   }, []);
-  const fetchConversationsRef = useRef(fetchConversations);
-  fetchConversationsRef.current = fetchConversations;
+  /**
+   * Loads from the top. Live events and reconnections coalesce: the first of a quiet period loads at
+   * once, later ones mark the list stale and one more load follows; a new query, Retry and a pull
+   * load at once.
+   */
+  const topLoads = useReloadScheduler(() => fetchConversations(true));
 
   useEffect(() => {
     mounted.current = true;
@@ -122,27 +113,23 @@ export default function ChatListScreen() {
     nextPage.current = 1;
     hasMore.current = true;
     setLoading(true);
-    void fetchConversations(true);
-  }, [search, filter, fetchConversations]);
+    topLoads.now();
+  }, [search, filter, topLoads]);
 
   // Live events reload from the top, on whichever connection is current; so does each reconnection,
   // which may have missed events.
-  const reloadLive = useCallback(() => {
-    if (topRunning.current) stale.current = true;
-    else void fetchConversations(true);
-  }, [fetchConversations]);
-  useLiveEvents({ 'conversation:updated': reloadLive, 'conversation:message': reloadLive });
-  useReconnected(reloadLive);
+  useLiveEvents({ 'conversation:updated': topLoads.request, 'conversation:message': topLoads.request });
+  useReconnected(topLoads.request);
 
   const retry = useCallback(() => {
     setLoading(true);
-    void fetchConversations(true);
-  }, [fetchConversations]);
+    topLoads.now();
+  }, [topLoads]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    void fetchConversations(true);
-  }, [fetchConversations]);
+    topLoads.now();
+  }, [topLoads]);
 
   const onEndReached = useCallback(() => {
     void fetchConversations(false);

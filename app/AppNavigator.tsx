@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
@@ -28,8 +28,11 @@ const navigationTheme: Theme = {
 /** The sign-in gate: a spinner while a stored sign-in is restored, then the tabs or the sign-in screen. */
 export function AppNavigator() {
   const { user, token, loading } = useAuth();
-  // A stored sign-in is being checked: fetch the tabs meanwhile rather than after the answer.
-  if (token && !user) void MainTabs.preload().catch(() => undefined);
+  const restoring = Boolean(token) && !user;
+  useEffect(() => {
+    // A stored sign-in is being checked: fetch the tabs meanwhile rather than after the answer.
+    if (restoring) MainTabs.preload().catch(() => undefined);
+  }, [restoring]);
   if (loading) {
     return (
       <View style={styles.splash} testID="app.restoring">

@@ -128,7 +128,8 @@ export async function writeIconSubsets(root, outDir) {
         "import createIconSet from '@expo/vector-icons/build/createIconSet';",
         `import font from './${fontFile}';`,
         `import glyphMap from './${family.name}.json';`,
-        `export default createIconSet(glyphMap, ${JSON.stringify(family.fontFamily)}, font);`,
+        // swap: the page never waits on an icon font to draw text (an icon itself shows once its font is in).
+        `export default createIconSet(glyphMap, ${JSON.stringify(family.fontFamily)}, { uri: font, display: 'swap' });`,
         '',
       ].join('\n'),
     );

@@ -80,7 +80,7 @@ describe('icon glyphs kept', () => {
       for (const name of ['chatbubbles', 'mail', 'lock-closed']) assert.ok(name in kept, name);
       const full = statSync(join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf')).size;
       assert.ok(statSync(join(out, 'Ionicons.ttf')).size < full / 10);
-      assert.match(readFileSync(join(out, 'Ionicons.js'), 'utf8'), /createIconSet\(glyphMap, "ionicons", font\)/);
+      assert.match(readFileSync(join(out, 'Ionicons.js'), 'utf8'), /createIconSet\(glyphMap, "ionicons", \{ uri: font, display: 'swap' \}\)/);
     } finally {
       rmSync(out, { recursive: true, force: true });
     }

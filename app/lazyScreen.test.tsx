@@ -1,0 +1,97 @@
+/** Screens fetched on demand: the spinner until the code is in, one fetch, a retry after a failure, idle preloading. */
+import React from 'react';
+import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { lazyScreen, preloadWhenIdle } from './lazyScreen';
+
+function Orders({ title }: { title: string }) {
+  return <Text testID="orders">{title}</Text>;
+}
+
+/** A loader whose answers the test gives, counting its calls. */
+function heldLoader() {
+  const pending: { ok: () => void; fail: (e: Error) => void }[] = [];
+  const load = jest.fn(
+    () =>
+      new Promise<{ default: typeof Orders }>((ok, fail) => {
+        pending.push({ ok: () => ok({ default: Orders }), fail });
+      }),
+  );
+  return { load, pending };
+}
+
+describe('lazyScreen', () => {
+  test('shows a spinner until the code is in, then the screen with its props; two mounts fetch once', async () => {
+    const { load, pending } = heldLoader();
+    const Screen = lazyScreen(load);
+    render(
+      <>
+        <Screen title="Orders" />
+        <Screen title="Again" />
+      </>,
+    );
+    expect(screen.getAllByTestId('screen.loading')).toHaveLength(2);
+    expect(screen.queryByTestId('orders')).toBeNull();
+    await act(async () => pending[0]!.ok());
+    expect(screen.getAllByTestId('orders').map((n) => n.props.children)).toEqual(['Orders', 'Again']);
+    expect(screen.queryByTestId('screen.loading')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('mounted after a preload, the screen is drawn in its first frame, with no spinner', async () => {
+    const { load, pending } = heldLoader();
+    const Screen = lazyScreen(load);
+    const loaded = Screen.preload();
+    pending[0]!.ok();
+    await loaded;
+    render(<Screen title="Orders" />);
+    expect(screen.getByTestId('orders').props.children).toBe('Orders');
+    expect(screen.queryByTestId('screen.loading')).toBeNull();
+  });
+
+  test('a failed fetch is tried again on the next use', async () => {
+    const { load, pending } = heldLoader();
+    const Screen = lazyScreen(load);
+    const first = Screen.preload();
+    pending[0]!.fail(new Error('offline'));
+    await expect(first).rejects.toThrow('offline');
+    const second = Screen.preload();
+    expect(load).toHaveBeenCalledTimes(2);
+    pending[1]!.ok();
+    await expect(second).resolves.toBeTruthy();
+  });
+});
+
+describe('preloadWhenIdle', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const screens = () => {
+    const order: string[] = [];
+    const make = (name: string, fails = false) => ({
+      preload: jest.fn(async () => {
+        order.push(name);
+        if (fails) throw new Error('offline');
+      }),
+    });
+    return { order, list: [make('orders'), make('products', true), make('leads')] };
+  };
+
+  test('fetches one after the other in idle time, past a failed one', async () => {
+    const { order, list } = screens();
+    preloadWhenIdle(list);
+    expect(order).toEqual([]);
+    for (let i = 0; i < 3; i += 1) await act(async () => jest.runOnlyPendingTimers());
+    expect(order).toEqual(['orders', 'products', 'leads']);
+  });
+
+  test('cancelled (the tabs left), it fetches nothing more', async () => {
+    const { order, list } = screens();
+    const cancel = preloadWhenIdle(list);
+    await act(async () => jest.runOnlyPendingTimers());
+    cancel();
+    await act(async () => jest.runAllTimers());
+    expect(order).toEqual(['orders']);
+  });
+});

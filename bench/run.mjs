@@ -22,6 +22,9 @@ const SIZE = small
   : { conversations: 5000, messages: 3000, orders: 5000, products: 5000, leads: 5000 };
 const LONG_PHONE = '919876543210'; // the newest conversation holds the long history
 const SCROLL_ROWS = small ? 200 : 500;
+// `--keys=N`: type the search keys N times over in (e) (default once: s, a, r, two backspaces).
+const KEY_ROUNDS = Math.max(1, Number(process.argv.find((a) => a.startsWith('--keys='))?.slice('--keys='.length) ?? 1) || 1);
+const KEYS = Array.from({ length: KEY_ROUNDS }, () => ['s', 'a', 'r', 'Backspace', 'Backspace']).flat();
 
 const results = [];
 function record(name, value, target, note = '') {
@@ -380,7 +383,7 @@ async function scenarioKeystroke(page, tab, searchId, label, count, rowPrefix, l
   await page.evaluate(() => new Promise((ok) => setTimeout(ok, 300)));
   const times = [];
   let typed = '';
-  for (const key of ['s', 'a', 'r', 'Backspace', 'Backspace']) {
+  for (const key of KEYS) {
     typed = key === 'Backspace' ? typed.slice(0, -1) : typed + key;
     // Armed first, in its own round trip, so that the key cannot arrive before the listener.
     await page.evaluate(
@@ -463,18 +466,22 @@ async function scenarioKeystroke(page, tab, searchId, label, count, rowPrefix, l
     times.push(t);
   }
   const worst = (k) => Math.max(...times.map((t) => t[k]));
+  const median = (k) => {
+    const v = times.map((t) => t[k]).sort((a, b) => a - b);
+    return v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
+  };
   const list = (k) => times.map((t) => t[k].toFixed(1)).join(', ');
   const lagged = times.reduce((n, t) => n + t.lagged, 0);
   record(
     names.first,
     worst('first'),
     16.7,
-    `worst of ${times.length} keys: ${list('first')}; in frame ${times.map((t) => t.firstFrame).join(', ')}; ${times.map((t) => t.rows).join('/')} rows in the window; typed text behind the keys in ${lagged} frames`,
+    `worst of ${times.length} keys, median ${median('first').toFixed(1)}: ${list('first')}; in frame ${times.map((t) => t.firstFrame).join(', ')}; ${times.map((t) => t.rows).join('/')} rows in the window; typed text behind the keys in ${lagged} frames`,
   );
-  record(names.settled, worst('settled'), 100, `${list('settled')}; script work of the key ${list('script')}; input delay up to ${worst('delay').toFixed(1)} ms`);
+  record(names.settled, worst('settled'), 100, `median ${median('settled').toFixed(1)}: ${list('settled')}; script work of the key ${list('script')}; input delay up to ${worst('delay').toFixed(1)} ms`);
   // Event Timing reports only durations of 16 ms or more (rounded to 8 ms): 0 stands for "under 16".
   const inp = worst('interaction');
-  record(names.inp, inp === 0 ? '< 16 ms' : inp, 50, inp === 0 ? 'no event of 16 ms or more' : list('interaction'));
+  record(names.inp, inp === 0 ? '< 16 ms' : inp, 50, inp === 0 ? 'no event of 16 ms or more' : `median ${median('interaction').toFixed(1)}: ${list('interaction')}`);
 }
 
 /**

@@ -147,8 +147,12 @@ function ListBodyInner<T>(props: ListBodyProps<T>) {
         <RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} tintColor={colors.headerGreen} colors={[colors.headerGreen]} />
       }
       ListEmptyComponent={<EmptyState icon={props.emptyIcon} text={props.emptyText} />}
+      // The space between cards belongs to the cells (a separator), not to the content's `gap`: the
+      // list finds the rows at its window's edges among its cells' measured frames, and an edge that
+      // fell into a gap between two frames matched no row, so the list went on mounting every row.
+      ItemSeparatorComponent={RowGap}
       keyboardShouldPersistTaps="handled"
-      // The first render mounts about one window of cards, the rest follows in small batches.
+      // The first render mounts the cards that fill the window, the rest follows in small batches.
       initialNumToRender={props.firstRows}
       maxToRenderPerBatch={MAX_PER_BATCH}
       updateCellsBatchingPeriod={BATCH_PERIOD_MS}
@@ -159,13 +163,20 @@ function ListBodyInner<T>(props: ListBodyProps<T>) {
   );
 }
 
-/** The smallest record card is about this tall, with the gap between cards. */
-const MIN_ROW_HEIGHT = 140;
-/** Rows enough to fill a list of this height with the smallest cards, and one more. */
-const firstRows = (height: number) => Math.max(3, Math.ceil(height / MIN_ROW_HEIGHT) + 1);
+const ROW_GAP = 12;
+/** The smallest record card is at least this tall, with the gap below it. */
+const MIN_ROW_HEIGHT = 140 + ROW_GAP;
+/** Rows enough to fill a list of this height with the smallest cards. */
+export const firstRows = (height: number) => Math.max(3, Math.ceil(height / MIN_ROW_HEIGHT));
 const MAX_PER_BATCH = 4;
 const BATCH_PERIOD_MS = 16;
-const WINDOW_SIZE = 5;
+// The window and one more window's height of cards on either side: fewer mounted rows for a new
+// search to take down, enough ahead for a flick.
+const WINDOW_SIZE = 3;
+
+const RowGap = React.memo(function RowGap() {
+  return <View style={styles.rowGap} />;
+});
 
 const ListBody = React.memo(ListBodyInner) as typeof ListBodyInner;
 
@@ -175,5 +186,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listArea: { flex: 1 },
   list: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32, gap: 12, flexGrow: 1 },
+  content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
+  rowGap: { height: ROW_GAP },
 });

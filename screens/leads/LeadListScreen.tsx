@@ -27,15 +27,20 @@ type CardProps = {
   onDelete: (id: string, name: string | undefined) => void;
 };
 
+// The card's icons never change: built once and shared by every card.
+const CALL_ICON = <Ionicons name="call" size={16} color={colors.accentGreen} aria-hidden />;
+const CHAT_ICON = <Ionicons name="chatbubble-ellipses" size={16} color={colors.accentGreen} aria-hidden />;
+const EDIT_ICON = <Feather name="edit-3" size={18} color={colors.textSecondary} aria-hidden />;
+
 export const LeadCard = React.memo(function LeadCard({ lead, onCall, onChat, onEdit, onDelete }: CardProps) {
   const id = lead._id;
   const view = leadCardView(lead);
   return (
     <View style={styles.card} testID={`lead.card.${id}`}>
       <View style={styles.top}>
-        <View style={styles.avatar} aria-hidden>
-          <Text style={styles.avatarText}>{view.initials}</Text>
-        </View>
+        <Text style={styles.avatar} aria-hidden>
+          {view.initials}
+        </Text>
         <View style={styles.info}>
           <Text style={styles.name} numberOfLines={1}>
             {view.title}
@@ -46,26 +51,21 @@ export const LeadCard = React.memo(function LeadCard({ lead, onCall, onChat, onE
               {view.email}
             </Text>
           ) : null}
-          {view.tag !== null ? (
-            <View style={styles.tag}>
-              <Text style={styles.tagText}>{view.tag}</Text>
-            </View>
-          ) : null}
+          {view.tag !== null ? <Text style={styles.tag}>{view.tag}</Text> : null}
         </View>
         <Text style={styles.date}>{view.date}</Text>
       </View>
       <View style={styles.actions}>
         <Pressable style={styles.action} onPress={() => onCall(lead.phone)} accessibilityRole="button" testID={`lead.call.${id}`}>
-          <Ionicons name="call" size={16} color={colors.accentGreen} aria-hidden />
+          {CALL_ICON}
           <Text style={styles.actionText}>Call</Text>
         </Pressable>
         <Pressable style={styles.action} onPress={() => onChat(lead)} accessibilityRole="button" testID={`lead.chat.${id}`}>
-          <Ionicons name="chatbubble-ellipses" size={16} color={colors.accentGreen} aria-hidden />
+          {CHAT_ICON}
           <Text style={styles.actionText}>Chat</Text>
         </Pressable>
-        <View style={styles.spacer} />
         <Pressable onPress={() => onEdit(lead)} accessibilityRole="button" accessibilityLabel="Edit lead" style={styles.iconAction} testID={`lead.edit.${id}`}>
-          <Feather name="edit-3" size={18} color={colors.textSecondary} aria-hidden />
+          {EDIT_ICON}
         </Pressable>
         <DeleteButton onPress={() => onDelete(id, lead.name)} label="Delete lead" testID={`lead.delete.${id}`} />
       </View>
@@ -105,6 +105,8 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
     setEditVisible(false);
     setEditingLead(null);
   }, []);
+  const openAdd = useCallback(() => setAddVisible(true), []);
+  const closeAdd = useCallback(() => setAddVisible(false), []);
 
   // Filtered in the key's own render (against a ready lower-case index), and the list starts afresh
   // on each search, so that the next frame shows the rows of the new result.
@@ -117,11 +119,28 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
     [handleCallPhone, handleOpenChat, handleEdit, handleDeleteLead],
   );
 
+  // The header, the search box's props and the forms keep their identity while the search changes,
+  // so that a key re-renders the list and the box only.
+  const headerAction = useMemo(() => <HeaderButton label="Add Lead" icon="person-add" onPress={openAdd} testID="leads.add" />, [openAdd]);
+  const searchProps = useMemo(
+    () => ({ value: search, onChange: setSearch, placeholder: 'Search leads by name, phone, tag...', testID: 'leads.search' }),
+    [search],
+  );
+  const forms = useMemo(
+    () => (
+      <>
+        <AddLeadModal visible={addVisible} onClose={closeAdd} onLeadAdded={load} />
+        <EditLeadModal visible={editVisible} lead={editingLead} onClose={closeEdit} onLeadUpdated={load} />
+      </>
+    ),
+    [addVisible, editVisible, editingLead, closeAdd, closeEdit, load],
+  );
+
   return (
     <ListScreen
       title="Lead Manager"
-      headerAction={<HeaderButton label="Add Lead" icon="person-add" onPress={() => setAddVisible(true)} testID="leads.add" />}
-      search={{ value: search, onChange: setSearch, placeholder: 'Search leads by name, phone, tag...', testID: 'leads.search' }}
+      headerAction={headerAction}
+      search={searchProps}
       loading={loading}
       refreshing={refreshing}
       onRefresh={onRefresh}
@@ -135,8 +154,7 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
       listTestID="leads.list"
       listKey={search}
     >
-      <AddLeadModal visible={addVisible} onClose={() => setAddVisible(false)} onLeadAdded={load} />
-      <EditLeadModal visible={editVisible} lead={editingLead} onClose={closeEdit} onLeadUpdated={load} />
+      {forms}
     </ListScreen>
   );
 }
@@ -144,23 +162,39 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
 const styles = StyleSheet.create({
   card,
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  // The initials are centred in the circle by their line: 44 inside a 1-wide border.
   avatar: {
     width: 46,
     height: 46,
     borderRadius: 23,
+    overflow: 'hidden',
     backgroundColor: colors.darkTeal,
-    alignItems: 'center',
-    justifyContent: 'center',
     borderWidth: 1,
     borderColor: colors.accentGreen,
+    color: colors.white,
+    fontWeight: '700',
+    fontSize: 16,
+    lineHeight: 44,
+    textAlign: 'center',
   },
-  avatarText: { color: colors.white, fontWeight: '700', fontSize: 16 },
   info: { flex: 1, minWidth: 0, gap: 2 },
   name: { ...wrapAnywhere, color: colors.textPrimary, fontSize: 16, fontWeight: '700' },
   phone: { color: colors.textSecondary, fontSize: 14 },
   email: { ...wrapAnywhere, color: colors.textSecondary, fontSize: 13 },
-  tag: { alignSelf: 'flex-start', maxWidth: '100%', marginTop: 4, backgroundColor: colors.surfaceRaised, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
-  tagText: { ...wrapAnywhere, color: colors.accentGreen, fontSize: 12, fontWeight: '600' },
+  tag: {
+    ...wrapAnywhere,
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    marginTop: 4,
+    overflow: 'hidden',
+    backgroundColor: colors.surfaceRaised,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    color: colors.accentGreen,
+    fontSize: 12,
+    fontWeight: '600',
+  },
   date: { color: roles.text.subtle, fontSize: 12 },
   actions: {
     flexDirection: 'row',
@@ -181,7 +215,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     backgroundColor: colors.surfaceRaised,
   },
-  iconAction: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  // The edit and delete buttons sit at the right end of the row.
+  iconAction: { width: MIN_TOUCH, height: MIN_TOUCH, marginLeft: 'auto', alignItems: 'center', justifyContent: 'center' },
   actionText: { color: colors.textPrimary, fontSize: 13, fontWeight: '600' },
-  spacer: { flex: 1 },
 });

@@ -25,14 +25,25 @@ export function leadKey(lead: Lead, index: number): string {
   return str(lead._id) || `#${index}`;
 }
 
-// One index per loaded list (lists are replaced, never changed in place), built on its first search:
-// the lowered name, the phone as stored and the lowered interest of each lead.
-const searchIndexes = new WeakMap<readonly Lead[], readonly (readonly [string, string, string])[]>();
+// One index per loaded list (lists are replaced, never changed in place), built on its first showing:
+// the lowered names, the phones as stored and the lowered interests, side by side in the list's order.
+type SearchIndex = { readonly names: readonly string[]; readonly phones: readonly string[]; readonly interests: readonly string[] };
+const searchIndexes = new WeakMap<readonly Lead[], SearchIndex>();
 
-function searchIndex(leads: readonly Lead[]): readonly (readonly [string, string, string])[] {
+function searchIndex(leads: readonly Lead[]): SearchIndex {
   let index = searchIndexes.get(leads);
   if (!index) {
-    index = leads.map((l) => [str(l.name).toLowerCase(), str(l.phone), str(l.interest).toLowerCase()] as const);
+    const n = leads.length;
+    const names = new Array<string>(n);
+    const phones = new Array<string>(n);
+    const interests = new Array<string>(n);
+    for (let i = 0; i < n; i++) {
+      const l = leads[i] as Lead;
+      names[i] = str(l.name).toLowerCase();
+      phones[i] = str(l.phone);
+      interests[i] = str(l.interest).toLowerCase();
+    }
+    index = { names, phones, interests };
     searchIndexes.set(leads, index);
   }
   return index;
@@ -41,16 +52,20 @@ function searchIndex(leads: readonly Lead[]): readonly (readonly [string, string
 /**
  * The leads that match a search text, in the server's order. The text is lowered but not trimmed;
  * it is looked for in the lowered name, the phone as stored and the lowered interest (not the e-mail).
+ * An empty text gives the list itself.
  */
 export function filterLeads<L extends Lead>(leads: readonly L[], search: string): readonly L[] {
   // Built on the list's first showing, so that the first key finds it ready.
-  const index = searchIndex(leads);
+  const { names, phones, interests } = searchIndex(leads);
   if (search === '') return leads;
   const q = search.toLowerCase();
-  return leads.filter((_, i) => {
-    const [name, phone, interest] = index[i] as readonly [string, string, string];
-    return name.includes(q) || phone.includes(q) || interest.includes(q);
-  });
+  const found: L[] = [];
+  for (let i = 0; i < leads.length; i++) {
+    if ((names[i] as string).includes(q) || (phones[i] as string).includes(q) || (interests[i] as string).includes(q)) {
+      found.push(leads[i] as L);
+    }
+  }
+  return found;
 }
 
 /** The avatar text: the first two characters of the name in capitals, else the phone's last two. */

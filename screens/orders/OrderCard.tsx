@@ -4,7 +4,7 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { colors, MIN_TOUCH, roles } from '../../ui/theme';
-import { formatMoney, orderAmount, orderQuantity, statusRow, type Order } from './orderRules';
+import { formatMoney, orderAmount, orderQuantity, ORDER_STATUSES, statusRow, type Order, type StatusRow } from './orderRules';
 import { DeleteButton } from '../../ui/DeleteButton';
 import { card } from '../../ui/card';
 
@@ -15,6 +15,12 @@ type Props = {
   onChat: (order: Order) => void;
   onDelete: (order: Order) => void;
 };
+
+// The card's icons never change: built once and shared by every card.
+const ITEM_ICON = <Feather name="box" size={15} color={colors.textSecondary} aria-hidden />;
+const ADDRESS_ICON = <Feather name="map-pin" size={15} color={colors.textSecondary} aria-hidden />;
+const CHAT_ICON = <Ionicons name="chatbubble-ellipses" size={16} color={colors.white} aria-hidden />;
+const chatStyle = ({ pressed }: { pressed: boolean }) => (pressed ? styles.chatPressed : styles.chat);
 
 /** One order: name and phone with the status badge, the item line, the address, the actions. */
 export const OrderCard = React.memo(function OrderCard({ order, itemKey, onStatusPress, onChat, onDelete }: Props) {
@@ -35,15 +41,12 @@ export const OrderCard = React.memo(function OrderCard({ order, itemKey, onStatu
           testID={`order.status.${itemKey}`}
           style={styles.badgeTarget}
         >
-          <View style={[styles.badge, { backgroundColor: status.background }]}>
-            <Text style={[styles.badgeText, { color: status.text }]}>{status.label}</Text>
-            <Feather name="chevron-down" size={14} color={status.text} aria-hidden />
-          </View>
+          {BADGES.get(status)}
         </Pressable>
       </View>
 
       <View style={styles.line}>
-        <Feather name="box" size={15} color={colors.textSecondary} aria-hidden />
+        {ITEM_ICON}
         <Text style={styles.item} numberOfLines={1}>
           {order.product}
         </Text>
@@ -53,7 +56,7 @@ export const OrderCard = React.memo(function OrderCard({ order, itemKey, onStatu
 
       {order.address ? (
         <View style={styles.line}>
-          <Feather name="map-pin" size={15} color={colors.textSecondary} aria-hidden />
+          {ADDRESS_ICON}
           <Text style={styles.address} numberOfLines={2}>
             {order.address}
           </Text>
@@ -65,9 +68,9 @@ export const OrderCard = React.memo(function OrderCard({ order, itemKey, onStatu
           onPress={() => onChat(order)}
           accessibilityRole="button"
           testID={`order.chat.${itemKey}`}
-          style={({ pressed }) => [styles.chat, pressed && styles.pressed]}
+          style={chatStyle}
         >
-          <Ionicons name="chatbubble-ellipses" size={16} color={colors.white} aria-hidden />
+          {CHAT_ICON}
           <Text style={styles.chatText}>Chat on WhatsApp</Text>
         </Pressable>
         <DeleteButton onPress={() => onDelete(order)} label="Delete order" testID={`order.delete.${itemKey}`} />
@@ -75,6 +78,17 @@ export const OrderCard = React.memo(function OrderCard({ order, itemKey, onStatu
     </View>
   );
 });
+
+const chat = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: 6,
+  backgroundColor: roles.aiFill,
+  paddingHorizontal: 12,
+  paddingVertical: 7,
+  minHeight: MIN_TOUCH,
+  borderRadius: 16,
+} as const;
 
 const styles = StyleSheet.create({
   card: { ...card, gap: 10 },
@@ -99,16 +113,21 @@ const styles = StyleSheet.create({
     borderTopColor: colors.borderLight,
     paddingTop: 10,
   },
-  chat: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    backgroundColor: roles.aiFill,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-    minHeight: MIN_TOUCH,
-    borderRadius: 16,
-  },
+  chat,
+  chatPressed: { ...chat, opacity: 0.75 },
   chatText: { color: colors.white, fontSize: 13, fontWeight: '600' },
-  pressed: { opacity: 0.75 },
 });
+
+// A status's badge never changes: built once (after the styles it uses) and shared by every card.
+const BADGES = new Map<StatusRow, React.ReactElement>(
+  ORDER_STATUSES.map((row) => {
+    const tone = StyleSheet.create({ chip: { backgroundColor: row.background }, text: { color: row.text } });
+    return [
+      row,
+      <View key={row.key} style={[styles.badge, tone.chip]}>
+        <Text style={[styles.badgeText, tone.text]}>{row.label}</Text>
+        <Feather name="chevron-down" size={14} color={row.text} aria-hidden />
+      </View>,
+    ];
+  }),
+);

@@ -5,7 +5,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { colors, MIN_TOUCH } from '../../ui/theme';
 import { wrapAnywhere } from '../../ui/textWrap';
 import { displayText } from '../../core/displayText';
-import { attributeLine, priceLine, stockBadge, variantLine, type Product } from './productRules';
+import { attributeLine, priceLine, stockBadge, variantLine, type Product, type StockBadge } from './productRules';
 import { DeleteButton } from '../../ui/DeleteButton';
 import { card } from '../../ui/card';
 
@@ -15,9 +15,13 @@ type Props = {
   onDelete: (product: Product) => void;
 };
 
+// The card's icon never changes: built once and shared by every card.
+const EDIT_ICON = <Feather name="edit-3" size={15} color={colors.headerGreen} aria-hidden />;
+const editStyle = ({ pressed }: { pressed: boolean }) => (pressed ? styles.editPressed : styles.edit);
+
 /** One product: name, variant line, attributes, prices, stock badge and the actions. */
 export const ProductCard = React.memo(function ProductCard({ product, onEdit, onDelete }: Props) {
-  const badge = stockBadge(product.status);
+  const badge = product.status === 'in_stock' ? IN_STOCK : OUT_OF_STOCK;
   const attributes = attributeLine(product);
   const prices = priceLine(product);
   return (
@@ -27,9 +31,7 @@ export const ProductCard = React.memo(function ProductCard({ product, onEdit, on
           <Text style={styles.name}>{displayText(product.name)}</Text>
           <Text style={styles.variant}>{variantLine(product)}</Text>
         </View>
-        <View style={[styles.badge, { backgroundColor: badge.background }]}>
-          <Text style={[styles.badgeText, { color: badge.text }]}>{badge.label}</Text>
-        </View>
+        {badge}
       </View>
 
       {attributes !== null ? (
@@ -49,9 +51,9 @@ export const ProductCard = React.memo(function ProductCard({ product, onEdit, on
           onPress={() => onEdit(product)}
           accessibilityRole="button"
           testID={`product.edit.${product._id}`}
-          style={({ pressed }) => [styles.edit, pressed && styles.pressed]}
+          style={editStyle}
         >
-          <Feather name="edit-3" size={15} color={colors.headerGreen} aria-hidden />
+          {EDIT_ICON}
           <Text style={styles.editText}>Edit Product</Text>
         </Pressable>
         <DeleteButton onPress={() => onDelete(product)} label="Delete product" testID={`product.delete.${product._id}`} />
@@ -60,14 +62,25 @@ export const ProductCard = React.memo(function ProductCard({ product, onEdit, on
   );
 });
 
+// "Edit Product" is drawn in `headerGreen`; on the dark card it sits on a light chip to stay readable.
+const edit = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: 6,
+  backgroundColor: colors.bubbleOutLight,
+  paddingHorizontal: 12,
+  paddingVertical: 7,
+  minHeight: MIN_TOUCH,
+  borderRadius: 22,
+} as const;
+
 const styles = StyleSheet.create({
   card: { ...card, gap: 8 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   titles: { flex: 1, minWidth: 0, gap: 3 },
   name: { ...wrapAnywhere, color: colors.textPrimary, fontSize: 16, fontWeight: '700' },
   variant: { ...wrapAnywhere, color: colors.textSecondary, fontSize: 13 },
-  badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
-  badgeText: { fontSize: 12, fontWeight: '700' },
+  badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, overflow: 'hidden', fontSize: 12, fontWeight: '700' },
   attributes: { ...wrapAnywhere, color: colors.textSecondary, fontSize: 13 },
   prices: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 14, rowGap: 4 },
   price: { color: colors.textPrimary, fontSize: 16, fontWeight: '700' },
@@ -81,17 +94,15 @@ const styles = StyleSheet.create({
     borderTopColor: colors.borderLight,
     paddingTop: 10,
   },
-  // "Edit Product" is drawn in `headerGreen`; on the dark card it sits on a light chip to stay readable.
-  edit: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    backgroundColor: colors.bubbleOutLight,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-    minHeight: MIN_TOUCH,
-    borderRadius: 22,
-  },
+  edit,
+  editPressed: { ...edit, opacity: 0.75 },
   editText: { color: colors.headerGreen, fontSize: 13, fontWeight: '700' },
-  pressed: { opacity: 0.75 },
 });
+
+// The stock badge is one of two, each drawn as a single text on its tone: built once and shared by every card.
+function badgeOf(badge: StockBadge): React.ReactElement {
+  const tone = StyleSheet.create({ badge: { backgroundColor: badge.background, color: badge.text } });
+  return <Text style={[styles.badge, tone.badge]}>{badge.label}</Text>;
+}
+const IN_STOCK = badgeOf(stockBadge('in_stock'));
+const OUT_OF_STOCK = badgeOf(stockBadge(undefined));

@@ -8,6 +8,17 @@ const { getDefaultConfig } = require('expo/metro-config');
 module.exports = async () => {
   const config = getDefaultConfig(__dirname);
   if (process.env.NODE_ENV !== 'production') return config;
+  // Exports no module imports are left out of the bundle (Expo's tree shaking, which needs the
+  // whole graph before it is transformed). Read by the Expo CLI when it bundles, after this file.
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+  // A module's imports run when first used rather than all at start, so the first screen's task
+  // runs only the code that screen draws.
+  const transformOptions = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (...args) => {
+    const base = await transformOptions(...args);
+    return { ...base, transform: { ...base.transform, inlineRequires: true } };
+  };
   const { writeIconSubsets } = await import('./scripts/icon-subset.mjs');
   const modules = await writeIconSubsets(__dirname, path.join(__dirname, 'node_modules', 'parlavo-icon-subset'));
   const upstream = config.resolver.resolveRequest;

@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { lazyScreen, preloadWhenIdle } from './lazyScreen';
+import { lazyScreen, PRELOAD_START_MS, preloadWhenIdle } from './lazyScreen';
 
 function Orders({ title }: { title: string }) {
   return <Text testID="orders">{title}</Text>;
@@ -84,6 +84,15 @@ describe('preloadWhenIdle', () => {
     expect(order).toEqual([]);
     for (let i = 0; i < 3; i += 1) await act(async () => jest.runOnlyPendingTimers());
     expect(order).toEqual(['orders', 'products', 'leads']);
+  });
+
+  test('starts only once the first screen has had its first seconds', async () => {
+    const { order, list } = screens();
+    preloadWhenIdle(list);
+    await act(async () => jest.advanceTimersByTime(PRELOAD_START_MS - 1));
+    expect(order).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(order).toEqual(['orders']);
   });
 
   test('cancelled (the tabs left), it fetches nothing more', async () => {

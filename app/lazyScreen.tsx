@@ -56,15 +56,23 @@ function ScreenLoading() {
 }
 
 /**
- * Fetches the given screens' code one after the other while the app is idle, so that opening them
- * later does not wait on the network. Returns a cancel function (for an effect's cleanup).
+ * How long after the first screen is up the preloading starts: on a slow phone the first screen's
+ * rows, images and live connection are still settling in the first seconds, and a screen's code
+ * evaluated then would hold up a tap.
+ */
+export const PRELOAD_START_MS = 5000;
+
+/**
+ * Fetches the given screens' code one after the other while the app is idle, from
+ * `PRELOAD_START_MS` on, so that opening them later does not wait on the network. Returns a cancel
+ * function (for an effect's cleanup).
  */
 export function preloadWhenIdle(screens: readonly { preload: () => Promise<unknown> }[]): () => void {
   let cancelled = false;
   let cancelWait = () => undefined as void;
   const next = (i: number) => {
     if (cancelled || i >= screens.length) return;
-    cancelWait = whenIdle(() => {
+    cancelWait = whenIdle(i === 0 ? PRELOAD_START_MS : 0, () => {
       screens[i]!
         .preload()
         .catch(() => undefined)
@@ -80,13 +88,20 @@ export function preloadWhenIdle(screens: readonly { preload: () => Promise<unkno
 
 type IdleWindow = { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number; cancelIdleCallback?: (h: number) => void };
 
-function whenIdle(run: () => void): () => void {
+/** Runs `run` once `delayMs` have passed and the app is idle; returns a cancel function. */
+function whenIdle(delayMs: number, run: () => void): () => void {
   const w = (Platform.OS === 'web' && typeof window !== 'undefined' ? window : {}) as IdleWindow;
   if (w.requestIdleCallback && w.cancelIdleCallback) {
-    const h = w.requestIdleCallback(run, { timeout: 4000 });
-    return () => w.cancelIdleCallback!(h);
+    let idle: number | null = null;
+    const t = setTimeout(() => {
+      idle = w.requestIdleCallback!(run, { timeout: 4000 });
+    }, delayMs);
+    return () => {
+      clearTimeout(t);
+      if (idle !== null) w.cancelIdleCallback!(idle);
+    };
   }
-  const t = setTimeout(run, 200);
+  const t = setTimeout(run, Math.max(delayMs, 200));
   return () => clearTimeout(t);
 }
 

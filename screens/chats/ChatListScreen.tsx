@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 
@@ -14,7 +14,7 @@ import { FilterPills, type PillOption } from '../../ui/FilterPills';
 import { HeaderBand } from '../../ui/HeaderBand';
 import { LoadFailed, RefreshButton } from '../../ui/LoadFailed';
 import { SearchBox } from '../../ui/SearchBox';
-import { joinPage, PAGE_SIZE, rowKey, type ChatFilter, type Conversation } from './chatListRules';
+import { firstChatRows, joinPage, PAGE_SIZE, rowKey, type ChatFilter, type Conversation } from './chatListRules';
 import { ChatRow } from './ChatRow';
 import { recordsOf } from './fieldText';
 
@@ -36,6 +36,11 @@ export default function ChatListScreen() {
   /** No load from the top has given a list yet, and the latest one failed. */
   const [failed, setFailed] = useState(false);
   const gotList = useRef(false);
+  // The list's own height (the window's until it is laid out), so that its first render mounts just
+  // the rows that fill it.
+  const window = useWindowDimensions();
+  const [listHeight, setListHeight] = useState<number | null>(null);
+  const onListLayout = useCallback((e: LayoutChangeEvent) => setListHeight(Math.round(e.nativeEvent.layout.height)), []);
 
   // Read and written at once, without waiting for a redraw.
   const rowsRef = useRef<Conversation[]>([]);
@@ -172,31 +177,37 @@ export default function ChatListScreen() {
           testIDPrefix="chat.filter"
         />
       </View>
-      {loading ? (
-        <View style={styles.center} testID="chat.list.loading">
-          <ActivityIndicator size="large" color={spinnerColor} />
-        </View>
-      ) : failed ? (
-        <LoadFailed onRetry={retry} testID="chat.list.failed" />
-      ) : (
-        <FlatList
-          testID="chat.list"
-          style={styles.list}
-          contentContainerStyle={styles.content}
-          data={conversations}
-          renderItem={renderChatItem}
-          keyExtractor={rowKey}
-          ItemSeparatorComponent={Divider}
-          onEndReached={onEndReached}
-          onEndReachedThreshold={0.35}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.headerGreen} colors={[colors.headerGreen]} />}
-          ListEmptyComponent={<EmptyState icon={<Ionicons name="chatbubbles-outline" size={48} color={roles.text.subtle} />} text="No WhatsApp conversations found" />}
-          ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.more} size="small" color={colors.accentGreen} testID="chat.list.more" /> : undefined}
-          keyboardShouldPersistTaps="handled"
-          initialNumToRender={14}
-          windowSize={9}
-        />
-      )}
+      <View style={styles.listArea} onLayout={onListLayout}>
+        {loading ? (
+          <View style={styles.center} testID="chat.list.loading">
+            <ActivityIndicator size="large" color={spinnerColor} />
+          </View>
+        ) : failed ? (
+          <LoadFailed onRetry={retry} testID="chat.list.failed" />
+        ) : (
+          <FlatList
+            testID="chat.list"
+            style={styles.list}
+            contentContainerStyle={styles.content}
+            data={conversations}
+            renderItem={renderChatItem}
+            keyExtractor={rowKey}
+            ItemSeparatorComponent={Divider}
+            onEndReached={onEndReached}
+            onEndReachedThreshold={0.35}
+            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.headerGreen} colors={[colors.headerGreen]} />}
+            ListEmptyComponent={<EmptyState icon={<Ionicons name="chatbubbles-outline" size={48} color={roles.text.subtle} />} text="No WhatsApp conversations found" />}
+            ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.more} size="small" color={colors.accentGreen} testID="chat.list.more" /> : undefined}
+            keyboardShouldPersistTaps="handled"
+            // The first render mounts the rows that fill the list; the rest follow in small batches,
+            // each a short task, so that a tap is never kept waiting behind a long one.
+            initialNumToRender={firstChatRows(listHeight ?? window.height)}
+            maxToRenderPerBatch={4}
+            updateCellsBatchingPeriod={16}
+            windowSize={9}
+          />
+        )}
+      </View>
     </View>
   );
 }
@@ -212,6 +223,7 @@ const styles = StyleSheet.create({
   liveText: { color: colors.white, fontSize: 12, fontWeight: '700' },
   searchRow: { paddingHorizontal: 16, paddingTop: 12 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listArea: { flex: 1 },
   list: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: 24 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.borderLight, marginLeft: 76 },

@@ -1,4 +1,4 @@
-import { badgesOf, joinPage, previewText, rowKey, rowTimeSource, rowTitle, type Conversation } from './chatListRules';
+import { badgesOf, firstChatRows, joinPage, previewText, rowKey, rowTimeSource, rowTitle, type Conversation } from './chatListRules';
 import { formatTime } from './formatTime';
 
 describe('row title and avatar', () => {
@@ -67,4 +67,16 @@ describe('outside text in a row', () => {
     expect(rowTitle(c).displayName).toBe(title);
     expect(previewText(c)).toBe(preview);
   });
+});
+
+test.each([
+  // A phone's list area: rows enough to cover it, a partly shown last row included.
+  [576, 8],
+  [577, 9],
+  [823, 12],
+  // Not laid out yet, or squeezed by the keyboard: still a few rows.
+  [0, 3],
+  [100, 3],
+])('a list %d px tall mounts %d rows first', (height, rows) => {
+  expect(firstChatRows(height)).toBe(rows);
 });

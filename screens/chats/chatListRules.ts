@@ -24,6 +24,11 @@ export type ChatFilter = 'all' | 'unread' | 'blocked';
 
 export const PAGE_SIZE = 50;
 
+/** A row is at least this tall: the 48 px avatar and 12 px above and below it. */
+const MIN_ROW_HEIGHT = 72;
+/** Rows enough to fill a list of this height (at least a few, for a list not yet laid out). */
+export const firstChatRows = (height: number) => Math.max(3, Math.ceil(height / MIN_ROW_HEIGHT));
+
 export type RowTitle = { hasName: boolean; displayName: string; avatar: string };
 
 /** Display name and avatar letters of a row. */

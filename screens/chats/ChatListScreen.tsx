@@ -199,12 +199,13 @@ export default function ChatListScreen() {
             ListEmptyComponent={<EmptyState icon={<Ionicons name="chatbubbles-outline" size={48} color={roles.text.subtle} />} text="No WhatsApp conversations found" />}
             ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.more} size="small" color={colors.accentGreen} testID="chat.list.more" /> : undefined}
             keyboardShouldPersistTaps="handled"
-            // The first render mounts the rows that fill the list; the rest follow in small batches,
-            // each a short task, so that a tap is never kept waiting behind a long one.
+            // The first render mounts the rows that fill the list; the rest follow two at a time,
+            // each a short task, so that a tap is never kept waiting behind a long one. Two windows'
+            // height of rows stay mounted on either side, enough ahead for a flick.
             initialNumToRender={firstChatRows(listHeight ?? window.height)}
-            maxToRenderPerBatch={4}
+            maxToRenderPerBatch={2}
             updateCellsBatchingPeriod={16}
-            windowSize={9}
+            windowSize={5}
           />
         )}
       </View>

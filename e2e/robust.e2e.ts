@@ -46,6 +46,7 @@ describe('a save that answers after its form was closed', () => {
 
     await (await shown(page, 'orders.new')).click();
     await fill(page, { phone: '919900055501', name: 'Late Reply One', item: 'Cotton Kurta', quantity: '1', price: '899' });
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/orders' && r.request().method() === 'POST', { timeout: 15_000 });
     await (await shown(page, 'order.submit')).click();
     // Stored on the server while the app still waits for the answer.
     const stored = await poll(serverOrders, (l) => l.some((o) => o.customerName === 'Late Reply One'), { what: 'the first order stored' });
@@ -59,10 +60,13 @@ describe('a save that answers after its form was closed', () => {
     const next = { phone: '919900055502', name: 'Next Customer', item: 'Silk Saree', quantity: '3', price: '2499' };
     await fill(page, next);
 
-    // The late answer: the owner hears of it (the list reloads) ...
-    await shown(page, `order.card.${first._id}`, 15_000);
+    // The late answer arrives: it still says so, and the owner hears of it (the list reloads) ...
+    assert.equal((await answered).ok(), true, 'the order saved');
     const d = dialog(page);
-    if (await d.isOpen()) await d.press('OK');
+    assert.deepEqual(await d.waitOpen(), { title: 'Success', message: 'Order created successfully' });
+    await d.press('OK');
+    await d.waitClosed();
+    await shown(page, `order.card.${first._id}`);
     // ... but the form being filled in is left as it is.
     assert.equal(await byTestId(page, 'order.sheet').first().isVisible(), true, 'the sheet stays open');
     for (const [key, value] of Object.entries(next)) assert.equal(await fieldValue(page, key), value, `order.field.${key} keeps the new typing`);

@@ -6,7 +6,7 @@ import { after, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { describeViolations, MIN_TARGET_PX, seriousViolations, smallTargets } from './axe';
-import { api, byTestId, dialog, openApp, openTab, poll, shown, signIn, testHook, useBrowser } from './lib';
+import { api, byTestId, chatRow, dialog, openApp, openTab, poll, shown, signIn, testHook, useBrowser } from './lib';
 
 const RICH_PHONE = '919876543210'; // the seeded conversation with every message kind
 const CLOSING = '919845000222'; // its 24-hour window closes within the hour
@@ -122,11 +122,11 @@ state('sign-in screen', async () => {
 
 state('conversation list', async (page) => {
   await signIn(page);
-  await shown(page, `chat.row.${RICH_PHONE}`);
+  await chatRow(page, RICH_PHONE);
 });
 
 state('open conversation with every message kind', async (page) => {
-  await (await shown(page, `chat.row.${RICH_PHONE}`)).click();
+  await (await chatRow(page, RICH_PHONE)).click();
   await shown(page, 'chat.composer.input');
   for (const kind of ['bubble.image', 'bubble.document', 'bubble.location', 'bubble.contacts']) {
     await byTestId(page, kind).first().waitFor({ state: 'attached' });
@@ -148,7 +148,7 @@ test('flag picker: closes', async () => {
 /** From an open conversation back to the list, and into the conversation `phone`. */
 async function reopen(page: Page, phone: string): Promise<void> {
   await (await shown(page, 'chat.back')).click();
-  await (await shown(page, `chat.row.${phone}`)).click();
+  await (await chatRow(page, phone)).click();
   await shown(page, 'chat.window.text');
 }
 

@@ -9,7 +9,7 @@ import { deflateSync } from 'node:zlib';
 import { before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { api, byTestId, dialog, poll, shown, signIn, testHook, textShown, useBrowser } from './lib';
+import { api, byTestId, chatRow, dialog, poll, shown, signIn, testHook, textShown, useBrowser } from './lib';
 
 const b = useBrowser(import.meta.filename ?? 'answering.e2e.ts');
 
@@ -24,7 +24,7 @@ async function storedMessages(): Promise<Msg[]> {
 }
 
 async function openConversation(page: Page): Promise<void> {
-  await (await shown(page, `chat.row.${PHONE}`)).click();
+  await (await chatRow(page, PHONE)).click();
   await shown(page, 'chat.composer.input');
 }
 

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { api, byTestId, poll, shown, signIn, testHook, textShown, useBrowser } from './lib';
+import { api, byTestId, chatRow, poll, shown, signIn, testHook, textShown, useBrowser } from './lib';
 
 const b = useBrowser(import.meta.filename ?? 'chats.e2e.ts');
 
@@ -23,15 +23,15 @@ async function signedIn(): Promise<Page> {
 }
 
 async function open(page: Page, phone: string): Promise<void> {
-  await (await shown(page, `chat.row.${phone}`)).click();
+  await (await chatRow(page, phone)).click();
   await shown(page, 'chat.timeline');
 }
 
 describe('conversation list', () => {
   test('shows the sample conversations and says Live', async () => {
     const page = await signedIn();
-    await shown(page, `chat.row.${RICH}`);
-    await shown(page, `chat.row.${LONG}`);
+    await chatRow(page, RICH);
+    await chatRow(page, LONG);
     await poll(() => byTestId(page, 'chat.live').innerText(), (t) => t.trim() === 'Live', { what: 'the Live pill' });
     assert.ok((await rowIds(page)).length >= 10);
   });

@@ -118,6 +118,35 @@ export async function shown(page: Page | Locator, id: string, timeout = WAIT_MS)
   return l;
 }
 
+/**
+ * The conversation list's row for `phone`, scrolled into view as an owner would: the list mounts only
+ * the rows near its window, so a row further down appears once the list has been scrolled to it.
+ */
+export async function chatRow(page: Page, phone: string, timeout = WAIT_MS): Promise<Locator> {
+  const row = byTestId(page, `chat.row.${phone}`).first();
+  const list = byTestId(page, 'chat.list').first();
+  const deadline = Date.now() + timeout;
+  await list.waitFor({ state: 'visible', timeout });
+  // Back to the top first, then a screenful at a time until the row is mounted.
+  await list.evaluate((el) => {
+    const scroller = (el.scrollHeight > el.clientHeight ? el : el.querySelector('div')) as HTMLElement;
+    scroller.scrollTop = 0;
+  });
+  while (!(await row.isVisible())) {
+    if (Date.now() > deadline) break;
+    const moved = await list.evaluate((el) => {
+      const scroller = (el.scrollHeight > el.clientHeight ? el : el.querySelector('div')) as HTMLElement;
+      const before = scroller.scrollTop;
+      scroller.scrollTop = before + scroller.clientHeight * 0.8;
+      return scroller.scrollTop !== before;
+    });
+    // Let the list mount the rows of the new window before looking again.
+    await row.waitFor({ state: 'visible', timeout: moved ? 500 : 2000 }).catch(() => undefined);
+  }
+  await row.scrollIntoViewIfNeeded({ timeout: Math.max(deadline - Date.now(), 1000) });
+  return row;
+}
+
 /** Waits until no element with `id` is visible. */
 export async function gone(page: Page | Locator, id: string, timeout = WAIT_MS): Promise<void> {
   await byTestId(page, id).first().waitFor({ state: 'hidden', timeout });

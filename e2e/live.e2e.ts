@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { api, byTestId, poll, shown, signIn, testHook, textShown, useBrowser } from './lib';
+import { api, byTestId, chatRow, poll, shown, signIn, testHook, textShown, useBrowser } from './lib';
 
 const b = useBrowser(import.meta.filename ?? 'live.e2e.ts');
 
@@ -20,7 +20,7 @@ async function resumeLive(): Promise<void> {
 }
 
 const pill = async (page: Page) => (await (await shown(page, 'chat.live')).innerText()).trim();
-const rowText = async (page: Page, phone: string) => (await (await shown(page, `chat.row.${phone}`)).innerText()).trim();
+const rowText = async (page: Page, phone: string) => (await (await chatRow(page, phone)).innerText()).trim();
 
 /** Counts the page's failed connection attempts (one diagnostic line each). */
 function attemptFailures(page: Page): () => number {
@@ -53,7 +53,7 @@ test('longer than the reconnection budget: the channel comes back by itself, the
   await poll(() => pill(page), (t) => t === 'Live', { what: 'Live' });
   const phone = '919000000102';
   await testHook.incoming(phone, 'Hello before');
-  await (await shown(page, `chat.row.${phone}`)).click();
+  await (await chatRow(page, phone)).click();
   const timeline = byTestId(page, 'chat.timeline');
   await textShown(timeline, 'Hello before');
 

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { api, byTestId, gone, poll, shown, signIn, testHook, textShown, useBrowser } from './lib';
+import { api, byTestId, chatRow, gone, poll, shown, signIn, testHook, textShown, useBrowser } from './lib';
 
 const b = useBrowser(import.meta.filename ?? 'ownerday.e2e.ts');
 
@@ -28,7 +28,7 @@ async function signedIn(): Promise<Page> {
 const timeline = (page: Page) => byTestId(page, 'chat.timeline');
 
 async function open(page: Page, phone: string): Promise<Locator> {
-  await (await shown(page, `chat.row.${phone}`)).click();
+  await (await chatRow(page, phone)).click();
   await shown(page, 'chat.timeline');
   return timeline(page);
 }

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { api, byTestId, poll, shown, signIn, testHook, textShown, useBrowser } from './lib';
+import { api, byTestId, chatRow, poll, shown, signIn, testHook, textShown, useBrowser } from './lib';
 
 const b = useBrowser(import.meta.filename ?? 'readmarks.e2e.ts');
 
@@ -33,7 +33,7 @@ test('an open conversation settles when every read mark is announced', async () 
   const page = await b.fresh();
   await signIn(page);
   const seen = watch(page, target.phoneNumber);
-  await (await shown(page, `chat.row.${target.phoneNumber}`)).click();
+  await (await chatRow(page, target.phoneNumber)).click();
   await shown(page, 'chat.timeline');
   await poll(() => seen.reads, (n) => n >= 1, { what: 'the first read mark' });
 

@@ -8,10 +8,14 @@ const { getDefaultConfig } = require('expo/metro-config');
 module.exports = async () => {
   const config = getDefaultConfig(__dirname);
   if (process.env.NODE_ENV !== 'production') return config;
-  // Exports no module imports are left out of the bundle (Expo's tree shaking, which needs the
-  // whole graph before it is transformed). Read by the Expo CLI when it bundles, after this file.
-  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
-  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+  // A web-only export leaves out exports no module imports (Expo's tree shaking, which needs the
+  // whole graph before it is transformed; read by the Expo CLI when it bundles, after this file).
+  // Phone builds keep Metro's usual bundling: the switch is process-wide, so it is only set when
+  // this process bundles for the web alone.
+  if (webOnlyExport(process.argv)) {
+    process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+    process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+  }
   // A module's imports run when first used rather than all at start, so the first screen's task
   // runs only the code that screen draws.
   const transformOptions = config.transformer.getTransformOptions;
@@ -29,3 +33,10 @@ module.exports = async () => {
   };
   return config;
 };
+
+/** `expo export --platform web` (or `-p web`), with no other platform asked for. */
+function webOnlyExport(argv) {
+  if (!argv.includes('export')) return false;
+  const platforms = argv.flatMap((a, i) => (a === '--platform' || a === '-p' ? [argv[i + 1]] : a.startsWith('--platform=') ? [a.slice(11)] : []));
+  return platforms.length > 0 && platforms.every((p) => p === 'web');
+}

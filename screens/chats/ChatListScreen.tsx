@@ -200,12 +200,11 @@ export default function ChatListScreen() {
             ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.more} size="small" color={colors.accentGreen} testID="chat.list.more" /> : undefined}
             keyboardShouldPersistTaps="handled"
             // The first render mounts the rows that fill the list; the rest follow two at a time,
-            // each a short task, so that a tap is never kept waiting behind a long one. Two windows'
-            // height of rows stay mounted on either side, enough ahead for a flick.
+            // each a short task, so that a tap is never kept waiting behind a long one.
             initialNumToRender={firstChatRows(listHeight ?? window.height)}
             maxToRenderPerBatch={2}
             updateCellsBatchingPeriod={16}
-            windowSize={5}
+            windowSize={9}
           />
         )}
       </View>

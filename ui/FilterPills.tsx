@@ -5,6 +5,16 @@ import { colors, MIN_TOUCH, roles } from './theme';
 
 export type PillOption<T extends string> = { value: T; label: string };
 
+export type FilterPillsProps<T extends string> = {
+  options: readonly PillOption<T>[];
+  value: T;
+  onChange: (value: T) => void;
+  activeBackground?: string;
+  activeText?: string;
+  activeLabelBacking?: string;
+  testIDPrefix?: string;
+};
+
 /**
  * A row of filter pills. Tapping the selected pill changes nothing. The active pill's colours differ
  * between screens, so they are passed in. `activeLabelBacking` puts the selected label on a chip of
@@ -22,15 +32,7 @@ function FilterPillsInner<T extends string>({
   activeText = colors.textPrimary,
   activeLabelBacking,
   testIDPrefix = 'filter',
-}: {
-  options: readonly PillOption<T>[];
-  value: T;
-  onChange: (value: T) => void;
-  activeBackground?: string;
-  activeText?: string;
-  activeLabelBacking?: string;
-  testIDPrefix?: string;
-}) {
+}: FilterPillsProps<T>) {
   const pills = options.map((o) => {
     const active = o.value === value;
     return (

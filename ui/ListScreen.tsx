@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, useWindo
 
 import { colors, spinnerColor } from './theme';
 import { EmptyState } from './EmptyState';
-import { FilterPills, type PillOption } from './FilterPills';
+import { FilterPills, type FilterPillsProps } from './FilterPills';
 import { HeaderBand } from './HeaderBand';
 import { LoadFailed, RefreshButton } from './LoadFailed';
 import { SearchBox } from './SearchBox';
@@ -22,15 +22,7 @@ export type ListScreenProps<T, F extends string> = {
   headerAction?: React.ReactNode;
   headerExtra?: React.ReactNode;
   search?: { value: string; onChange: (t: string) => void; placeholder: string; testID?: string };
-  filters?: {
-    options: readonly PillOption<F>[];
-    value: F;
-    onChange: (v: F) => void;
-    activeBackground?: string;
-    activeText?: string;
-    activeLabelBacking?: string;
-    testIDPrefix?: string;
-  };
+  filters?: FilterPillsProps<F>;
   aboveList?: React.ReactNode;
   loading: boolean;
   refreshing: boolean;
@@ -82,15 +74,7 @@ export function ListScreen<T, F extends string = string>(props: ListScreenProps<
       ) : null}
       {filters ? (
         <View>
-          <FilterPills
-            options={filters.options}
-            value={filters.value}
-            onChange={filters.onChange}
-            activeBackground={filters.activeBackground}
-            activeText={filters.activeText}
-            activeLabelBacking={filters.activeLabelBacking}
-            testIDPrefix={filters.testIDPrefix}
-          />
+          <FilterPills {...filters} />
         </View>
       ) : null}
       {props.aboveList}

@@ -96,7 +96,16 @@ describe('reading back', () => {
     assert.ok(topId);
 
     const olderPage = page.waitForResponse((r) => new URL(r.url()).searchParams.has('before'));
-    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+    // Just after opening, the timeline may still settle at its end once more (its own scroll to the
+    // newest message); like an owner, scroll up again while no older page has been asked for yet.
+    await poll(
+      async () => {
+        if (older.length === 0) await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+        return older.length;
+      },
+      (n) => n >= 1,
+      { what: 'an older page asked for', interval: 250 },
+    );
     await olderPage;
     const kept = byTestId(list, topId);
     // The message that was at the top is still in the view, near where it was, and the view has

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Dimensions, FlatList, StyleSheet, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ListScreen, firstRows } from './ListScreen';
@@ -14,10 +14,9 @@ const renderRow = ({ item }: { item: Row }) => (
     <Text>{item.id}</Text>
   </View>
 );
-const keyOf = (r: Row) => r.id;
 
-function renderList(data: readonly Row[] = ROWS) {
-  return render(
+function listOf(data: readonly Row[], listKey?: string) {
+  return (
     <ListScreen
       title="Rows"
       loading={false}
@@ -25,12 +24,16 @@ function renderList(data: readonly Row[] = ROWS) {
       onRefresh={() => undefined}
       data={data}
       renderItem={renderRow}
-      keyExtractor={keyOf}
       emptyIcon={null}
       emptyText="No rows"
       listTestID="rows.list"
-    />,
+      listKey={listKey}
+    />
   );
+}
+
+function renderList(data: readonly Row[] = ROWS, listKey?: string) {
+  return render(listOf(data, listKey));
 }
 
 type Node = ReturnType<typeof screen.getByTestId>;
@@ -62,7 +65,15 @@ function layOut(visible: number) {
   act(() => fireEvent(list, "contentSizeChange", WIDTH, y));
 }
 
-const mounted = () => screen.queryAllByTestId(/^row\./).length;
+const mountedIds = () => screen.queryAllByTestId(/^row\./).map((n) => String(n.props.testID).slice('row.'.length));
+const mounted = () => mountedIds().length;
+/** Mounts rows as the list would over a few rounds of layout and batches. */
+const settle = (visible: number) => {
+  for (let round = 0; round < 10; round++) {
+    layOut(visible);
+    act(() => jest.advanceTimersByTime(100));
+  }
+};
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -100,5 +111,54 @@ describe('ListScreen list', () => {
     unmount();
     renderList([]);
     expect(screen.getByText('No rows')).toBeTruthy();
+  });
+});
+
+describe('ListScreen on a new search or filter', () => {
+  const ones = ROWS.filter((r) => r.id.includes('1'));
+
+  test('draws the rows that fill the window in its first frame, then the rest; every row is one of the new result, in its order', () => {
+    renderList(ROWS, '');
+    settle(1500);
+    const before = mounted();
+    expect(before).toBeGreaterThan(firstRows(Dimensions.get('window').height));
+    screen.rerender(listOf(ones, '1'));
+    // The key's own frame: only the head of the new result, already the new records.
+    expect(mountedIds()).toEqual(ones.slice(0, firstRows(Dimensions.get('window').height)).map((r) => r.id));
+    // After that frame, the rest of the window follows.
+    settle(1500);
+    expect(mounted()).toBeGreaterThan(firstRows(Dimensions.get('window').height));
+    expect(mountedIds()).toEqual(ones.slice(0, mounted()).map((r) => r.id));
+  });
+
+  test('a reload under the same search keeps every mounted row: nothing is cut back to the first rows', () => {
+    renderList(ROWS, 'a');
+    settle(600);
+    const before = mounted();
+    const reloaded = ROWS.map((r) => ({ ...r }));
+    screen.rerender(listOf(reloaded, 'a'));
+    expect(mounted()).toBe(before);
+  });
+
+  test('goes back to the top only when the list is scrolled away from it', () => {
+    const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    renderList(ROWS, 'a');
+    settle(600);
+    const list = screen.getByTestId('rows.list');
+    const scrolled = (y: number) =>
+      act(() => fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: WIDTH, height: 60000 }, layoutMeasurement: { width: WIDTH, height: 600 } } }));
+    scrolled(900);
+    screen.rerender(listOf(ones, '1'));
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    expect(scrollTo).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+    // At the top already: the next key does not scroll.
+    screen.rerender(listOf(ones.slice(0, 20), '11'));
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    // Scrolled back to the top by hand, then a new filter: nothing to do either.
+    scrolled(400);
+    scrolled(0);
+    screen.rerender(listOf(ROWS, ''));
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    scrollTo.mockRestore();
   });
 });

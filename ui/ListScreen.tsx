@@ -1,6 +1,7 @@
-import React, { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, useWindowDimensions, type FlatListProps, type LayoutChangeEvent } from 'react-native';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, useWindowDimensions, type FlatListProps, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { afterNextPaint } from './afterPaint';
 import { colors, spinnerColor } from './theme';
 import { EmptyState } from './EmptyState';
 import { FilterPills, type FilterPillsProps } from './FilterPills';
@@ -32,15 +33,13 @@ export type ListScreenProps<T, F extends string> = {
   onRetry?: () => void;
   data: readonly T[];
   renderItem: FlatListProps<T>['renderItem'];
-  keyExtractor: (item: T, index: number) => string;
   emptyIcon: React.ReactNode;
   emptyText: string;
   listTestID?: string;
   listProps?: Partial<FlatListProps<T>>;
   /**
-   * A new value starts the list afresh: at the top, with only the rows of its first window mounted.
-   * Screens pass their search and filter, so that a keystroke mounts the few rows in view instead of
-   * replacing every row the list had mounted around the old result.
+   * A new value takes the list back to its top: screens pass their search and filter, so that a new
+   * result is shown from its first record.
    */
   listKey?: string;
   children?: React.ReactNode;
@@ -54,19 +53,16 @@ export function ListScreen<T, F extends string = string>(props: ListScreenProps<
   const onListLayout = useCallback((e: LayoutChangeEvent) => setListHeight(Math.round(e.nativeEvent.layout.height)), []);
   return (
     <View style={styles.screen}>
-      <HeaderBand
+      <ListHeader
         title={props.title}
         subtitle={props.subtitle}
         left={props.headerLeft}
-        right={
-          <>
-            <RefreshButton onPress={props.onRefresh} busy={props.refreshing} testID={`${props.listTestID ?? 'list'}.refresh`} />
-            {props.headerAction}
-          </>
-        }
-      >
-        {props.headerExtra}
-      </HeaderBand>
+        action={props.headerAction}
+        extra={props.headerExtra}
+        refreshing={props.refreshing}
+        onRefresh={props.onRefresh}
+        refreshTestID={`${props.listTestID ?? 'list'}.refresh`}
+      />
       {search ? (
         <View style={styles.searchRow}>
           <SearchBox value={search.value} onChangeText={search.onChange} placeholder={search.placeholder} testID={search.testID} />
@@ -80,7 +76,7 @@ export function ListScreen<T, F extends string = string>(props: ListScreenProps<
       {props.aboveList}
       <View style={styles.listArea} onLayout={onListLayout}>
         <ListBody
-          key={props.listKey}
+          resetKey={props.listKey}
           firstRows={firstRows(listHeight ?? window.height)}
           loading={props.loading}
           refreshing={props.refreshing}
@@ -89,7 +85,6 @@ export function ListScreen<T, F extends string = string>(props: ListScreenProps<
           onRetry={props.onRetry}
           data={props.data}
           renderItem={props.renderItem}
-          keyExtractor={props.keyExtractor}
           emptyIcon={props.emptyIcon}
           emptyText={props.emptyText}
           listTestID={props.listTestID}
@@ -101,17 +96,86 @@ export function ListScreen<T, F extends string = string>(props: ListScreenProps<
   );
 }
 
+/** The header band with its refresh button and action: memoised, so that a keystroke in the search box leaves it alone. */
+const ListHeader = React.memo(function ListHeader(props: {
+  title: string;
+  subtitle?: string;
+  left?: React.ReactNode;
+  action?: React.ReactNode;
+  extra?: React.ReactNode;
+  refreshing: boolean;
+  onRefresh: () => void;
+  refreshTestID: string;
+}) {
+  return (
+    <HeaderBand
+      title={props.title}
+      subtitle={props.subtitle}
+      left={props.left}
+      right={
+        <>
+          <RefreshButton onPress={props.onRefresh} busy={props.refreshing} testID={props.refreshTestID} />
+          {props.action}
+        </>
+      }
+    >
+      {props.extra}
+    </HeaderBand>
+  );
+});
+
 type ListBodyProps<T> = Pick<
   ListScreenProps<T, string>,
-  'loading' | 'refreshing' | 'onRefresh' | 'failed' | 'onRetry' | 'data' | 'renderItem' | 'keyExtractor' | 'emptyIcon' | 'emptyText' | 'listTestID' | 'listProps'
-> & { firstRows: number };
+  'loading' | 'refreshing' | 'onRefresh' | 'failed' | 'onRetry' | 'data' | 'renderItem' | 'emptyIcon' | 'emptyText' | 'listTestID' | 'listProps'
+> & { firstRows: number; resetKey?: string };
 
 /**
- * The list itself, memoised on its own props: a keystroke in the search box redraws the header, not
- * the list, until the shown records change. Screens keep `renderItem`, `keyExtractor` and
- * `emptyIcon` stable for that.
+ * Cells are keyed by their place in the list, not by record: after a keystroke the cells already
+ * mounted at the top take the new result's records and redraw in place, instead of being taken
+ * down while as many new ones are built (what made a key miss the next frame on a big shop). The
+ * cards themselves hold no state of their own, so a cell that takes another record shows exactly
+ * that record.
+ */
+const cellKey = (_item: unknown, index: number) => String(index);
+
+/**
+ * The list itself, memoised on its own props: a keystroke in the search box redraws the list only
+ * when the shown records change. Screens keep `renderItem` and `emptyIcon` stable for that.
  */
 function ListBodyInner<T>(props: ListBodyProps<T>) {
+  const list = useRef<FlatList<T>>(null);
+  // How far the list is scrolled, so that a new search or filter goes back to the top only when it
+  // is not there already (a scroll to where it is costs a layout in the key's own frame).
+  const offset = useRef(0);
+  const onScroll = props.listProps?.onScroll;
+  const trackScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offset.current = e.nativeEvent.contentOffset.y;
+      onScroll?.(e);
+    },
+    [onScroll],
+  );
+  const shownFor = useRef(props.resetKey);
+  useLayoutEffect(() => {
+    if (shownFor.current === props.resetKey) return;
+    shownFor.current = props.resetKey;
+    if (offset.current > 0) {
+      offset.current = 0;
+      list.current?.scrollToOffset({ offset: 0, animated: false });
+    }
+  }, [props.resetKey]);
+  // A new search or filter draws, in the key's own frame, only the rows that fill the window; the
+  // rest of the result follows once that frame is on screen (rows below the window are not seen
+  // in the meantime, and building them would hold the frame up).
+  const [wholeFor, setWholeFor] = useState(props.resetKey);
+  const headOnly = wholeFor !== props.resetKey;
+  useEffect(() => {
+    if (!headOnly) return;
+    const shownKey = props.resetKey;
+    return afterNextPaint(() => setWholeFor(shownKey));
+  }, [headOnly, props.resetKey]);
+  const { data, firstRows } = props;
+  const rows = useMemo(() => (headOnly && data.length > firstRows ? data.slice(0, firstRows) : data), [headOnly, data, firstRows]);
   if (props.loading) {
     return (
       <View style={styles.center} testID={`${props.listTestID ?? 'list'}.loading`}>
@@ -122,11 +186,12 @@ function ListBodyInner<T>(props: ListBodyProps<T>) {
   if (props.failed) return <LoadFailed onRetry={props.onRetry ?? props.onRefresh} testID={`${props.listTestID ?? 'list'}.failed`} />;
   return (
     <FlatList
+      ref={list}
       style={styles.list}
       contentContainerStyle={styles.content}
-      data={props.data}
+      data={rows}
       renderItem={props.renderItem}
-      keyExtractor={props.keyExtractor}
+      keyExtractor={cellKey}
       refreshControl={
         <RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} tintColor={colors.headerGreen} colors={[colors.headerGreen]} />
       }
@@ -143,6 +208,7 @@ function ListBodyInner<T>(props: ListBodyProps<T>) {
       windowSize={WINDOW_SIZE}
       testID={props.listTestID}
       {...props.listProps}
+      onScroll={trackScroll}
     />
   );
 }

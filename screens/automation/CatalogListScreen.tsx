@@ -176,7 +176,6 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
       onRetry={retry}
       data={catalogs}
       renderItem={renderCatalogItem}
-      keyExtractor={keyOf}
       emptyIcon={null}
       emptyText="No product catalogs uploaded yet"
       listTestID="catalogs.list"

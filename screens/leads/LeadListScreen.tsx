@@ -108,8 +108,8 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
   const openAdd = useCallback(() => setAddVisible(true), []);
   const closeAdd = useCallback(() => setAddVisible(false), []);
 
-  // Filtered in the key's own render (against a ready lower-case index), and the list starts afresh
-  // on each search, so that the next frame shows the rows of the new result.
+  // Filtered in the key's own render (against a ready lower-case index); the list goes back to its
+  // top on each search and draws the rows in view first, so that the next frame shows the new result.
   const shown = useMemo(() => filterLeads(leads, search), [leads, search]);
 
   const renderLeadItem = useCallback(
@@ -148,7 +148,6 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
       onRetry={retry}
       data={shown}
       renderItem={renderLeadItem}
-      keyExtractor={keyOf}
       emptyIcon={EMPTY_ICON}
       emptyText="No leads found"
       listTestID="leads.list"

@@ -53,8 +53,8 @@ export default function OrderListScreen() {
   const [pickerVisible, setPickerVisible] = useState(false);
 
   const summary = useMemo(() => orderSummary(orders), [orders]);
-  // Filtered in the key's own render (against a ready lower-case index), and the list starts afresh
-  // on each search or filter, so that the next frame shows the rows of the new result.
+  // Filtered in the key's own render (against a ready lower-case index); the list goes back to its
+  // top on each search or filter and draws the rows in view first, so that the next frame shows the new result.
   const shown = useMemo(() => shownOrders(orders, search, filter), [orders, search, filter]);
   // Keys by position in the loaded list, so that a record without `_id` keeps its key while filtering.
   const keyOf = useDistinctKeys(orders, orderKey);
@@ -163,7 +163,6 @@ export default function OrderListScreen() {
       onRetry={retry}
       data={shown}
       renderItem={renderOrderItem}
-      keyExtractor={keyOf}
       emptyIcon={EMPTY_ICON}
       emptyText="No orders found"
       listTestID="orders.list"

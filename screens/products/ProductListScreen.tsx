@@ -42,8 +42,8 @@ export default function ProductListScreen() {
   const [editing, setEditing] = useState<Product | null>(null);
   const [editVisible, setEditVisible] = useState(false);
 
-  // Filtered in the key's own render (against a ready lower-case index), and the list starts afresh
-  // on each search or filter, so that the next frame shows the rows of the new result.
+  // Filtered in the key's own render (against a ready lower-case index); the list goes back to its
+  // top on each search or filter and draws the rows in view first, so that the next frame shows the new result.
   const shown = useMemo(() => shownProducts(products, search, filter), [products, search, filter]);
 
   const handleDeleteProduct = useConfirmDelete({
@@ -100,7 +100,6 @@ export default function ProductListScreen() {
       onRetry={retry}
       data={shown}
       renderItem={renderProductItem}
-      keyExtractor={keyOf}
       emptyIcon={EMPTY_ICON}
       emptyText="No products found"
       listTestID="products.list"

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useLayoutEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 
@@ -6,15 +6,23 @@ import { useIsFocused } from '@react-navigation/native';
  * Wraps each screen of a navigator: a screen that is not the current one (a tab behind the current
  * tab, a list under the conversation opened from it) is hidden from screen readers and, in a
  * browser, made inert, so that neither Tab nor a screen reader's cursor reaches into it.
+ *
+ * In a browser it is also left out of rendering (`content-visibility: hidden`): the navigators keep
+ * such screens mounted and stacked beneath the current one, where the browser would otherwise lay
+ * out and paint them on every frame (the conversation list's rows under each keystroke on another
+ * tab). Unlike `display: none`, this keeps their layout and scroll positions for their return.
+ * Set before the frame is drawn, so that a screen coming back never shows a blank frame.
  */
 export function HiddenWhenBlurred({ children }: { children: React.ReactNode }) {
   const focused = useIsFocused();
   const ref = useRef<React.ComponentRef<typeof View>>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (Platform.OS !== 'web') return;
     // In a browser the view is its DOM element.
-    const node = ref.current as unknown as { inert?: boolean } | null;
-    if (node) node.inert = !focused;
+    const node = ref.current as unknown as { inert?: boolean; style?: { contentVisibility?: string } } | null;
+    if (!node) return;
+    node.inert = !focused;
+    if (node.style) node.style.contentVisibility = focused ? '' : 'hidden';
   }, [focused]);
   return (
     <View

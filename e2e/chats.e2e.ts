@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { api, byTestId, chatRow, poll, shown, signIn, testHook, textShown, useBrowser } from './lib';
+import { api, byTestId, chatRow, openTab, poll, shown, signIn, testHook, textShown, useBrowser } from './lib';
 
 const b = useBrowser(import.meta.filename ?? 'chats.e2e.ts');
 
@@ -38,11 +38,38 @@ describe('conversation list', () => {
 
   test('searching narrows the list; clearing brings it back', async () => {
     const page = await signedIn();
-    const before = (await rowIds(page)).length;
+    // The list goes on mounting rows below its window for a while: compare the rows at its top.
+    const TOP = 10;
+    const before = (await poll(() => rowIds(page), (ids) => ids.length >= TOP, { what: 'a screenful of rows' })).slice(0, TOP);
     await byTestId(page, 'chat.search').fill(RICH);
     await poll(() => rowIds(page), (ids) => ids.length === 1 && ids[0] === `chat.row.${RICH}`, { what: 'one row' });
     await byTestId(page, 'chat.search.clear').click();
-    await poll(() => rowIds(page), (ids) => ids.length === before, { what: 'all rows again' });
+    await poll(() => rowIds(page), (ids) => ids.slice(0, TOP).join() === before.join(), { what: 'the same rows again, in the same order' });
+  });
+
+  test('behind another tab the list is left out of drawing and unreachable; back on Chats it is where it was', async () => {
+    const page = await signedIn();
+    await poll(() => rowIds(page), (ids) => ids.length >= 10, { what: 'a screenful of rows' });
+    const list = byTestId(page, 'chat.list').first();
+    const scrollTop = (to?: number) =>
+      list.evaluate((el, to) => {
+        const scroller = (el.scrollHeight > el.clientHeight ? el : el.querySelector('div')) as HTMLElement;
+        if (to !== undefined) scroller.scrollTop = to;
+        return scroller.scrollTop;
+      }, to);
+    const scrolled = await scrollTop(300);
+    assert.ok(scrolled > 0, 'the list scrolls');
+    const firstRow = page.locator(ROWS).first();
+    await openTab(page, 'OrdersTab');
+    // Still mounted, but not drawn, not reachable by Tab and not read out.
+    await poll(
+      () => firstRow.evaluate((el) => ({ drawn: el.checkVisibility(), inert: !!el.closest('[inert]') })),
+      (v) => !v.drawn && v.inert,
+      { what: 'the conversation rows hidden behind Orders' },
+    );
+    await openTab(page, 'ChatsTab');
+    await poll(() => firstRow.evaluate((el) => el.checkVisibility() && !el.closest('[inert]')), (v) => v, { what: 'the rows drawn again' });
+    assert.equal(await scrollTop(), scrolled);
   });
 
   test('"Unread" shows only rows with an unread badge', async () => {

@@ -1,9 +1,9 @@
 /** Screens fetched on demand: the spinner until the code is in, one fetch, a retry after a failure, idle preloading. */
 import React from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { lazyScreen, PRELOAD_START_MS, preloadWhenIdle } from './lazyScreen';
+import { INPUT_QUIET_MS, lazyScreen, PRELOAD_START_MS, preloadWhenIdle } from './lazyScreen';
 
 function Orders({ title }: { title: string }) {
   return <Text testID="orders">{title}</Text>;
@@ -103,4 +103,49 @@ describe('preloadWhenIdle', () => {
     await act(async () => jest.runAllTimers());
     expect(order).toEqual(['orders']);
   });
+});
+
+describe('preloadWhenIdle in a browser', () => {
+  const os = Platform.OS;
+  const listeners = new Map<string, (() => void)[]>();
+  const w = window as unknown as Record<string, unknown>;
+  beforeAll(() => {
+    Platform.OS = 'web';
+    w.requestIdleCallback = (cb: () => void) => setTimeout(cb, 0);
+    w.cancelIdleCallback = (h: ReturnType<typeof setTimeout>) => clearTimeout(h);
+    w.addEventListener = (type: string, fn: () => void) => listeners.set(type, [...(listeners.get(type) ?? []), fn]);
+  });
+  afterAll(() => {
+    Platform.OS = os;
+    delete w.requestIdleCallback;
+    delete w.cancelIdleCallback;
+    delete w.addEventListener;
+  });
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const press = (type: string) => (listeners.get(type) ?? []).forEach((fn) => fn());
+
+  test('left alone, it starts on time', async () => {
+    const preload = jest.fn(async () => undefined);
+    const cancel = preloadWhenIdle([{ preload }]);
+    await act(async () => jest.advanceTimersByTime(PRELOAD_START_MS + INPUT_QUIET_MS));
+    expect(preload).toHaveBeenCalledTimes(1);
+    cancel();
+  });
+  test.each(['keydown', 'pointerdown', 'wheel', 'touchstart'])('waits while the owner is busy (%s), and starts once they have left off', async (type) => {
+    const preload = jest.fn(async () => undefined);
+    const cancel = preloadWhenIdle([{ preload }]);
+    // Typing every 300 ms from just before the start until well after it.
+    for (let at = PRELOAD_START_MS - 1000; at < PRELOAD_START_MS + 4000; at += 300) {
+      await act(async () => jest.advanceTimersByTime(300));
+      press(type);
+      expect(preload).not.toHaveBeenCalled();
+    }
+    await act(async () => jest.advanceTimersByTime(INPUT_QUIET_MS - 100));
+    expect(preload).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(preload).toHaveBeenCalledTimes(1);
+    cancel();
+  });
+
 });

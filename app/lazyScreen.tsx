@@ -86,16 +86,48 @@ export function preloadWhenIdle(screens: readonly { preload: () => Promise<unkno
   };
 }
 
-type IdleWindow = { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number; cancelIdleCallback?: (h: number) => void };
+type IdleWindow = {
+  requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number;
+  cancelIdleCallback?: (h: number) => void;
+  addEventListener?: (type: string, fn: () => void, o: { capture: boolean; passive: boolean }) => void;
+};
 
-/** Runs `run` once `delayMs` have passed and the app is idle; returns a cancel function. */
+/**
+ * How long the owner must have left the keys, pointer and wheel alone before a screen's code is
+ * evaluated: a chunk evaluated between two keystrokes in a search box would hold up the next one.
+ */
+export const INPUT_QUIET_MS = 2000;
+const INPUT_EVENTS = ['keydown', 'pointerdown', 'wheel', 'touchstart'];
+let lastInputAt = -Infinity;
+let watchingInput = false;
+const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+function watchInput(w: IdleWindow) {
+  if (watchingInput || !w.addEventListener) return;
+  watchingInput = true;
+  for (const type of INPUT_EVENTS) w.addEventListener(type, () => (lastInputAt = now()), { capture: true, passive: true });
+}
+
+/**
+ * Runs `run` once `delayMs` have passed, the owner has not touched anything for `INPUT_QUIET_MS`
+ * and the app is idle; returns a cancel function.
+ */
 function whenIdle(delayMs: number, run: () => void): () => void {
   const w = (Platform.OS === 'web' && typeof window !== 'undefined' ? window : {}) as IdleWindow;
   if (w.requestIdleCallback && w.cancelIdleCallback) {
+    watchInput(w);
     let idle: number | null = null;
-    const t = setTimeout(() => {
-      idle = w.requestIdleCallback!(run, { timeout: 4000 });
-    }, delayMs);
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const ask = () => {
+      idle = w.requestIdleCallback!(onIdle, { timeout: 4000 });
+    };
+    const onIdle = () => {
+      idle = null;
+      const quietFor = now() - lastInputAt;
+      // (A clock that went back counts as quiet.)
+      if (quietFor >= 0 && quietFor < INPUT_QUIET_MS) t = setTimeout(ask, INPUT_QUIET_MS - quietFor);
+      else run();
+    };
+    t = setTimeout(ask, delayMs);
     return () => {
       clearTimeout(t);
       if (idle !== null) w.cancelIdleCallback!(idle);

@@ -6,6 +6,7 @@
  */
 
 import { firstText } from '../chats/fieldText';
+import { deviceZoneKey } from '../chats/formatTime';
 
 /** Where the day of a moment is decided; both default to the device's own. */
 export type DayZone = { timeZone?: string; locale?: string | string[] };
@@ -17,6 +18,10 @@ const DAY_MS = 86_400_000;
 const keyFormats = new Map<string, Intl.DateTimeFormat>();
 const labelFormats = new Map<string, Intl.DateTimeFormat>();
 
+/**
+ * The formatter kept under `key`. Keys of the device's own zone or locale carry `deviceZoneKey()`,
+ * so that a formatter built before the owner travelled is not used after.
+ */
 function cached(cache: Map<string, Intl.DateTimeFormat>, key: string, make: () => Intl.DateTimeFormat): Intl.DateTimeFormat {
   let f = cache.get(key);
   if (!f) {
@@ -36,7 +41,7 @@ export function messageTime(m: Dated): Date | null {
 
 /** The calendar day of `d` in the zone, as whole days since 1970-01-01 of that calendar. */
 export function dayNumber(d: Date, zone: DayZone = {}): number {
-  const f = cached(keyFormats, zone.timeZone ?? '', () =>
+  const f = cached(keyFormats, zone.timeZone ?? `device|${deviceZoneKey()}`, () =>
     new Intl.DateTimeFormat('en-US', { timeZone: zone.timeZone, year: 'numeric', month: 'numeric', day: 'numeric' }),
   );
   let y = 0;
@@ -50,7 +55,9 @@ export function dayNumber(d: Date, zone: DayZone = {}): number {
   return Math.round(Date.UTC(y, mo - 1, day) / DAY_MS);
 }
 
-const localeKey = (zone: DayZone) => `${zone.timeZone ?? ''}|${Array.isArray(zone.locale) ? zone.locale.join(',') : (zone.locale ?? '')}`;
+const localeKey = (zone: DayZone) =>
+  `${zone.timeZone ?? ''}|${Array.isArray(zone.locale) ? zone.locale.join(',') : (zone.locale ?? '')}` +
+  (zone.timeZone === undefined || zone.locale === undefined ? `|device|${deviceZoneKey()}` : '');
 
 /** The separator's text for a day, seen from `now`. */
 export function dayLabel(d: Date, now: Date, zone: DayZone = {}): string {

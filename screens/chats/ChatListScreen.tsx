@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
@@ -65,38 +65,42 @@ export default function ChatListScreen() {
       setLoadingMore(true);
     }
     const { search: s, filter: f } = query.current;
-    let current = true;
+    let answer: Awaited<ReturnType<typeof fetchConversationPage>> | null = null;
+    let requestFailed = false;
     try {
-      const answer = await fetchConversationPage({ search: s, filter: f, page, limit: PAGE_SIZE });
-      current = mounted.current && gen === generation.current;
-      if (current && reset) {
-        if (answer.conversations) gotList.current = true;
-        setFailed(!gotList.current);
-      }
-      if (current && answer.conversations) {
-        const data = recordsOf<Conversation>(answer.conversations);
-        rowsRef.current = reset ? data : joinPage(rowsRef.current, data);
-        setConversations(rowsRef.current);
-        hasMore.current = answer.hasMore;
-        // The Chats tab's badge and the news banner's names follow what the list has loaded.
-        rememberConversationList(rowsRef.current, hasMore.current);
-        nextPage.current = page + 1;
-      }
+      answer = await fetchConversationPage({ search: s, filter: f, page, limit: PAGE_SIZE });
     } catch (e) {
-      current = mounted.current && gen === generation.current;
+      requestFailed = true;
       log.error('Fetch conversations error:', e);
-      if (current && reset && !gotList.current) setFailed(true);
-    } finally {
-      if (!reset) {
-        pageRunning.current = false;
-        if (mounted.current) setLoadingMore(false);
+    }
+    const current = mounted.current && gen === generation.current;
+    const got = current && answer?.conversations ? { rows: answer.conversations, hasMore: answer.hasMore } : null;
+    const arrived = got !== null;
+    if (got) {
+      const data = recordsOf<Conversation>(got.rows);
+      rowsRef.current = reset ? data : joinPage(rowsRef.current, data);
+      hasMore.current = got.hasMore;
+      nextPage.current = page + 1;
+      // The Chats tab's badge and the news banner's names follow what the list has loaded.
+      rememberConversationList(rowsRef.current, hasMore.current);
+    }
+    if (!reset) pageRunning.current = false;
+    // Drawn as a transition: a screenful of new rows is built in slices between which the page
+    // still answers a tap or a key, instead of in one long task; everything the reply changes is
+    // shown in the same commit.
+    startTransition(() => {
+      if (current && reset) {
+        if (arrived) gotList.current = true;
+        if (!requestFailed || !gotList.current) setFailed(!gotList.current);
       }
+      if (arrived) setConversations(rowsRef.current);
+      if (!reset && mounted.current) setLoadingMore(false);
       // A stale load from the top leaves the spinners to the load that replaced it.
       if (current) {
         setLoading(false);
         setRefreshing(false);
       }
-    }
+    });
   }, []);
   /**
    * Loads from the top. Live events and reconnections coalesce: the first of a quiet period loads at

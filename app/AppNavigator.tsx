@@ -1,10 +1,11 @@
-import React, { useEffect } from 'react';
+import React, { useDeferredValue, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 
 import { useAuth } from '../core/auth';
 import LoginScreen from '../screens/account/LoginScreen';
+import { askFirstPageEarly } from '../screens/chats/firstPage';
 import { lazyScreen } from './lazyScreen';
 import { pageTitle } from './tabBar';
 import { currentChatsBadge } from './useChatsBadge';
@@ -25,15 +26,34 @@ const navigationTheme: Theme = {
   },
 };
 
-/** The sign-in gate: a spinner while a stored sign-in is restored, then the tabs or the sign-in screen. */
+/**
+ * The sign-in gate: a spinner while a stored sign-in is restored, then the tabs or the sign-in
+ * screen. A restored sign-in keeps the spinner until the tabs' code (fetched meanwhile) is in as
+ * well, so that the tabs are drawn at once rather than through a loading frame that the page
+ * would hold on screen for a moment more.
+ */
 export function AppNavigator() {
   const { user, token, loading } = useAuth();
   const restoring = Boolean(token) && !user;
+  const [tabsCode, setTabsCode] = useState<'none' | 'fetching' | 'settled'>(() => (MainTabs.isLoaded() ? 'settled' : 'none'));
   useEffect(() => {
-    // A stored sign-in is being checked: fetch the tabs meanwhile rather than after the answer.
-    if (restoring) MainTabs.preload().catch(() => undefined);
-  }, [restoring]);
-  if (loading) {
+    // A stored sign-in is being checked: fetch the tabs and the conversation list's first page
+    // meanwhile rather than after the answer.
+    if (!restoring || !token) return;
+    askFirstPageEarly(token);
+    if (MainTabs.isLoaded()) return;
+    setTabsCode('fetching');
+    // Failed, the tabs are drawn anyway and try again themselves.
+    const settle = () => setTabsCode('settled');
+    MainTabs.preload().then(settle, settle);
+  }, [restoring, token]);
+  const face = loading || (user && tabsCode === 'fetching') ? 'restoring' : user ? 'tabs' : 'signIn';
+  // The tabs come in at transition priority: built in slices behind the spinner or the sign-in
+  // screen still on screen, instead of in one long task on a slow phone. Leaving them (signed out)
+  // is at once.
+  const deferredFace = useDeferredValue(face);
+  const shown = face === 'tabs' ? deferredFace : face;
+  if (shown === 'restoring') {
     return (
       <View style={styles.splash} testID="app.restoring">
         <ActivityIndicator size="large" color={spinnerColor} />
@@ -44,7 +64,7 @@ export function AppNavigator() {
     <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => pageTitle(currentChatsBadge()) }}>
       {/* Light content; the screens draw their own `headerGreen` bands beneath it (edge to edge). */}
       <StatusBar style="light" />
-      {user ? <MainTabs /> : <LoginScreen />}
+      {shown === 'tabs' ? <MainTabs /> : <LoginScreen />}
     </NavigationContainer>
   );
 }

@@ -7,6 +7,8 @@ import { colors, spinnerColor } from '../ui/theme';
 export type LazyScreen<C> = C & {
   /** Starts fetching the screen's code (once); resolves when it can be drawn at once. */
   preload: () => Promise<unknown>;
+  /** Whether its code is in, so that a mount now draws it in its first frame. */
+  isLoaded: () => boolean;
 };
 
 /**
@@ -44,7 +46,7 @@ export function lazyScreen<C extends React.ComponentType<any>>(load: () => Promi
       </Suspense>
     );
   }
-  return Object.assign(Screen, { preload }) as unknown as LazyScreen<C>;
+  return Object.assign(Screen, { preload, isLoaded: () => loaded !== null }) as unknown as LazyScreen<C>;
 }
 
 function ScreenLoading() {

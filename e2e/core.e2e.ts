@@ -94,6 +94,36 @@ describe('signed in', () => {
     assert.equal(await isCurrentTab(page, 'ChatsTab'), true);
   });
 
+  test('a restored sign-in draws the tabs straight from the spinner and asks for the first page of conversations once', async () => {
+    const page = await b.fresh();
+    await signIn(page);
+    await shown(page, 'chat.list');
+    // From the next document on: note any loading frame of a screen, and the list requests.
+    await page.addInitScript(() => {
+      const w = window as unknown as { sawScreenLoading: boolean };
+      w.sawScreenLoading = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="screen.loading"]')) w.sawScreenLoading = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const firstPages: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'GET' && /\/conversations\?/.test(r.url()) && /[?&]page=1(&|$)/.test(r.url())) firstPages.push(r.url());
+    });
+    // The tabs' code comes in well after the sign-in's answer, as on a slow line.
+    let held = false;
+    await page.route(/\/MainTabs-[0-9a-f]+\.js/, async (route) => {
+      held = true;
+      await new Promise((ok) => setTimeout(ok, 800));
+      await route.continue();
+    });
+    await page.reload();
+    await poll(() => page.locator('[data-testid^="chat.row."]').count(), (n) => n > 0, { what: 'conversation rows' });
+    assert.ok(held, "the tabs' code was fetched on this load");
+    assert.equal(await page.evaluate(() => (window as unknown as { sawScreenLoading: boolean }).sawScreenLoading), false);
+    assert.equal(firstPages.length, 1, firstPages.join('\n'));
+  });
+
   test('a stored token the server does not know gives the sign-in screen', async () => {
     const page = await b.fresh();
     await openApp(page);

@@ -5,7 +5,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import client from '../../core/api';
 import { RELOAD_WINDOW_MS } from '../../core/reloadScheduler';
 import { liveDriver } from '../../core/testing/fakeLive';
+import { AuthContext } from '../../core/auth';
 import ChatListScreen from './ChatListScreen';
+import { askFirstPageEarly, EARLY_PAGE_FRESH_MS } from './firstPage';
 import { deferred, type Deferred } from './testing/fakes';
 
 jest.mock('../../core/api', () => require('../../testing/mocks').clientMock());
@@ -318,5 +320,47 @@ describe('live bursts', () => {
     unmount();
     await act(() => jest.advanceTimersByTimeAsync(5000));
     expect(calls).toHaveLength(1);
+  });
+});
+
+describe('the first page asked for early, while a stored sign-in was checked', () => {
+  const renderAs = (token: string) =>
+    render(
+      <AuthContext.Provider value={{ user: null, token, serverUrl: 'http://server.test', loading: false, login: jest.fn(), logout: jest.fn() }}>
+        <ChatListScreen />
+      </AuthContext.Provider>,
+    );
+
+  test('the list takes it instead of asking again', async () => {
+    askFirstPageEarly('tok');
+    expect(calls).toHaveLength(1);
+    renderAs('tok');
+    await act(async () => undefined);
+    expect(calls).toHaveLength(1);
+    await answer(0, page(['1', '2'], false));
+    expect(rows()).toEqual(['1', '2']);
+  });
+
+  test.each([
+    ['under another sign-in', 'other', 0],
+    ['once it is stale', 'tok', EARLY_PAGE_FRESH_MS + 1],
+  ])('%s the list asks itself', async (_what, token, later) => {
+    askFirstPageEarly('tok');
+    act(() => jest.advanceTimersByTime(later));
+    renderAs(token);
+    await waitFor(() => expect(calls).toHaveLength(2));
+    await answer(0, page(['old'], false));
+    await answer(1, page(['3'], false));
+    expect(rows()).toEqual(['3']);
+  });
+
+  test('one that failed is asked for once more', async () => {
+    askFirstPageEarly('tok');
+    renderAs('tok');
+    await answer(0, new Error('Network Error'));
+    await waitFor(() => expect(calls).toHaveLength(2));
+    expect(calls[1]!.params).toEqual({ search: '', filter: 'all', page: 1, limit: 50 });
+    await answer(1, page(['3'], false));
+    expect(rows()).toEqual(['3']);
   });
 });

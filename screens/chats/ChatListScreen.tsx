@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 
 import { colors, roles, spinnerColor } from '../../ui/theme';
+import { useAuth } from '../../core/auth';
 import { rememberConversationList } from '../../core/conversationMemory';
 import { fetchConversations as fetchConversationPage } from '../../core/endpoints';
 import log from '../../core/log';
@@ -16,6 +17,7 @@ import { LoadFailed, RefreshButton } from '../../ui/LoadFailed';
 import { SearchBox } from '../../ui/SearchBox';
 import { firstChatRows, joinPage, PAGE_SIZE, rowKey, type ChatFilter, type Conversation } from './chatListRules';
 import { ChatRow } from './ChatRow';
+import { takeEarlyFirstPage } from './firstPage';
 import { recordsOf } from './fieldText';
 
 const FILTERS: readonly PillOption<ChatFilter>[] = [
@@ -55,6 +57,9 @@ export default function ChatListScreen() {
    */
   const generation = useRef(0);
   const mounted = useRef(true);
+  const { token } = useAuth();
+  const tokenRef = useRef(token);
+  tokenRef.current = token;
 
   const fetchConversations = useCallback(async (reset: boolean = true) => {
     if (!reset && (!hasMore.current || pageRunning.current)) return;
@@ -68,7 +73,9 @@ export default function ChatListScreen() {
     let answer: Awaited<ReturnType<typeof fetchConversationPage>> | null = null;
     let requestFailed = false;
     try {
-      answer = await fetchConversationPage({ search: s, filter: f, page, limit: PAGE_SIZE });
+      const early = reset ? takeEarlyFirstPage({ token: tokenRef.current, search: s, filter: f, page }) : null;
+      // An early page that failed is asked for once more, as the list would have.
+      answer = (early && (await early.catch(() => null))) || (await fetchConversationPage({ search: s, filter: f, page, limit: PAGE_SIZE }));
     } catch (e) {
       requestFailed = true;
       log.error('Fetch conversations error:', e);

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 
 import * as subset from '../../scripts/icon-subset.mjs';
 import * as harness from '../../e2e/harness.mjs';
+import * as preload from '../../scripts/web-preload.mjs';
 
 type Sources = [string, string][];
 type Maps = Record<string, Record<string, number>>;
@@ -18,6 +19,7 @@ const { checkGlyphNames, usedGlyphs, writeIconSubsets } = subset as unknown as {
   usedGlyphs: (s: Sources, m: Maps) => Map<string, string[]>;
   writeIconSubsets: (root: string, out: string) => Promise<Record<string, string>>;
 };
+const { addScriptPreloads } = preload as unknown as { addScriptPreloads: (dist: string, chunks?: string[]) => string[] };
 type Site = { url: string; close: () => Promise<void> };
 const { pickEncoding, serveStatic } = harness as unknown as {
   pickEncoding: (h: string | undefined) => string | null;
@@ -155,4 +157,43 @@ describe('static server', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+describe('script preloads in index.html', () => {
+  const HTML = '<!doctype html><html><head><title>Parlavo</title></head><body><div id="root"></div></body></html>';
+  function dist(files: string[], html = HTML) {
+    const d = mkdtempSync(join(tmpdir(), 'parlavo-preload-'));
+    mkdirSync(join(d, '_expo', 'static', 'js', 'web'), { recursive: true });
+    for (const f of files) writeFileSync(join(d, '_expo', 'static', 'js', 'web', f), '');
+    writeFileSync(join(d, 'index.html'), html);
+    return d;
+  }
+  const links = (d: string) => readFileSync(join(d, 'index.html'), 'utf8').match(/<link rel="preload"[^>]*>/g) ?? [];
+
+  test("the tabs' chunk is hinted in the head, once however often it runs", () => {
+    const d = dist(['index-aa11.js', 'MainTabs-0f3c9e.js', 'MainTabsExtra-12ab.js', 'ChatDetailScreen-77.js']);
+    try {
+      assert.deepEqual(addScriptPreloads(d), ['/_expo/static/js/web/MainTabs-0f3c9e.js']);
+      addScriptPreloads(d);
+      assert.deepEqual(links(d), ['<link rel="preload" as="script" href="/_expo/static/js/web/MainTabs-0f3c9e.js">']);
+      assert.match(readFileSync(join(d, 'index.html'), 'utf8'), /<link rel="preload"[^>]*><\/head>/);
+    } finally {
+      rmSync(d, { recursive: true, force: true });
+    }
+  });
+
+  for (const [what, files, html] of [
+    ['a build without the chunk', ['index-aa11.js'], HTML],
+    ['a page without a head', ['MainTabs-0f3c9e.js'], '<html><body></body></html>'],
+  ] as const) {
+    test(`${what} stops the build, leaving the page as it was`, () => {
+      const d = dist([...files], html);
+      try {
+        assert.throws(() => addScriptPreloads(d), /web-preload/);
+        assert.equal(readFileSync(join(d, 'index.html'), 'utf8'), html);
+      } finally {
+        rmSync(d, { recursive: true, force: true });
+      }
+    });
+  }
 });

@@ -6,6 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useAuth } from '../core/auth';
 import LoginScreen from '../screens/account/LoginScreen';
 import { askFirstPageEarly } from '../screens/chats/firstPage';
+import { prepareTimeFormat } from '../screens/chats/formatTime';
 import { lazyScreen } from './lazyScreen';
 import { pageTitle } from './tabBar';
 import { currentChatsBadge } from './useChatsBadge';
@@ -41,6 +42,7 @@ export function AppNavigator() {
     // meanwhile rather than after the answer.
     if (!restoring || !token) return;
     askFirstPageEarly(token);
+    prepareTimeFormat();
     if (MainTabs.isLoaded()) return;
     setTabsCode('fetching');
     // Failed, the tabs are drawn anyway and try again themselves.

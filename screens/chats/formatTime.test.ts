@@ -1,4 +1,4 @@
-import { deviceZoneKey, formatTime, ZONE_CHECK_MS } from './formatTime';
+import { deviceZoneKey, formatTime, prepareTimeFormat, ZONE_CHECK_MS } from './formatTime';
 
 const OPTIONS = { hour: '2-digit', minute: '2-digit' } as const;
 
@@ -49,6 +49,18 @@ describe('formatters kept for the device zone', () => {
     expect(deviceZoneKey()).not.toBe(before);
     formatTime('2026-12-24T09:05:00Z');
     expect(built).toHaveBeenCalled();
+  });
+
+  test('prepared ahead, in later tasks, the first rows build no formatter', () => {
+    // A zone not seen before, so that nothing is ready yet.
+    jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-345);
+    prepareTimeFormat();
+    expect(built).not.toHaveBeenCalled();
+    jest.runAllTimers();
+    expect(built).toHaveBeenCalled();
+    built.mockClear();
+    formatTime('2026-12-24T09:05:00Z');
+    expect(built).not.toHaveBeenCalled();
   });
 
   test('a new zone with the same offset is seen within the check period', () => {

@@ -38,4 +38,16 @@ export function formatTime(value: string | number | Date | null | undefined): st
   return timeFormat.format.format(date);
 }
 
+/**
+ * Builds the time formatter ahead of need, in two tasks of its own (the zone check, then the
+ * formatter): the first formatter a page builds also loads the locale's data, a long stretch on a
+ * slow phone that would otherwise fall into the task drawing the first conversation rows.
+ */
+export function prepareTimeFormat(): void {
+  setTimeout(() => {
+    deviceZoneKey();
+    setTimeout(() => formatTime(Date.now()), 0);
+  }, 0);
+}
+
 export default formatTime;

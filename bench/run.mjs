@@ -24,7 +24,9 @@ const LONG_PHONE = '919876543210'; // the newest conversation holds the long his
 const SCROLL_ROWS = small ? 200 : 500;
 // `--keys=N`: type the search keys N times over in (e) (default once: s, a, r, two backspaces).
 const KEY_ROUNDS = Math.max(1, Number(process.argv.find((a) => a.startsWith('--keys='))?.slice('--keys='.length) ?? 1) || 1);
-const KEYS = Array.from({ length: KEY_ROUNDS }, () => ['s', 'a', 'r', 'Backspace', 'Backspace']).flat();
+// A round leaves "s" in the box: each later round first takes it out (a key measured like the others,
+// back to the whole list), so that every round types the same search.
+const KEYS = Array.from({ length: KEY_ROUNDS }, (_, i) => [...(i > 0 ? ['Backspace'] : []), 's', 'a', 'r', 'Backspace', 'Backspace']).flat();
 
 const results = [];
 function record(name, value, target, note = '') {

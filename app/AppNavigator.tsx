@@ -36,7 +36,7 @@ const navigationTheme: Theme = {
 export function AppNavigator() {
   const { user, token, loading } = useAuth();
   const restoring = Boolean(token) && !user;
-  const [tabsCode, setTabsCode] = useState<'none' | 'fetching' | 'settled'>(() => (MainTabs.isLoaded() ? 'settled' : 'none'));
+  const [waitingForTabs, setWaitingForTabs] = useState(false);
   useEffect(() => {
     // A stored sign-in is being checked: fetch the tabs and the conversation list's first page
     // meanwhile rather than after the answer.
@@ -44,12 +44,12 @@ export function AppNavigator() {
     askFirstPageEarly(token);
     prepareTimeFormat();
     if (MainTabs.isLoaded()) return;
-    setTabsCode('fetching');
+    setWaitingForTabs(true);
     // Failed, the tabs are drawn anyway and try again themselves.
-    const settle = () => setTabsCode('settled');
+    const settle = () => setWaitingForTabs(false);
     MainTabs.preload().then(settle, settle);
   }, [restoring, token]);
-  const face = loading || (user && tabsCode === 'fetching') ? 'restoring' : user ? 'tabs' : 'signIn';
+  const face = loading || (user && waitingForTabs) ? 'restoring' : user ? 'tabs' : 'signIn';
   // The tabs come in at transition priority: built in slices behind the spinner or the sign-in
   // screen still on screen, instead of in one long task on a slow phone. Leaving them (signed out)
   // is at once.

@@ -82,7 +82,6 @@ export default function ChatListScreen() {
     }
     const current = mounted.current && gen === generation.current;
     const got = current && answer?.conversations ? { rows: answer.conversations, hasMore: answer.hasMore } : null;
-    const arrived = got !== null;
     if (got) {
       const data = recordsOf<Conversation>(got.rows);
       rowsRef.current = reset ? data : joinPage(rowsRef.current, data);
@@ -97,10 +96,10 @@ export default function ChatListScreen() {
     // shown in the same commit.
     startTransition(() => {
       if (current && reset) {
-        if (arrived) gotList.current = true;
+        if (got) gotList.current = true;
         if (!requestFailed || !gotList.current) setFailed(!gotList.current);
       }
-      if (arrived) setConversations(rowsRef.current);
+      if (got) setConversations(rowsRef.current);
       if (!reset && mounted.current) setLoadingMore(false);
       // A stale load from the top leaves the spinners to the load that replaced it.
       if (current) {

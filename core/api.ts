@@ -1,6 +1,5 @@
-import axios, { AxiosError, type AxiosInstance } from 'axios';
-
-import { ApiError } from './apiError';
+import { createHttpClient } from './http';
+import type { HttpClient } from './httpClient';
 import log from './log';
 import { DEFAULT_BASE_URL } from './serverAddress';
 import { tokenStorage } from './tokenStorage';
@@ -37,36 +36,6 @@ export async function setStoredToken(token: string | null | undefined): Promise<
   }
 }
 
-const client: AxiosInstance = axios.create({
-  baseURL: REST_ROOT,
-  timeout: REQUEST_TIMEOUT_MS,
-  headers: { 'Content-Type': 'application/json' },
-});
-
-client.interceptors.request.use(async (config) => {
-  const token = await getStoredToken();
-  if (token) config.headers.set('Authorization', `Bearer ${token}`);
-  else config.headers.delete('Authorization');
-  return config;
-});
-
-client.interceptors.response.use(
-  (response) => response,
-  (error: unknown) => {
-    if (error instanceof AxiosError) {
-      const timedOut = error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT;
-      const message = timedOut ? `timeout of ${REQUEST_TIMEOUT_MS}ms exceeded` : error.message;
-      const kind = timedOut
-        ? 'timeout'
-        : error.response
-          ? 'status'
-          : error.code === AxiosError.ERR_CANCELED
-            ? 'other'
-            : 'unreachable';
-      return Promise.reject(new ApiError(message, error.response?.status, error.response?.data, { kind }));
-    }
-    return Promise.reject(error instanceof Error ? error : new ApiError(String(error)));
-  },
-);
+const client: HttpClient = createHttpClient({ baseURL: REST_ROOT, timeoutMs: REQUEST_TIMEOUT_MS, token: getStoredToken });
 
 export default client;

@@ -1,0 +1,147 @@
+/**
+ * The two HTTP clients (axios on a phone, the browser's fetch) against a real local server: the
+ * same requests on the wire and the same answers and failures, message for message.
+ */
+// The linter resolves './http' as a browser would (to http.web.ts); these are two files.
+// eslint-disable-next-line import/no-duplicates
+import * as phone from './http';
+// eslint-disable-next-line import/no-duplicates
+import * as browser from './http.web';
+import { ApiError } from './apiError';
+import { closedAddress, json, startEchoServer } from './testing/echoServer';
+import type { HttpClient } from './httpClient';
+
+type Platform = { __platformFetch: typeof fetch; __platformFormData: typeof FormData };
+const platform = globalThis as unknown as Platform;
+const saved = { fetch: globalThis.fetch, FormData: globalThis.FormData };
+
+let server: Awaited<ReturnType<typeof startEchoServer>>;
+let token: string | null = null;
+
+beforeAll(async () => {
+  server = await startEchoServer();
+  // A browser's own fetch and FormData (the preset puts Expo's native ones in their place).
+  globalThis.fetch = platform.__platformFetch;
+  globalThis.FormData = platform.__platformFormData;
+});
+afterAll(async () => {
+  globalThis.fetch = saved.fetch;
+  globalThis.FormData = saved.FormData;
+  await server.close();
+});
+beforeEach(() => {
+  server.seen.length = 0;
+  server.answer();
+  token = null;
+});
+afterEach(() => jest.useRealTimers());
+
+const clients: [string, (s: Parameters<typeof phone.createHttpClient>[0]) => HttpClient][] = [
+  ['phone (axios)', phone.createHttpClient],
+  ['browser (fetch)', browser.createHttpClient],
+];
+
+describe.each(clients)('%s', (_name, create) => {
+  const client = () => create({ baseURL: `${server.url}/api`, timeoutMs: 15000, token: async () => token });
+
+  test('sends JSON to the REST root with the query values that are set, and the token of the moment', async () => {
+    const c = client();
+    const res = await c.get('/conversations', { params: { search: 'a b&c', page: 2, flagged: undefined, none: null } });
+    expect(res).toEqual({ status: 200, data: { success: true } });
+    token = 'tok-1';
+    await c.post('/orders', { a: 1, s: 'é' });
+    token = null;
+    await c.put('/orders/x', { b: [1] });
+    await c.patch('/orders/x', { status: 'done' });
+    await c.delete('/orders/x');
+    const [get, post, put, patch, del] = server.seen;
+    expect(new URL(get!.url, server.url).pathname).toBe('/api/conversations');
+    expect(Object.fromEntries(new URL(get!.url, server.url).searchParams)).toEqual({ search: 'a b&c', page: '2' });
+    expect([post, put, patch, del].map((s) => [s!.method, s!.url, s!.auth])).toEqual([
+      ['POST', '/api/orders', 'Bearer tok-1'],
+      ['PUT', '/api/orders/x', undefined],
+      ['PATCH', '/api/orders/x', undefined],
+      ['DELETE', '/api/orders/x', undefined],
+    ]);
+    expect([post, put, patch].map((s) => [s!.contentType, JSON.parse(s!.body)])).toEqual([
+      ['application/json', { a: 1, s: 'é' }],
+      ['application/json', { b: [1] }],
+      ['application/json', { status: 'done' }],
+    ]);
+    expect(get!.auth).toBeUndefined();
+  });
+
+  test('an absolute address is used as it is', async () => {
+    await client().get(`${server.url}/elsewhere?x=1`);
+    expect(server.seen[0]!.url).toBe('/elsewhere?x=1');
+  });
+
+  test('a form goes as multipart with its own boundary, whatever content type the caller names', async () => {
+    const form = new FormData();
+    form.append('aiLabel', 'Summer menu');
+    form.append('file', new Blob(['%PDF-1'], { type: 'application/pdf' }), 'menu.pdf');
+    await client().post('/catalogs/upload', form, { headers: { 'Content-Type': 'multipart/form-data' } });
+    const [seen] = server.seen;
+    expect(seen!.contentType).toMatch(/^multipart\/form-data; boundary=\S+$/);
+    expect(seen!.body).toContain('Summer menu');
+    expect(seen!.body).toContain('filename="menu.pdf"');
+    expect(seen!.body).toContain('%PDF-1');
+  });
+
+  test.each([
+    ['JSON', json(200, { data: [1] }), { data: [1] }],
+    ['an empty body', (_q, res) => res.writeHead(204).end(), ''],
+    ['a page that is not JSON', (_q, res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>portal</html>'), '<html>portal</html>'],
+  ] as [string, Parameters<typeof server.answer>[0], unknown][])('a 2xx answer with %s resolves with it', async (_n, reply, data) => {
+    server.answer(reply);
+    await expect(client().get('/x')).resolves.toMatchObject({ data });
+  });
+
+  test.each([
+    [401, { success: false, error: 'Invalid token' }],
+    [404, 'Not found'],
+    [500, { message: 'boom' }],
+  ])('a %i answer fails with that status, its body and the status text', async (status, body) => {
+    server.answer(typeof body === 'string' ? (_q, res) => res.writeHead(status).end(body) : json(status, body));
+    const failure = await client().get('/orders').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ status, body, kind: 'status', message: `Request failed with status code ${status}` });
+    expect(server.seen).toHaveLength(1);
+  });
+
+  test('nothing listening fails as unreachable, without status', async () => {
+    const failure = await client().get(`${await closedAddress()}/api/x`).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ status: undefined, body: undefined, kind: 'unreachable', message: 'Network Error' });
+  });
+
+  test('no answer fails with a time-out after 15 s, not before', async () => {
+    server.hang();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let outcome: unknown = 'pending';
+    const request = client()
+      .post('/slow', { a: 1 })
+      .then(
+        () => (outcome = 'answered'),
+        (e: unknown) => (outcome = e),
+      );
+    while (server.seen.length === 0) await new Promise((r) => setImmediate(r));
+    jest.advanceTimersByTime(14_900);
+    await new Promise((r) => setImmediate(r));
+    expect(outcome).toBe('pending');
+    jest.advanceTimersByTime(200);
+    await request;
+    expect(outcome).toMatchObject({ status: undefined, kind: 'timeout', message: 'timeout of 15000ms exceeded' });
+  });
+});
+
+describe('browser request address', () => {
+  test.each([
+    ['http://h:1/api', '/orders', undefined, 'http://h:1/api/orders'],
+    ['http://h:1/api/', 'orders', { page: 1 }, 'http://h:1/api/orders?page=1'],
+    ['http://h:1/api', '/c/%2B1', { before: new Date('2026-01-02T03:04:05Z') }, 'http://h:1/api/c/%2B1?before=2026-01-02T03%3A04%3A05.000Z'],
+    ['http://h:1/api', 'https://other/x?a=1', { b: 'c d' }, 'https://other/x?a=1&b=c+d'],
+  ])('%s + %s + %j → %s', (base, url, params, expected) => {
+    expect(browser.requestUrl(base, url, params)).toBe(expected);
+  });
+});

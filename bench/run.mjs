@@ -115,28 +115,31 @@ function instrument() {
     for (let el = root.parentElement; el; el = el.parentElement) if (scrollable(el)) return el;
     return root;
   };
-  // Replies of the HTTP client (XMLHttpRequest): arrival time and body, for the pages of messages.
+  // Replies of the HTTP client (the browser's fetch): arrival time and body, for the pages of messages.
   const replies = [];
-  const send = XMLHttpRequest.prototype.send;
-  const open = XMLHttpRequest.prototype.open;
-  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-    this.__url = String(url);
-    this.__method = String(method).toUpperCase();
-    return open.call(this, method, url, ...rest);
-  };
-  XMLHttpRequest.prototype.send = function (...args) {
+  const platformFetch = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const url = String(typeof input === 'string' || input instanceof URL ? input : input.url);
+    const method = String(init?.method ?? 'GET').toUpperCase();
     const sent = performance.now();
-    this.addEventListener('load', () => {
-      if (!this.__url.includes('/messages')) return;
-      let ids = [];
-      try {
-        ids = (JSON.parse(this.responseText).messages ?? []).map((m) => m._id).filter(Boolean);
-      } catch {
-        // not JSON
-      }
-      replies.push({ url: this.__url, method: this.__method, sent, arrived: performance.now(), ids });
-    });
-    return send.apply(this, args);
+    const response = await platformFetch(input, init);
+    if (url.includes('/messages')) {
+      // A copy of the body, read beside the app's own reading: it has arrived when both have it.
+      response
+        .clone()
+        .text()
+        .then((text) => {
+          let ids = [];
+          try {
+            ids = (JSON.parse(text).messages ?? []).map((m) => m._id).filter(Boolean);
+          } catch {
+            // not JSON
+          }
+          replies.push({ url, method, sent, arrived: performance.now(), ids });
+        })
+        .catch(() => undefined);
+    }
+    return response;
   };
   window.__bench = { longTasks, events, afterPaint, when, resource, scroller, replies };
 }

@@ -1,6 +1,6 @@
 import React from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../core/auth';
 import { AlertHost } from '../ui/alert';
@@ -8,9 +8,15 @@ import { APP_COLUMN_WIDTH } from '../ui/layout';
 import { AppNavigator } from './AppNavigator';
 import { colors } from '../ui/theme';
 
+// The safe area known before the first frame, so that the first frame draws the app (without it the
+// provider draws nothing until it has measured): on a phone what the native side knew at launch; in
+// a browser no insets (the page is not laid out under a notch: its viewport has no viewport-fit=cover).
+const { width, height } = Dimensions.get('window');
+const INITIAL_METRICS: Metrics = initialWindowMetrics ?? { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
 export default function App() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
       <View style={styles.root}>
         {/* The page's one main landmark in a browser; each screen names itself with a level-1 heading. */}
         <View style={styles.column} role="main">

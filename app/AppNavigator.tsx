@@ -1,5 +1,4 @@
 import React, { useDeferredValue, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 
@@ -8,9 +7,10 @@ import LoginScreen from '../screens/account/LoginScreen';
 import { askFirstPageEarly } from '../screens/chats/firstPage';
 import { prepareTimeFormat } from '../screens/chats/formatTime';
 import { lazyScreen } from './lazyScreen';
+import { Splash } from './Splash';
 import { pageTitle } from './tabBar';
 import { currentChatsBadge } from './useChatsBadge';
-import { colors, spinnerColor } from '../ui/theme';
+import { colors } from '../ui/theme';
 
 // Signed out, only the sign-in screen is fetched; the tabs come in a file of their own.
 const MainTabs = lazyScreen(() => import('./MainTabs').then((m) => ({ default: m.MainTabs })));
@@ -56,11 +56,7 @@ export function AppNavigator() {
   const deferredFace = useDeferredValue(face);
   const shown = face === 'tabs' ? deferredFace : face;
   if (shown === 'restoring') {
-    return (
-      <View style={styles.splash} testID="app.restoring">
-        <ActivityIndicator size="large" color={spinnerColor} />
-      </View>
-    );
+    return <Splash testID="app.restoring" />;
   }
   return (
     <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => pageTitle(currentChatsBadge()) }}>
@@ -70,7 +66,3 @@ export function AppNavigator() {
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  splash: { flex: 1, backgroundColor: colors.headerGreen, alignItems: 'center', justifyContent: 'center' },
-});

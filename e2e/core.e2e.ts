@@ -124,6 +124,58 @@ describe('signed in', () => {
     assert.equal(firstPages.length, 1, firstPages.join('\n'));
   });
 
+  // Every frame from the page's first to the app's first screen, with where the launch picture is.
+  // Plain script text: the page runs it before its own, and the test's compiler would wrap named
+  // functions in a helper the page does not have.
+  async function watchLaunch(page: Page) {
+    await page.addInitScript({
+      content: `
+        window.launchFrames = [];
+        requestAnimationFrame(function step() {
+          const root = document.getElementById('root');
+          if (root) {
+            const face = document.getElementById('launch') ? 'launch'
+              : document.querySelector('[data-testid="app.restoring"]') ? 'restoring'
+              : root.innerText.trim() !== '' ? 'app'
+              : 'blank';
+            const r = root.querySelector('img')?.getBoundingClientRect();
+            const picture = r && r.width > 0 ? Math.round(r.left) + ',' + Math.round(r.top) + ' ' + Math.round(r.width) + 'x' + Math.round(r.height) : null;
+            window.launchFrames.push({ face, picture });
+            if (face === 'app') return;
+          }
+          requestAnimationFrame(step);
+        });`,
+    });
+  }
+  const framesOf = (page: Page) => page.evaluate(() => (window as unknown as { launchFrames: { face: string; picture: string | null }[] }).launchFrames);
+
+  test('the page shows the launch picture from its first frame, and the app takes over with it in the same place', async () => {
+    for (const signedIn of [false, true]) {
+      const page = await b.fresh();
+      if (signedIn) {
+        await signIn(page);
+        await shown(page, 'chat.list');
+      }
+      await watchLaunch(page);
+      // The app's scripts come in late, as on a slow line: the page alone is on screen meanwhile.
+      await page.route(/\/index-[0-9a-f]+\.js/, async (route) => {
+        await new Promise((ok) => setTimeout(ok, 400));
+        await route.continue();
+      });
+      await openApp(page);
+      await poll(() => framesOf(page), (f) => f.at(-1)?.face === 'app', { what: "the app's first screen" });
+      const frames = await framesOf(page);
+      const before = frames.slice(0, -1);
+      assert.equal(before[0]?.face, 'launch', JSON.stringify(frames.slice(0, 3)));
+      // Until the app's first screen (the sign-in screen or the tabs), every frame shows the
+      // picture, always in the same place: no blank frame between the page's and the app's.
+      assert.deepEqual([...new Set(before.map((f) => f.face))].filter((f) => f !== 'launch' && f !== 'restoring'), []);
+      const { width, height } = page.viewportSize()!;
+      assert.deepEqual([...new Set(before.map((f) => f.picture))], [`${Math.round(width / 2 - 80)},${Math.round(height / 2 - 80)} 160x160`]);
+      if (signedIn) assert.ok(before.some((f) => f.face === 'restoring'), 'the restoring screen was drawn');
+    }
+  });
+
   test('a stored token the server does not know gives the sign-in screen', async () => {
     const page = await b.fresh();
     await openApp(page);

@@ -8,7 +8,7 @@ import { createServer as createNetServer } from 'node:net';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import { delimiter, extname, join, resolve, sep } from 'node:path';
-import { addScriptPreloads } from '../scripts/web-preload.mjs';
+import { finishWebBuild } from '../scripts/web-preload.mjs';
 
 export const ROOT = resolve(new URL('..', import.meta.url).pathname);
 
@@ -79,7 +79,7 @@ export function buildWeb(outDir, serverUrl, { quiet = true } = {}) {
     throw new Error(`web build failed (exit ${r.status})\n${tail}`);
   }
   if (!bundleHas(outDir, serverUrl)) throw new Error(`web build does not use ${serverUrl}`);
-  addScriptPreloads(outDir);
+  finishWebBuild(outDir);
   return { ms: Date.now() - started };
 }
 

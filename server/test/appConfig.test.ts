@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import makeConfig, { BACKGROUND, releaseServerWarning } from '../../app.config';
-import { colors } from '../../ui/theme';
+import { colors, LAUNCH_PICTURE_SIZE } from '../../ui/theme';
 
 const root = join(__dirname, '..', '..');
 const cli = (...args: string[]) => ['node', '/x/node_modules/.bin/expo', ...args];
@@ -47,8 +47,9 @@ describe('phone build settings', () => {
   test('the splash and icon background is the header colour, and every image named exists', () => {
     assert.equal(BACKGROUND, colors.headerGreen);
     const images = [config.icon, config.android?.adaptiveIcon?.foregroundImage, config.web?.favicon];
-    const splash = config.plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen') as [string, { image: string }];
+    const splash = config.plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen') as [string, { image: string; imageWidth: number }];
     images.push(splash[1].image);
+    assert.equal(splash[1].imageWidth, LAUNCH_PICTURE_SIZE);
     for (const img of images) assert.ok(img && existsSync(join(root, img)), `${img} is missing`);
   });
 

@@ -11,6 +11,8 @@ import { join } from 'node:path';
 import * as subset from '../../scripts/icon-subset.mjs';
 import * as harness from '../../e2e/harness.mjs';
 import * as preload from '../../scripts/web-preload.mjs';
+import makeConfig from '../../app.config';
+import { colors, LAUNCH_PICTURE_SIZE } from '../../ui/theme';
 
 type Sources = [string, string][];
 type Maps = Record<string, Record<string, number>>;
@@ -19,7 +21,11 @@ const { checkGlyphNames, usedGlyphs, writeIconSubsets } = subset as unknown as {
   usedGlyphs: (s: Sources, m: Maps) => Map<string, string[]>;
   writeIconSubsets: (root: string, out: string) => Promise<Record<string, string>>;
 };
-const { addScriptPreloads } = preload as unknown as { addScriptPreloads: (dist: string, chunks?: string[]) => string[] };
+const { addScriptPreloads, addLaunchScreen, LAUNCH } = preload as unknown as {
+  addScriptPreloads: (dist: string, chunks?: string[]) => string[];
+  addLaunchScreen: (dist: string) => string;
+  LAUNCH: { background: string; size: number; image: string };
+};
 type Site = { url: string; close: () => Promise<void> };
 const { pickEncoding, serveStatic } = harness as unknown as {
   pickEncoding: (h: string | undefined) => string | null;
@@ -191,6 +197,56 @@ describe('script preloads in index.html', () => {
       try {
         assert.throws(() => addScriptPreloads(d), /web-preload/);
         assert.equal(readFileSync(join(d, 'index.html'), 'utf8'), html);
+      } finally {
+        rmSync(d, { recursive: true, force: true });
+      }
+    });
+  }
+});
+
+describe('the launch screen in index.html', () => {
+  const HTML = '<!doctype html><html><head><title>Parlavo</title></head><body><div id="root"></div><script src="/x.js" defer></script></body></html>';
+  const PICTURE = 'splash-icon.fcdf67f0.png';
+  function dist(pictures: string[], html = HTML) {
+    const d = mkdtempSync(join(tmpdir(), 'parlavo-launch-'));
+    mkdirSync(join(d, 'assets', 'assets'), { recursive: true });
+    for (const f of pictures) writeFileSync(join(d, 'assets', 'assets', f), '');
+    writeFileSync(join(d, 'index.html'), html);
+    return d;
+  }
+  const page = (d: string) => readFileSync(join(d, 'index.html'), 'utf8');
+
+  test("is the phone's splash: the header colour, the splash picture at its size", () => {
+    assert.equal(LAUNCH.background, colors.headerGreen);
+    assert.equal(LAUNCH.size, LAUNCH_PICTURE_SIZE);
+    const splash = makeConfig({ config: {}, projectRoot: root, staticConfigPath: null, packageJsonPath: null } as never).plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen') as [string, { image: string }];
+    assert.equal(`./assets/${LAUNCH.image}.png`, splash[1].image);
+  });
+
+  test('fills the empty root element with the built picture, once however often it runs; the scripts stay as they were', () => {
+    const d = dist(['splash-icon-old.png', PICTURE, 'icon.aa11.png']);
+    try {
+      assert.equal(addLaunchScreen(d), `/assets/assets/${PICTURE}`);
+      addLaunchScreen(d);
+      const html = page(d);
+      assert.equal(html.match(/id="launch"/g)?.length, 1);
+      assert.match(html, new RegExp(`<div id="root"><div id="launch"><img src="/assets/assets/${PICTURE}" alt="" width="160" height="160"[^>]*></div></div><script src="/x.js" defer></script>`));
+      assert.match(html, /<style id="launch-style">html,body\{background:#061526\}[^<]*<\/style><\/head>/);
+    } finally {
+      rmSync(d, { recursive: true, force: true });
+    }
+  });
+
+  for (const [what, pictures, html] of [
+    ['a build without the picture', ['icon.aa11.png'], HTML],
+    ['a page whose root is not empty', [PICTURE], HTML.replace('<div id="root"></div>', '<div id="root"><p>x</p></div>')],
+    ['a page without a head', [PICTURE], '<html><body><div id="root"></div></body></html>'],
+  ] as const) {
+    test(`${what} stops the build, leaving the page as it was`, () => {
+      const d = dist([...pictures], html);
+      try {
+        assert.throws(() => addLaunchScreen(d), /web-preload/);
+        assert.equal(page(d), html);
       } finally {
         rmSync(d, { recursive: true, force: true });
       }

@@ -9,7 +9,6 @@ import { colors, LAUNCH_PICTURE_SIZE, spinnerColor } from '../ui/theme';
  * either without a jump.
  */
 const SPLASH_IMAGE = require('../assets/splash-icon.png') as number;
-const SIZE = LAUNCH_PICTURE_SIZE;
 
 /** The launch picture with a spinner below it, while a stored sign-in is restored. */
 export function Splash({ testID }: { testID?: string }) {
@@ -24,7 +23,7 @@ export function Splash({ testID }: { testID?: string }) {
 
 const styles = StyleSheet.create({
   splash: { flex: 1, backgroundColor: colors.headerGreen, alignItems: 'center', justifyContent: 'center' },
-  image: { width: SIZE, height: SIZE },
+  image: { width: LAUNCH_PICTURE_SIZE, height: LAUNCH_PICTURE_SIZE },
   // Below the picture, which stays exactly where the launch screen had it.
-  spinner: { position: 'absolute', top: '50%', marginTop: SIZE / 2 + 24 },
+  spinner: { position: 'absolute', top: '50%', marginTop: LAUNCH_PICTURE_SIZE / 2 + 24 },
 });

@@ -38,7 +38,7 @@ export function addScriptPreloads(dist, chunks = FIRST_SCREEN_CHUNKS) {
   return paths;
 }
 
-/** The launch screen's colour and picture size: the app's `headerGreen` and `SPLASH_SIZE` (app/Splash.tsx). */
+/** The launch screen's colour, picture size and picture: the theme's `headerGreen` and `LAUNCH_PICTURE_SIZE`, the splash's `assets/splash-icon.png` (checked by the web build's tests). */
 export const LAUNCH = { background: '#061526', size: 160, image: 'splash-icon' };
 
 /**

@@ -2,12 +2,9 @@
  * The HTTP client against a real local server: the bearer token comes from the store before every
  * request, failures carry status and body, and no request outlives 15 s.
  */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { closedAddress, json, startEchoServer } from './testing/echoServer';
 
 type Api = typeof import('./api');
-
-type Seen = { method: string; url: string; auth: string | undefined; contentType: string | undefined };
 
 const secure = jest.requireMock('expo-secure-store') as {
   __secureStore: Map<string, string>;
@@ -16,44 +13,25 @@ const secure = jest.requireMock('expo-secure-store') as {
   deleteItemAsync: jest.Mock;
 };
 
-let server: http.Server;
+let server: Awaited<ReturnType<typeof startEchoServer>>;
 let baseUrl = '';
 let api: Api;
-const seen: Seen[] = [];
-/** What the server does with the next requests, by path. */
-let reply: (req: http.IncomingMessage, res: http.ServerResponse) => void;
-const hanging = new Set<http.ServerResponse>();
+/** What the server saw of each request: method, path and query, Authorization, content type. */
+const seen = () => server.seen.map(({ method, url, auth, contentType }) => ({ method, url, auth, contentType }));
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    seen.push({
-      method: req.method ?? '',
-      url: req.url ?? '',
-      auth: req.headers.authorization,
-      contentType: req.headers['content-type'],
-    });
-    req.resume();
-    req.on('end', () => reply(req, res));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startEchoServer();
+  baseUrl = server.url;
   jest.doMock('./baseUrl', () => ({ chooseBaseUrl: () => baseUrl }));
   api = require('./api') as Api;
 });
 
-afterAll(async () => {
-  hanging.forEach((res) => res.destroy());
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
-  seen.length = 0;
+  server.seen.length = 0;
   secure.__secureStore.clear();
-  reply = (_req, res) => {
-    res.writeHead(200, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify({ success: true }));
-  };
+  server.answer();
 });
 
 afterEach(() => {
@@ -68,7 +46,7 @@ describe('request preparation', () => {
     expect(res.data).toEqual({ success: true });
     expect(api.REST_ROOT).toBe(`${baseUrl}/api`);
     await api.default.post('/orders', { a: 1 });
-    expect(seen).toEqual([
+    expect(seen()).toEqual([
       { method: 'GET', url: '/api/orders?limit=30', auth: undefined, contentType: 'application/json' },
       { method: 'POST', url: '/api/orders', auth: undefined, contentType: 'application/json' },
     ]);
@@ -81,7 +59,7 @@ describe('request preparation', () => {
     await api.default.get('/b');
     await api.setStoredToken(null);
     await api.default.get('/c');
-    expect(seen.map((s) => s.auth)).toEqual(['Bearer tok-1', 'Bearer tok-2', undefined]);
+    expect(seen().map((s) => s.auth)).toEqual(['Bearer tok-1', 'Bearer tok-2', undefined]);
   });
 
   it('sends no Authorization when reading the store fails', async () => {
@@ -90,7 +68,7 @@ describe('request preparation', () => {
     await expect(api.getStoredToken()).resolves.toBeNull();
     secure.getItemAsync.mockRejectedValueOnce(new Error('keychain locked'));
     await api.default.get('/x');
-    expect(seen[0]?.auth).toBeUndefined();
+    expect(seen()[0]?.auth).toBeUndefined();
   });
 
   it('gives DEFAULT_BASE_URL as the base URL, whatever the store holds', async () => {
@@ -106,23 +84,16 @@ describe('outcome', () => {
     [404, { error: 'Not found' }],
     [500, { message: 'boom' }],
   ])('a %i answer fails with that status and the parsed body', async (status, body) => {
-    reply = (_req, res) => {
-      res.writeHead(status, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(body));
-    };
+    server.answer(json(status, body));
     const failure = await api.default.get('/orders').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(api.ApiError);
     expect(failure).toMatchObject({ status, body, kind: 'status' });
     expect((failure as Error).message).toMatch(String(status));
-    expect(seen).toHaveLength(1); // never retried
+    expect(server.seen).toHaveLength(1); // never retried
   });
 
   it('fails without status when nothing listens', async () => {
-    const closed = http.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const failure = await api.default.get(`http://127.0.0.1:${port}/api/x`).catch((e: unknown) => e);
+    const failure = await api.default.get(`${await closedAddress()}/api/x`).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(api.ApiError);
     expect(failure).toMatchObject({ status: undefined, body: undefined, kind: 'unreachable' });
     expect(api.isUnreachable(failure)).toBe(true);
@@ -137,14 +108,14 @@ describe('outcome', () => {
       () => api.default.post('/slow', 'part', { headers: { 'Content-Type': 'multipart/form-data; boundary=x' } }),
     ],
   ])('%s that gets no answer fails with a time-out after 15 s, not before', async (_name, send) => {
-    reply = (_req, res) => hanging.add(res); // never answers
+    server.hang(); // never answers
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     let outcome: unknown = 'pending';
     const request = send().then(
       () => (outcome = 'answered'),
       (e: unknown) => (outcome = e),
     );
-    while (seen.length === 0) await new Promise((r) => setImmediate(r)); // the server has the request
+    while (server.seen.length === 0) await new Promise((r) => setImmediate(r)); // the server has the request
     jest.advanceTimersByTime(14_900);
     await new Promise((r) => setImmediate(r));
     expect(outcome).toBe('pending');

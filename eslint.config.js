@@ -20,7 +20,7 @@ module.exports = defineConfig([
   },
   {
     // Test doubles are set up with require() inside jest.mock factories.
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'jest.afterEach.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

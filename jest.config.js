@@ -11,6 +11,7 @@ module.exports = {
   roots: ['<rootDir>/app', '<rootDir>/core', '<rootDir>/screens', '<rootDir>/ui', '<rootDir>/testing'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEach.ts'],
   testEnvironment: '<rootDir>/testing/environment.js',
   // A cold run transforms react-native's modules on first use, inside the first test of a file.
   testTimeout: 20000,

@@ -3,8 +3,9 @@ import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/na
 import { StatusBar } from 'expo-status-bar';
 
 import { useAuth } from '../core/auth';
+import { conversationListQuery } from '../core/conversationQueries';
+import { serverState } from '../core/serverState';
 import LoginScreen from '../screens/account/LoginScreen';
-import { askFirstPageEarly } from '../screens/chats/firstPage';
 import { prepareTimeFormat } from '../screens/chats/formatTime';
 import { lazyScreen } from './lazyScreen';
 import { Splash } from './Splash';
@@ -41,7 +42,8 @@ export function AppNavigator() {
     // A stored sign-in is being checked: fetch the tabs and the conversation list's first page
     // meanwhile rather than after the answer.
     if (!restoring || !token) return;
-    askFirstPageEarly(token);
+    // Into the cache of this sign-in (dropped with it if the sign-in is refused).
+    void serverState().prefetchQuery(conversationListQuery('', 'all'));
     prepareTimeFormat();
     if (MainTabs.isLoaded()) return;
     setWaitingForTabs(true);

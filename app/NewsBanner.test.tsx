@@ -1,7 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { clearConversationMemory, rememberConversationList } from '../core/conversationMemory';
+import { conversationListQuery } from '../core/conversationQueries';
+import { serverState } from '../core/serverState';
 import { liveDriver } from '../core/testing/fakeLive';
 import { NewsBanner } from './NewsBanner';
 import { NEWS_MS, type Shown } from './newsRules';
@@ -14,8 +15,8 @@ const OPEN: Shown = { kind: 'conversation', phoneNumber: '919800000001' };
 beforeEach(() => {
   jest.useFakeTimers();
   liveDriver.reset();
-  clearConversationMemory();
-  rememberConversationList([{ phoneNumber: '919800000002', savedName: 'Ravi Kumar' }], false);
+  // The inbox as the cache holds it: the senders' names come from there.
+  serverState().setQueryData(conversationListQuery('', 'all').queryKey, { rows: [{ phoneNumber: '919800000002', savedName: 'Ravi Kumar' }], hasMore: false, nextPage: 2 });
 });
 afterEach(() => jest.useRealTimers());
 

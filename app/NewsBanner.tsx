@@ -4,12 +4,16 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NavigationHelpers, NavigationState } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { conversationList } from '../core/conversationMemory';
+import { conversationListQuery, type ConversationList } from '../core/conversationQueries';
+import { serverState } from '../core/serverState';
 import { useLiveEvents } from '../core/useLive';
 import { HEADER_ROW_HEIGHT } from '../ui/HeaderBand';
 import { MIN_TOUCH, radius, roles, space, type } from '../ui/theme';
 import type { MainTabParamList } from './routes';
 import { listedName, nameOf, NEWS_MS, newsFor, shownOf, type News, type Shown } from './newsRules';
+
+/** The rows of the whole inbox the cache holds, for the names of the senders. */
+const inboxRows = () => serverState().getQueryData<ConversationList>(conversationListQuery('', 'all').queryKey)?.rows;
 
 type Props = {
   shown: Shown;
@@ -32,7 +36,7 @@ export function NewsBanner({ shown, onOpen }: Props) {
   useLiveEvents({
     'conversation:message': (payload) => {
       const phone = payload && typeof payload === 'object' ? (payload as { phoneNumber?: unknown }).phoneNumber : undefined;
-      const name = typeof phone === 'string' ? listedName(conversationList()?.rows, phone) : undefined;
+      const name = typeof phone === 'string' ? listedName(inboxRows(), phone) : undefined;
       const next = newsFor(payload, shownRef.current, name);
       if (next) setNews({ ...next, seq: ++seq.current });
     },

@@ -9,7 +9,7 @@ type Auth = typeof import('./auth');
 type AuthValue = import('./auth').AuthValue;
 type Handler = (res: http.ServerResponse, body: unknown) => void;
 
-jest.mock('./socket', () => ({ connectSocket: jest.fn(async () => null), disconnectSocket: jest.fn() }));
+jest.mock('./socket', () => jest.requireActual('./testing/fakeLive'));
 const live = jest.requireMock('./socket') as { connectSocket: jest.Mock; disconnectSocket: jest.Mock };
 const secure = jest.requireMock('expo-secure-store') as { __secureStore: Map<string, string> };
 
@@ -258,12 +258,15 @@ it('logout forgets the drafts, unsent texts and list kept while signed in', asyn
   const s = await start();
   memory.setDraft('919800000001', 'half a reply');
   memory.addUnsent('919800000001', { id: 'temp_1', content: 'Not through', timestamp: '2026-12-16T12:00:00.000Z' });
-  memory.rememberConversationList([{ phoneNumber: '919800000001', unreadCount: 1 }], false);
+  const cache = (require('./serverState') as typeof import('./serverState')).serverState();
+  cache.setQueryData(['conversations', '', 'all'], { rows: [{ phoneNumber: '919800000001', unreadCount: 1 }], hasMore: false, nextPage: 2 });
   await act(async () => {
     await s.current().logout();
   });
   expect(memory.getDraft('919800000001')).toBe('');
   expect(memory.unsentFor('919800000001')).toHaveLength(0);
-  expect(memory.conversationList()).toBeNull();
+  // The cache of that sign-in is gone; the next one starts empty.
+  expect(cache.getQueryCache().getAll()).toHaveLength(0);
+  expect((require('./serverState') as typeof import('./serverState')).serverState().getQueryData(['conversations', '', 'all'])).toBeUndefined();
   s.unmount();
 });

@@ -3,6 +3,7 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useR
 import { ApiError, DEFAULT_BASE_URL, getStoredToken, setStoredToken } from './api';
 import { fetchMe, signIn } from './endpoints';
 import { clearConversationMemory } from './conversationMemory';
+import { endServerState, startServerState } from './serverState';
 import log, { messageOf } from './log';
 import { connectSocket, disconnectSocket } from './socket';
 
@@ -50,6 +51,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
 
   const logout = useCallback(async () => {
     disconnectSocket();
+    endServerState();
     clearConversationMemory();
     await setStoredToken(null);
     setToken(null);
@@ -60,6 +62,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     const { token: newToken, user: newUser } = await signIn(email, password);
     if (!newToken) return { success: false, error: 'Invalid server response' };
     await setStoredToken(newToken);
+    // A cache of this sign-in's own: nothing of an earlier one is shown.
+    startServerState();
     setToken(newToken);
     setUser(newUser as User | null);
     startLiveChannel();
@@ -70,6 +74,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     try {
       const stored = await getStoredToken();
       if (stored) {
+        startServerState();
         setToken(stored);
         try {
           // A JSON answer without `data` signs out; one that is not JSON (a captive portal's
@@ -85,6 +90,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
           log.info('Failed to fetch user with saved token:', messageOf(e));
           const status = e instanceof ApiError ? e.status : undefined;
           if (status === 401 || status === 403) {
+            endServerState();
             await setStoredToken(null);
             setToken(null);
           }

@@ -1,9 +1,7 @@
 import {
   addUnsent,
   clearConversationMemory,
-  conversationList,
   getDraft,
-  rememberConversationList,
   removeUnsent,
   setDraft,
   subscribeConversationMemory,
@@ -47,15 +45,13 @@ test('unsent texts per number: added in order, replaced by id, removed; the list
   off();
 });
 
-test('sign-out forgets drafts, unsent texts and the list, and tells the listeners', () => {
+test('sign-out forgets drafts and unsent texts, and tells the listeners', () => {
   setDraft('9101', 'draft');
   addUnsent('9101', entry('t1'));
-  rememberConversationList([{ phoneNumber: '9101', unreadCount: 2 }], true);
   const calls = jest.fn();
   subscribeConversationMemory(calls);
   clearConversationMemory();
   expect(getDraft('9101')).toBe('');
   expect(unsentFor('9101')).toHaveLength(0);
-  expect(conversationList()).toBeNull();
   expect(calls).toHaveBeenCalled();
 });

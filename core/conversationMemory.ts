@@ -1,8 +1,8 @@
 /**
  * What the app keeps about conversations while the operator is signed in, in memory only (the
  * device stores nothing but the sign-in token): the composer draft and the unsent texts of each
- * phone number, and the conversation list's loaded rows (for the Chats tab badge and the names in
- * the news banner). Sign-out forgets all of it (`clearConversationMemory`).
+ * phone number. What the server holds is in the cache (core/serverState). Sign-out forgets all of
+ * it (`clearConversationMemory`).
  */
 
 /** A reply that did not reach the server, or whose outcome is unknown. */
@@ -16,13 +16,10 @@ export type UnsentText = {
   uncertain?: boolean;
 };
 
-export type ListSnapshot = { rows: readonly unknown[]; hasMore: boolean };
-
 const NO_UNSENT: readonly UnsentText[] = Object.freeze([]);
 
 let drafts = new Map<string, string>();
 let unsent = new Map<string, readonly UnsentText[]>();
-let list: ListSnapshot | null = null;
 const listeners = new Set<() => void>();
 
 function changed(): void {
@@ -71,20 +68,9 @@ export function removeUnsent(phoneNumber: string, ids: readonly string[]): void 
   if (next.length !== before.length) setUnsent(phoneNumber, next);
 }
 
-/** The conversation list's loaded rows, as its last load left them (null before the first). */
-export function conversationList(): ListSnapshot | null {
-  return list;
-}
-
-export function rememberConversationList(rows: readonly unknown[], hasMore: boolean): void {
-  list = { rows, hasMore };
-  changed();
-}
-
-/** Sign-out: drafts, unsent texts and the list are forgotten. */
+/** Sign-out: drafts and unsent texts are forgotten. */
 export function clearConversationMemory(): void {
   drafts = new Map();
   unsent = new Map();
-  list = null;
   changed();
 }

@@ -24,6 +24,12 @@ export type ReloadSchedulerOptions = {
   timers?: Timers;
   /** Called when the schedule comes to rest: the window is over, no reload runs and none is due. */
   onSettled?: () => void;
+  /**
+   * How long the first request of a quiet period waits before its reload starts, so that the
+   * events one change sends together (a customer's message is announced as a message and as an
+   * updated conversation) cost one reload, not one and a trailing one. 0: at once.
+   */
+  gatherMs?: number;
 };
 
 export type ReloadScheduler = {
@@ -33,8 +39,8 @@ export type ReloadScheduler = {
    * are over, so the final state always comes from a reload started after the last request.
    */
   request(): void;
-  /** Starts a reload at once, whatever runs (the operator's own action, a changed query). */
-  now(): void;
+  /** Starts a reload at once, whatever runs (the operator's own action, a changed query); resolves when it has ended. */
+  now(): Promise<void>;
   /** The latest reload has not ended yet. */
   readonly running: boolean;
   /** A request came after the latest reload started: another one will follow. */
@@ -50,18 +56,26 @@ export type ReloadScheduler = {
  */
 export function createReloadScheduler(run: () => unknown, options: ReloadSchedulerOptions = {}): ReloadScheduler {
   const windowMs = options.windowMs ?? RELOAD_WINDOW_MS;
+  const gatherMs = options.gatherMs ?? 0;
   const timers = options.timers ?? systemTimers;
   let latest = 0; // the id of the latest reload; an earlier one's end is not ours to act on
   let running = false;
   let stale = false;
   let windowTimer: unknown = null;
+  let gatherTimer: unknown = null;
+
+  const stopGathering = () => {
+    if (gatherTimer !== null) timers.clearTimeout(gatherTimer);
+    gatherTimer = null;
+  };
 
   const flush = () => {
-    if (stale) start();
+    if (stale) void start();
     else options.onSettled?.();
   };
 
-  const start = () => {
+  const start = (): Promise<void> => {
+    stopGathering();
     const id = ++latest;
     stale = false;
     running = true;
@@ -81,23 +95,27 @@ export function createReloadScheduler(run: () => unknown, options: ReloadSchedul
     } catch {
       result = undefined;
     }
-    if (result instanceof Promise) result.then(ended, ended);
-    else ended();
+    if (result instanceof Promise) return result.then(ended, ended);
+    ended();
+    return Promise.resolve();
   };
 
   return {
     request() {
       if (running || windowTimer !== null) stale = true;
-      else start();
+      else if (gatherTimer !== null) return;
+      else if (gatherMs > 0) gatherTimer = timers.setTimeout(() => void start(), gatherMs);
+      else void start();
     },
     now: start,
     get running() {
       return running;
     },
     get pending() {
-      return stale;
+      return stale || gatherTimer !== null;
     },
     cancel() {
+      stopGathering();
       latest += 1;
       running = false;
       stale = false;

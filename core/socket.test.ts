@@ -231,15 +231,16 @@ describe('listeners follow the current connection', () => {
   it('events, the connected state and reconnections reach subscribers across a replaced connection', async () => {
     const events: unknown[] = [];
     const states: boolean[] = [];
-    const reconnected = jest.fn();
+    const connected = jest.fn();
     const offs = [
       live.onLiveEvent('conversation:message', (p) => events.push(p)),
       live.onLiveStatus((c) => states.push(c)),
-      live.onReconnected(reconnected),
+      live.onConnected(connected),
     ];
     const first = (await live.connectSocket())!;
     await until(() => live.isLiveConnected(), 'connect');
-    expect(reconnected).not.toHaveBeenCalled(); // the first connection of a sign-in is no reconnection
+    // The first connection of a sign-in tells too: what was loaded before it was loaded unheard.
+    expect(connected).toHaveBeenCalledTimes(1);
     io.emit('conversation:message', { phoneNumber: '1' });
     await until(() => events.length === 1, 'first event');
 
@@ -251,7 +252,7 @@ describe('listeners follow the current connection', () => {
     const next = (await live.connectSocket())!;
     expect(next).not.toBe(first);
     await until(() => live.isLiveConnected(), 'reconnect');
-    expect(reconnected).toHaveBeenCalledTimes(1);
+    expect(connected).toHaveBeenCalledTimes(2);
     io.emit('conversation:message', { phoneNumber: '2' });
     await until(() => events.length === 2, 'second event');
     await settle();
@@ -264,13 +265,14 @@ describe('listeners follow the current connection', () => {
     expect(events).toHaveLength(2);
   });
 
-  it('a reconnection of the same client tells once; sign-out reports disconnected and a new sign-in starts afresh', async () => {
-    const reconnected = jest.fn();
-    const off = live.onReconnected(reconnected);
+  it('each connection tells once: the first, a reconnection of the same client, and the first of a new sign-in', async () => {
+    const connected = jest.fn();
+    const off = live.onConnected(connected);
     const socket = (await live.connectSocket())!;
     await until(() => socket.connected, 'connect');
+    expect(connected).toHaveBeenCalledTimes(1);
     dropAll();
-    await until(() => reconnected.mock.calls.length === 1, 'reconnect', 5000);
+    await until(() => connected.mock.calls.length === 2, 'reconnect', 5000);
     expect(live.getSocket()).toBe(socket);
 
     live.disconnectSocket();
@@ -278,30 +280,31 @@ describe('listeners follow the current connection', () => {
     const again = (await live.connectSocket())!;
     await until(() => again.connected, 'connect after a new sign-in');
     await settle();
-    expect(reconnected).toHaveBeenCalledTimes(1);
+    expect(connected).toHaveBeenCalledTimes(3);
     off();
   }, 10_000);
 
-  it('a first attempt that failed makes the first connection a reconnection', async () => {
-    const reconnected = jest.fn();
-    const off = live.onReconnected(reconnected);
+  it('a first attempt that failed: the connection that follows tells once', async () => {
+    const connected = jest.fn();
+    const off = live.onConnected(connected);
     refuse = true;
     const refused = (await live.connectSocket())!;
     await until(() => !refused.active, 'refusal');
     refuse = false;
     comeBack();
     await until(() => live.isLiveConnected(), 'connect');
-    expect(reconnected).toHaveBeenCalledTimes(1);
+    expect(connected).toHaveBeenCalledTimes(1);
     off();
   });
 });
 
 describe('coming back to the foreground or online', () => {
   it('reopens a channel that gave up at once, and the screens reload once', async () => {
-    const reconnected = jest.fn();
-    const off = live.onReconnected(reconnected);
+    const connected = jest.fn();
+    const off = live.onConnected(connected);
     const first = (await live.connectSocket())!;
     await until(() => first.connected, 'connect');
+    connected.mockClear();
     const reopenDoors = closeDoors();
     dropAll();
     await until(() => !first.connected, 'drop');
@@ -315,7 +318,7 @@ describe('coming back to the foreground or online', () => {
     expect(live.getSocket()).not.toBe(first);
     expect(first.active).toBe(false);
     expect(handshakes.length - before).toBe(1);
-    expect(reconnected).toHaveBeenCalledTimes(1);
+    expect(connected).toHaveBeenCalledTimes(1);
     expect(maxOpen).toBe(1);
     off();
   });
@@ -336,10 +339,11 @@ describe('coming back to the foreground or online', () => {
     ['still connected', true],
     ['signed out', false],
   ])('%s: nothing happens', async (_name, signedIn) => {
-    const reconnected = jest.fn();
-    const off = live.onReconnected(reconnected);
+    const connected = jest.fn();
+    const off = live.onConnected(connected);
     const socket = (await live.connectSocket())!;
     await until(() => socket.connected, 'connect');
+    connected.mockClear();
     if (!signedIn) {
       live.disconnectSocket();
       await until(() => open === 0, 'closed');
@@ -349,7 +353,7 @@ describe('coming back to the foreground or online', () => {
     await settle();
     expect(handshakes.length).toBe(before);
     expect(live.getSocket()).toBe(signedIn ? socket : null);
-    expect(reconnected).not.toHaveBeenCalled();
+    expect(connected).not.toHaveBeenCalled();
     expect(watching.size).toBe(signedIn ? 1 : 0); // sign-out stops watching
     off();
   });

@@ -19,8 +19,9 @@ import log from './log';
  *
  * While signed in, a connection that has stopped trying is tried again every `REVIVE_INTERVAL_MS`,
  * and at once when the app comes back to the foreground or the browser comes back online
- * (`wakeLiveChannel`). Every connection after the first of a sign-in (or after a failed first
- * attempt) tells the `onReconnected` listeners once, so that they reload what may have been missed.
+ * (`wakeLiveChannel`). Every connection of a sign-in, the first one too, tells the `onConnected`
+ * listeners once, so that they reload what may have been missed before it (what was loaded before
+ * the first connection was loaded while no event could be heard).
  */
 
 export const SOCKET_OPTIONS = {
@@ -49,7 +50,7 @@ let reviveTimer: ReturnType<typeof setInterval> | null = null;
 let stopWatching: (() => void) | null = null;
 
 const statusListeners = new Set<(connected: boolean) => void>();
-const reconnectListeners = new Set<Callback>();
+const connectListeners = new Set<Callback>();
 const eventHandlers = new Map<string, Set<EventHandler>>();
 
 function setConnected(value: boolean): void {
@@ -58,12 +59,12 @@ function setConnected(value: boolean): void {
   for (const l of [...statusListeners]) l(value);
 }
 
-function tellReconnected(): void {
-  for (const l of [...reconnectListeners]) {
+function tellConnected(): void {
+  for (const l of [...connectListeners]) {
     try {
       l();
     } catch (e) {
-      log.error('[Mobile Socket] Reconnect listener failed:', e);
+      log.error('[Mobile Socket] Connect listener failed:', e);
     }
   }
 }
@@ -102,10 +103,9 @@ function open(baseUrl: string, token: string): Socket {
     log.info('[Mobile Socket] Connected with ID:', socket.id);
     if (current !== socket) return;
     gaveUp = false;
-    const again = connectedBefore || failedBefore;
     connectedBefore = true;
     setConnected(true);
-    if (again) tellReconnected();
+    tellConnected();
   });
   socket.on('disconnect', (reason) => {
     log.info('[Mobile Socket] Disconnected:', reason);
@@ -210,11 +210,11 @@ export function onLiveStatus(listener: (connected: boolean) => void): () => void
   };
 }
 
-/** Calls `listener` once after each reconnection within a sign-in. Gives back the unsubscribe. */
-export function onReconnected(listener: Callback): () => void {
-  reconnectListeners.add(listener);
+/** Calls `listener` once after each connection within a sign-in, the first one too. Gives back the unsubscribe. */
+export function onConnected(listener: Callback): () => void {
+  connectListeners.add(listener);
   return () => {
-    reconnectListeners.delete(listener);
+    connectListeners.delete(listener);
   };
 }
 

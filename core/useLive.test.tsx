@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useLiveConnected, useLiveEvents, useReconnected } from './useLive';
+import { useLiveConnected, useLiveEvents, useConnected } from './useLive';
 
 import { liveDriver as drive } from './testing/fakeLive';
 
@@ -41,10 +41,10 @@ it('useLiveEvents calls the handlers of the latest render, each event to its own
   expect(drive.listeners()).toBe(0);
 });
 
-it('useReconnected calls the latest callback once per reconnection, until unmounted', () => {
+it('useConnected calls the latest callback once per reconnection, until unmounted', () => {
   const first = jest.fn();
   const second = jest.fn();
-  const { rerender, unmount } = renderHook(({ cb }: { cb: () => void }) => useReconnected(cb), { initialProps: { cb: first } });
+  const { rerender, unmount } = renderHook(({ cb }: { cb: () => void }) => useConnected(cb), { initialProps: { cb: first } });
   drive.reconnect();
   rerender({ cb: second });
   drive.reconnect();

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
-import { isLiveConnected, onLiveEvent, onLiveStatus, onReconnected } from './socket';
+import { isLiveConnected, onLiveEvent, onLiveStatus, onConnected } from './socket';
 
 /** The live channel is connected now; redraws with each change. */
 export function useLiveConnected(): boolean {
@@ -25,8 +25,8 @@ export function useLiveEvents(handlers: Record<string, (payload: unknown) => voi
 }
 
 /** Calls `callback` once after each reconnection of the live channel while the component is shown. */
-export function useReconnected(callback: () => void): void {
+export function useConnected(callback: () => void): void {
   const latest = useRef(callback);
   latest.current = callback;
-  useEffect(() => onReconnected(() => latest.current()), []);
+  useEffect(() => onConnected(() => latest.current()), []);
 }

@@ -94,7 +94,7 @@ describe('signed in', () => {
     assert.equal(await isCurrentTab(page, 'ChatsTab'), true);
   });
 
-  test('a restored sign-in draws the tabs straight from the spinner and asks for the first page of conversations once', async () => {
+  test('a restored sign-in draws the tabs straight from the spinner and asks for the first page of conversations once, then once more when the live channel is up', async () => {
     const page = await b.fresh();
     await signIn(page);
     await shown(page, 'chat.list');
@@ -106,10 +106,17 @@ describe('signed in', () => {
         if (document.querySelector('[data-testid="screen.loading"]')) w.sawScreenLoading = true;
       }).observe(document, { childList: true, subtree: true });
     });
-    const firstPages: string[] = [];
+    const firstPages: { url: string; at: number }[] = [];
     page.on('request', (r) => {
-      if (r.method() === 'GET' && /\/conversations\?/.test(r.url()) && /[?&]page=1(&|$)/.test(r.url())) firstPages.push(r.url());
+      if (r.method() === 'GET' && /\/conversations\?/.test(r.url()) && /[?&]page=1(&|$)/.test(r.url())) firstPages.push({ url: r.url(), at: Date.now() });
     });
+    // When the live channel's connection is made (Socket.IO's connect packet).
+    let connectedAt = Infinity;
+    page.on('websocket', (ws) =>
+      ws.on('framereceived', (f) => {
+        if (typeof f.payload === 'string' && f.payload.startsWith('40')) connectedAt = Math.min(connectedAt, Date.now());
+      }),
+    );
     // The tabs' code comes in well after the sign-in's answer, as on a slow line.
     let held = false;
     await page.route(/\/MainTabs-[0-9a-f]+\.js/, async (route) => {
@@ -121,7 +128,12 @@ describe('signed in', () => {
     await poll(() => page.locator('[data-testid^="chat.row."]').count(), (n) => n > 0, { what: 'conversation rows' });
     assert.ok(held, "the tabs' code was fetched on this load");
     assert.equal(await page.evaluate(() => (window as unknown as { sawScreenLoading: boolean }).sawScreenLoading), false);
-    assert.equal(firstPages.length, 1, firstPages.join('\n'));
+    // The list takes the page asked for during the sign-in check; what came in before the live
+    // channel was up is asked for once more when it is.
+    await poll(() => connectedAt, (t) => t < Infinity, { what: 'the live channel up' });
+    const listed = firstPages.map((p) => `${p.url} ${p.at < connectedAt ? 'before' : 'after'} the connection`).join('\n');
+    assert.equal(firstPages.filter((p) => p.at < connectedAt).length, 1, listed);
+    assert.ok(firstPages.length <= 2, listed);
   });
 
   // Every frame from the page's first to the app's first screen, with where the launch picture is.

@@ -1,7 +1,8 @@
 // e2e-server: --announce-read-marks
 // Against a server that announces every read mark with `conversation:updated`, an open
-// conversation settles: opening it and a new customer message cost one load each, and the read
-// marks that follow them do not start further loads.
+// conversation settles: opening it and a new customer message cost one load and one read mark
+// each; a read mark's announcement costs at most one more load, which finds nothing unread and
+// sends no read mark, so the exchange ends by itself.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -52,6 +53,7 @@ test('an open conversation settles when every read mark is announced', async () 
   await testHook.incoming(other.phoneNumber, 'And the price for two?');
   await third;
 
-  assert.equal(settled, 2, `loads of the open conversation: ${settled}`);
+  assert.equal(seen.reads, 2, `read marks: ${seen.reads}`);
+  assert.ok(settled >= 2 && settled <= 4, `loads of the open conversation: ${settled}`);
   assert.equal(seen.loads, settled, 'no further loads after the conversation settled');
 });

@@ -6,6 +6,9 @@ export const UPLOAD_CATALOG: TextRule = { fixed: 'Failed to upload catalog', fai
 export const ACTIVATE_CATALOG: TextRule = { fixed: 'Failed to set catalog as active', failed: [], refused: 'silent' };
 export const DELETE_CATALOG: TextRule = { fixed: 'Failed to delete catalog', failed: [], refused: [] };
 
+/** The cache's key of the catalog list. */
+export const CATALOGS_KEY = ['catalogs'] as const;
+
 /** GET /catalogs: the list, or null when the answer carries none. */
 export async function fetchCatalogs(): Promise<unknown[] | null> {
   return listOf(await client.get('/catalogs'));

@@ -22,6 +22,18 @@ export const AI_HANDLING: TextRule = { fixed: 'Failed to update AI handling', fa
 export const FLAG: TextRule = { fixed: 'Failed to update flag', failed: [], refused: [] };
 const READ_MARK: TextRule = { fixed: '', failed: ['own'], refused: 'silent' };
 
+/**
+ * The cache's keys: the list's pages under one search text and filter, one conversation's record,
+ * its loaded messages, and the message templates.
+ */
+export const conversationKeys = {
+  lists: ['conversations'] as const,
+  list: (search: string, filter: string) => ['conversations', search, filter] as const,
+  record: (phoneNumber: string) => ['conversation', phoneNumber] as const,
+  messages: (phoneNumber: string) => ['conversation', phoneNumber, 'messages'] as const,
+};
+export const TEMPLATES_KEY = ['templates'] as const;
+
 const conversation = (phoneNumber: string) => `/conversations/${segment(phoneNumber)}`;
 
 export type ConversationPage = { conversations: unknown[] | null; hasMore: boolean };

@@ -3,6 +3,9 @@ import { bodyOf, change, client } from './request';
 
 export const SWITCH_FLOW: TextRule = { fixed: 'Failed to update flow state', failed: ['error', 'own'], failedElse: '', refused: ['error'] };
 
+/** The cache's key of the automation flow. */
+export const FLOW_KEY = ['flow'] as const;
+
 /** GET /message-flow: `{ flow }` as the answer carries it, or null when it carries no `flow`. */
 export async function fetchFlow(): Promise<{ flow: unknown } | null> {
   const body = bodyOf(await client.get('/message-flow'));

@@ -5,6 +5,9 @@ export const CREATE_LEAD: TextRule = { fixed: 'Failed to add lead', failed: ['er
 export const UPDATE_LEAD: TextRule = { fixed: 'Failed to update lead', failed: ['error', 'own'], failedElse: '', refused: ['error'], save: true };
 export const DELETE_LEAD: TextRule = { fixed: 'Failed to delete lead', failed: ['error', 'own'], failedElse: '', refused: ['error'] };
 
+/** The cache's key of the lead list. */
+export const LEADS_KEY = ['leads'] as const;
+
 /** GET /leads: the list, or null when the answer carries none. */
 export async function fetchLeads(): Promise<unknown[] | null> {
   return listOf(await client.get('/leads'));

@@ -5,6 +5,9 @@ export const CREATE_ORDER: TextRule = { fixed: 'Failed to create order', failed:
 export const ORDER_STATUS: TextRule = { fixed: 'Failed to update order status', failed: ['error'], refused: [], save: true };
 export const DELETE_ORDER: TextRule = { fixed: 'Failed to delete order', failed: [], refused: [] };
 
+/** The cache's key of the order list. */
+export const ORDERS_KEY = ['orders'] as const;
+
 /** GET /orders: the list, or null when the answer carries none. */
 export async function fetchOrders(): Promise<unknown[] | null> {
   return listOf(await client.get('/orders'));

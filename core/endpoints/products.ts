@@ -5,6 +5,9 @@ export const CREATE_PRODUCT: TextRule = { fixed: 'Failed to create product', fai
 export const UPDATE_PRODUCT: TextRule = { fixed: 'Failed to update product', failed: ['error', 'own'], refused: ['error'], save: true };
 export const DELETE_PRODUCT: TextRule = { fixed: 'Failed to delete product', failed: ['error', 'own'], refused: ['error'] };
 
+/** The cache's key of the product list. */
+export const PRODUCTS_KEY = ['products'] as const;
+
 /** GET /products: the list, or null when the answer carries none. */
 export async function fetchProducts(): Promise<unknown[] | null> {
   return listOf(await client.get('/products'));

@@ -18,7 +18,7 @@ function sub<A extends unknown[]>(set: Set<Listener<A>>, l: Listener<A>): () => 
 
 export const isLiveConnected = () => connected;
 export const onLiveStatus = (l: Listener<[boolean]>) => sub(status, l);
-export const onReconnected = (l: Listener<[]>) => sub(reconnect, l);
+export const onConnected = (l: Listener<[]>) => sub(reconnect, l);
 export function onLiveEvent(event: string, l: Listener<[unknown]>): () => void {
   let set = events.get(event);
   if (!set) {

@@ -6,7 +6,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import * as DocumentPicker from 'expo-document-picker';
 
 import { colors, MIN_TOUCH, roles } from '../../ui/theme';
-import { activateCatalog, alertText, deleteCatalog, fetchCatalogs, uploadCatalog, type PickedFile } from '../../core/endpoints';
+import { activateCatalog, alertText, CATALOGS_KEY, deleteCatalog, fetchCatalogs, type PickedFile, uploadCatalog } from '../../core/endpoints';
 import log from '../../core/log';
 import { showAlert } from '../../ui/alert';
 import { FormField, SubmitButton } from '../../ui/FormField';
@@ -15,7 +15,7 @@ import { KeyboardAvoider } from '../../ui/KeyboardAvoider';
 import { ListScreen } from '../../ui/ListScreen';
 import { useConfirmDelete } from '../../ui/useConfirmDelete';
 import { useSheetSave } from '../../ui/useSheetSave';
-import { useRecordList } from '../../core/useRecordList';
+import { useServerList } from '../../core/useServerList';
 import {
   CATALOG_MIME_TYPES,
   catalogCardView,
@@ -88,7 +88,7 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
     onRefresh,
     failed,
     retry,
-  } = useRecordList({ fetch: fetchCatalogs, logPrefix: 'Fetch catalogs error:', parse: catalogsFrom });
+  } = useServerList({ queryKey: CATALOGS_KEY, fetch: fetchCatalogs, logPrefix: 'Fetch catalogs error:', parse: catalogsFrom });
   const keyOf = useDistinctKeys(catalogs, catalogKey);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [picked, setPicked] = useState<PickedDocument | null>(null);

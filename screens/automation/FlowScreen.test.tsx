@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import client from '../../core/api';
+import { endServerState } from '../../core/serverState';
 import { liveDriver } from '../../core/testing/fakeLive';
 import { showAlert } from '../../ui/alert';
 import FlowScreen from './FlowScreen';
@@ -88,13 +89,13 @@ describe('the switch', () => {
 });
 
 describe('the live channel', () => {
-  test('flow:updated replaces rules and state; a payload that is not a flow is ignored; the listener goes at the end', async () => {
-    const view = await showFlow({ isActive: false, rules: [RULE] });
+  test('flow:updated replaces rules and state; a payload that is not a flow is ignored; sign-out stops following', async () => {
+    await showFlow({ isActive: false, rules: [RULE] });
     expect(screen.getByTestId('flow.heading')).toHaveTextContent('Configured Automation Rules (1)');
     const handler = (payload: unknown) => liveDriver.emit('flow:updated', payload);
 
     act(() =>
-      handler!({
+      handler({
         isActive: true,
         rules: [
           { matchType: 'any', actionType: 'ai' },
@@ -102,20 +103,21 @@ describe('the live channel', () => {
         ],
       }),
     );
-    expect(screen.getByTestId('flow.heading')).toHaveTextContent('Configured Automation Rules (2)');
+    await waitFor(() => expect(screen.getByTestId('flow.heading')).toHaveTextContent('Configured Automation Rules (2)'));
     expect(screen.getByTestId('flow.rule.1')).toHaveTextContent(/Rule 1.*Any Incoming Message.*Default AI Bot Persona/);
     expect(screen.getByTestId('flow.rule.2')).toHaveTextContent(/Docs.*"pdf".*📄 Document: https:\/\/x\/d\.pdf/);
     expect(screen.getByTestId('flow.status')).toHaveTextContent('STATUS: ACTIVE');
 
-    act(() => handler!('garbage'));
-    act(() => handler!({ rules: {} }));
+    act(() => handler('garbage'));
+    act(() => handler({ rules: {} }));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.getByTestId('flow.heading')).toHaveTextContent('Configured Automation Rules (2)');
     expect((console.log as jest.Mock).mock.calls).toEqual([
       ['Ignored flow from flow:updated: not a flow record'],
       ['Ignored flow from flow:updated: not a flow record'],
     ]);
 
-    view.unmount();
+    act(() => endServerState());
     expect(liveDriver.listeners()).toBe(0);
   });
 

@@ -1,14 +1,14 @@
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { colors, MIN_TOUCH, roles, spinnerColor } from '../../ui/theme';
 import { wrapAnywhere } from '../../ui/textWrap';
-import { alertText, fetchFlow, setFlowActive } from '../../core/endpoints';
+import { alertText, fetchFlow, FLOW_KEY, setFlowActive } from '../../core/endpoints';
 import log from '../../core/log';
-import { useLiveEvents } from '../../core/useLive';
-import { useScreenLoad } from '../../core/useScreenLoad';
+import { useServerState } from '../../core/serverState';
+import { useServerQuery } from '../../core/useServerList';
 import { LoadFailed, RefreshButton } from '../../ui/LoadFailed';
 import { showAlert } from '../../ui/alert';
 import { HeaderBand } from '../../ui/HeaderBand';
@@ -60,42 +60,38 @@ export const RuleCard = React.memo(function RuleCard({ view, n }: { view: RuleCa
   );
 });
 
+/** A reply without a flow record: the screen keeps what it showed. */
+class NoFlowError extends Error {
+  constructor() {
+    super('no flow record in the reply');
+    this.name = 'NoFlowError';
+  }
+}
+
+async function readFlow(): Promise<Flow> {
+  const answer = await fetchFlow();
+  if (answer && !isFlowRecord(answer.flow)) log.info('Ignored flow from load:', 'not a flow record');
+  if (!answer || !isFlowRecord(answer.flow)) throw new NoFlowError();
+  return answer.flow;
+}
+
 export default function FlowScreen() {
-  const [flow, setFlow] = useState<Flow>(EMPTY_FLOW);
+  const client = useServerState();
   const [busy, setBusy] = useState(false);
-  /** No flow record has been shown yet and the latest load failed: the default flow is never shown as the bot's. */
-  const [failed, setFailed] = useState(false);
-  const gotFlow = useRef(false);
+  // Loaded on first showing, on refresh and retry, when the tab is chosen again, and after each
+  // connection of the live channel; `flow:updated` puts the flow it carries in place
+  // (core/liveRefresh). The default flow is never shown as the bot's: no flow yet is the failed state.
+  const { data, loading, refreshing, onRefresh, retry, failed } = useServerQuery({ queryKey: FLOW_KEY, queryFn: readFlow, logPrefix: 'Fetch flow error:' });
+  const flow = data ?? EMPTY_FLOW;
 
   /** Takes a flow record from the server; anything else leaves the shown one as it is. */
-  const applyFlow = useCallback((value: unknown, source: string) => {
-    if (isFlowRecord(value)) {
-      gotFlow.current = true;
-      setFailed(false);
-      setFlow(value);
-    } else log.info(`Ignored flow from ${source}:`, 'not a flow record');
-  }, []);
-
-  const read = useCallback(
-    async (shown: () => boolean) => {
-      try {
-        const answer = await fetchFlow();
-        if (!shown()) return;
-        if (answer) applyFlow(answer.flow, 'load');
-        if (!gotFlow.current) setFailed(true);
-      } catch (e) {
-        log.error('Fetch flow error:', e);
-        if (shown() && !gotFlow.current) setFailed(true);
-      }
+  const applyFlow = useCallback(
+    (value: unknown, source: string) => {
+      if (isFlowRecord(value)) client.setQueryData(FLOW_KEY, value);
+      else log.info(`Ignored flow from ${source}:`, 'not a flow record');
     },
-    [applyFlow],
+    [client],
   );
-  // Loaded on first showing, on refresh and retry, and after each reconnection of the live channel
-  // (which may have missed a change).
-  const { loading, refreshing, onRefresh, retry } = useScreenLoad(read);
-
-  // Flow changes on whichever connection of the live channel is current.
-  useLiveEvents({ 'flow:updated': (payload) => applyFlow(payload, 'flow:updated') });
 
   const handleToggleActive = async (wanted: boolean) => {
     if (activationRefused(flow, wanted)) {

@@ -1,6 +1,7 @@
 /** Pure rules of the automation flow screen. */
 
 import { displayText } from '../../core/displayText';
+import { isFlowRecord as isFlow } from '../../core/records';
 import { flowTones } from '../../ui/theme';
 
 export type FlowRule = {
@@ -23,9 +24,7 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** A value that can stand as the shown flow: an object whose `rules`, when present, is a list. */
 export function isFlowRecord(value: unknown): value is Flow {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
-  const rules = (value as { rules?: unknown }).rules;
-  return rules === undefined || Array.isArray(rules);
+  return isFlow(value);
 }
 
 export function ruleCount(flow: Flow): number {

@@ -3,11 +3,11 @@ import { FlatList } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import client from '../../core/api';
+import { conversationListQuery, LIST_FRESH_MS, LIVE_GATHER_MS } from '../../core/conversationQueries';
 import { RELOAD_WINDOW_MS } from '../../core/reloadScheduler';
+import { serverState } from '../../core/serverState';
 import { liveDriver } from '../../core/testing/fakeLive';
-import { AuthContext } from '../../core/auth';
 import ChatListScreen from './ChatListScreen';
-import { askFirstPageEarly, EARLY_PAGE_FRESH_MS } from './firstPage';
 import { deferred, type Deferred } from './testing/fakes';
 
 jest.mock('../../core/api', () => require('../../testing/mocks').clientMock());
@@ -56,6 +56,12 @@ async function answer(i: number, value: { data: unknown } | Error) {
 }
 /** Past the window of the latest load from the top: the next live event loads at once. */
 const quiet = () => act(() => jest.advanceTimersByTimeAsync(RELOAD_WINDOW_MS));
+/** A live event waits this long for the events that come with it before its load starts. */
+const gathered = () => act(() => jest.advanceTimersByTimeAsync(LIVE_GATHER_MS));
+const live = async (event: string, payload: unknown = { phoneNumber: '1' }) => {
+  act(() => socket.emit(event, payload));
+  await gathered();
+};
 const endReached = () => act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
 const rows = () => screen.queryAllByTestId(/^chat\.row\.\d+$/).map((r) => r.props.testID.replace('chat.row.', ''));
 
@@ -112,33 +118,57 @@ test('three keystrokes send three page-1 requests; a late reply for an earlier t
   expect(rows()).toEqual(['3']);
 });
 
-test('a page asked for before a load from the top is dropped', async () => {
+test('a further page that answers after the first page was refreshed joins it, each conversation once', async () => {
   await shown();
   await answer(0, page(['1'], true));
   await endReached();
   await quiet();
-  act(() => socket.emit('conversation:updated', { phoneNumber: '1' }));
+  await live('conversation:updated');
   expect(calls.map((c) => c.params.page)).toEqual([1, 2, 1]);
-  await answer(2, page(['5'], true));
-  await answer(1, page(['2'], true)); // late page 2 of the old list
-  expect(rows()).toEqual(['5']);
+  await answer(2, page(['5', '1'], true));
+  await answer(1, page(['1', '2'], true)); // page 2 asked for before the refresh
+  expect(rows()).toEqual(['5', '1', '2']);
   await endReached();
-  expect(calls[3]!.params.page).toBe(2);
+  expect(calls[3]!.params.page).toBe(3);
 });
 
-test('a live event while three pages are shown leaves only the first page', async () => {
+test('a live event while three pages are shown refreshes the first page only and keeps the others', async () => {
   await shown();
-  await answer(0, page(['1'], true));
+  await answer(0, page(['1', '2'], true));
   await endReached();
-  await answer(1, page(['2'], true));
+  await answer(1, page(['3', '4'], true));
   await endReached();
-  await answer(2, page(['3'], true));
-  expect(rows()).toEqual(['1', '2', '3']);
+  await answer(2, page(['5', '6'], true));
+  expect(rows()).toEqual(['1', '2', '3', '4', '5', '6']);
   await quiet();
-  act(() => socket.emit('conversation:message', { phoneNumber: '9' }));
-  expect(calls[3]!.params).toMatchObject({ page: 1 });
-  await answer(3, page(['1'], true));
-  expect(rows()).toEqual(['1']);
+  // A customer of the third page writes: the conversation moves to the top.
+  await live('conversation:message', { phoneNumber: '5' });
+  expect(calls).toHaveLength(4);
+  expect(calls[3]!.params).toEqual({ search: '', filter: 'all', page: 1, limit: 50 });
+  await answer(3, page(['5', '1'], true));
+  expect(rows()).toEqual(['5', '1', '2', '3', '4', '6']);
+  // Paging goes on where it was.
+  await endReached();
+  expect(calls[4]!.params.page).toBe(4);
+});
+
+test('a search seen before shows its rows at once, and a first page in the cache is not asked again while fresh', async () => {
+  await shown();
+  await answer(0, page(['1', '2'], false));
+  const input = screen.getByTestId('chat.search');
+  fireEvent.changeText(input, 'ra');
+  await waitFor(() => expect(calls).toHaveLength(2));
+  await answer(1, page(['2'], false));
+  expect(rows()).toEqual(['2']);
+  fireEvent.changeText(input, '');
+  expect(rows()).toEqual(['1', '2']); // no spinner: the rows it had
+  await act(async () => undefined);
+  expect(calls).toHaveLength(2);
+  await act(() => jest.advanceTimersByTimeAsync(LIST_FRESH_MS + 1));
+  fireEvent.changeText(input, 'ra');
+  expect(rows()).toEqual(['2']);
+  await waitFor(() => expect(calls).toHaveLength(3)); // shown, and refreshed behind the rows
+  expect(calls[2]!.params.search).toBe('ra');
 });
 
 test('filters: a pill sends page 1 with its filter; the selected pill sends nothing', async () => {
@@ -160,14 +190,21 @@ test('a reconnection reloads from the top once under the current query, and the 
   act(() => socket.emit('disconnect'));
   expect(screen.getByTestId('chat.live')).toHaveTextContent('Offline');
   await act(async () => liveDriver.reconnect());
+  await gathered();
   expect(screen.getByTestId('chat.live')).toHaveTextContent('Live');
   expect(calls.map((c) => c.params)).toEqual([
     { search: '', filter: 'all', page: 1, limit: 50 },
     { search: 'ab', filter: 'all', page: 1, limit: 50 },
     { search: 'ab', filter: 'all', page: 1, limit: 50 },
   ]);
+  await answer(2, page(['1'], false));
+  // Gone: the list asks for nothing more.
   unmount();
-  expect(liveDriver.listeners()).toBe(0);
+  await quiet();
+  await live('conversation:message');
+  await act(async () => liveDriver.reconnect());
+  await act(() => jest.advanceTimersByTimeAsync(5000));
+  expect(calls).toHaveLength(3);
 });
 
 test.each([
@@ -189,7 +226,7 @@ test('a failure after the list was shown keeps the list', async () => {
   await shown();
   await answer(0, page(['1'], false));
   await quiet();
-  act(() => socket.emit('conversation:message', { phoneNumber: '1' }));
+  await live('conversation:message');
   await answer(1, new Error('Network Error'));
   expect(rows()).toEqual(['1']);
   expect(screen.queryByText("Couldn't load.")).toBeNull();
@@ -239,7 +276,7 @@ describe('live bursts', () => {
     await shown();
     await answer(0, page(['1']));
     await quiet();
-    await act(async () => socket.emit('conversation:message', { phoneNumber: '1' }));
+    await live('conversation:message');
     expect(calls).toHaveLength(2);
     await burst(20);
     expect(calls).toHaveLength(2); // the running load is not joined by others
@@ -254,18 +291,24 @@ describe('live bursts', () => {
     expect(calls).toHaveLength(3);
   });
 
-  test('an event in a quiet moment loads at once; events during the first load or its window wait for one more', async () => {
+  test('an event in a quiet moment loads as soon as the events sent with it are in; events during the first load lead to one more', async () => {
     await shown();
     await burst(3);
     expect(calls).toHaveLength(1);
+    await gathered();
+    expect(calls).toHaveLength(1); // the first load is under way: one more after it
     await answer(0, page(['1']));
-    expect(calls).toHaveLength(1); // the window of the first load is still open
-    await quiet();
-    expect(calls).toHaveLength(2);
+    await waitFor(() => expect(calls).toHaveLength(2));
     await answer(1, page(['2']));
     expect(rows()).toEqual(['2']);
     await quiet();
-    await burst(1);
+    // A customer's message comes as two events at once: one load.
+    await burst(2);
+    expect(calls).toHaveLength(2);
+    await gathered();
+    expect(calls).toHaveLength(3);
+    await answer(2, page(['2']));
+    await act(() => jest.advanceTimersByTimeAsync(5000));
     expect(calls).toHaveLength(3);
   });
 
@@ -295,17 +338,17 @@ describe('live bursts', () => {
     await shown();
     await answer(0, page(['1']));
     await quiet();
-    await act(async () => socket.emit('conversation:message', {}));
+    await live('conversation:message', {});
     expect(calls).toHaveLength(2);
     fireEvent.changeText(screen.getByTestId('chat.search'), 'ra');
     await waitFor(() => expect(calls).toHaveLength(3));
     expect(calls[2]!.params.search).toBe('ra');
     await burst(5);
-    await answer(1, page(['old'])); // the replaced load: dropped, nothing more starts
+    await gathered();
+    await answer(1, page(['old'])); // the inbox's own refresh: nothing more starts for it
     expect(calls).toHaveLength(3);
     await answer(2, page(['ra1']));
-    await quiet();
-    expect(calls).toHaveLength(4);
+    await waitFor(() => expect(calls).toHaveLength(4));
     expect(calls[3]!.params.search).toBe('ra');
     await answer(3, page(['ra2']));
     await act(() => jest.advanceTimersByTimeAsync(5000));
@@ -323,41 +366,36 @@ describe('live bursts', () => {
   });
 });
 
-describe('the first page asked for early, while a stored sign-in was checked', () => {
-  const renderAs = (token: string) =>
-    render(
-      <AuthContext.Provider value={{ user: null, token, serverUrl: 'http://server.test', loading: false, login: jest.fn(), logout: jest.fn() }}>
-        <ChatListScreen />
-      </AuthContext.Provider>,
-    );
+describe('a first page already in the cache (asked for while a stored sign-in was checked)', () => {
+  const prefetch = () => {
+    void serverState().prefetchQuery(conversationListQuery('', 'all'));
+  };
 
   test('the list takes it instead of asking again', async () => {
-    askFirstPageEarly('tok');
+    prefetch();
     expect(calls).toHaveLength(1);
-    renderAs('tok');
+    render(<ChatListScreen />);
     await act(async () => undefined);
     expect(calls).toHaveLength(1);
     await answer(0, page(['1', '2'], false));
     expect(rows()).toEqual(['1', '2']);
   });
 
-  test.each([
-    ['under another sign-in', 'other', 0],
-    ['once it is stale', 'tok', EARLY_PAGE_FRESH_MS + 1],
-  ])('%s the list asks itself', async (_what, token, later) => {
-    askFirstPageEarly('tok');
-    act(() => jest.advanceTimersByTime(later));
-    renderAs(token);
+  test('once it is stale, the list shows it and asks again', async () => {
+    prefetch();
+    await answer(0, page(['9'], false));
+    await act(() => jest.advanceTimersByTimeAsync(LIST_FRESH_MS + 1));
+    render(<ChatListScreen />);
+    expect(rows()).toEqual(['9']);
     await waitFor(() => expect(calls).toHaveLength(2));
-    await answer(0, page(['old'], false));
     await answer(1, page(['3'], false));
     expect(rows()).toEqual(['3']);
   });
 
   test('one that failed is asked for once more', async () => {
-    askFirstPageEarly('tok');
-    renderAs('tok');
+    prefetch();
     await answer(0, new Error('Network Error'));
+    render(<ChatListScreen />);
     await waitFor(() => expect(calls).toHaveLength(2));
     expect(calls[1]!.params).toEqual({ search: '', filter: 'all', page: 1, limit: 50 });
     await answer(1, page(['3'], false));

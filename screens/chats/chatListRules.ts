@@ -1,28 +1,13 @@
 import { displayText } from '../../core/displayText';
 import { nonEmptyText as text } from './fieldText';
 import { formatTime } from './formatTime';
+import type { Conversation } from '../../core/records';
 
-/** A conversation as the list and the conversation screen read it; other fields are ignored. */
-export type Conversation = {
-  _id?: string;
-  phoneNumber?: string;
-  savedName?: string;
-  contactName?: string;
-  name?: string;
-  lastMessage?: string;
-  history?: { content?: string; timestamp?: string; [key: string]: unknown }[];
-  unreadCount?: number;
-  lastMessageAt?: string;
-  updatedAt?: string;
-  manualAiActive?: boolean;
-  isBlocked?: boolean;
-  flag?: string;
-  [key: string]: unknown;
-};
+export type { Conversation } from '../../core/records';
 
 export type ChatFilter = 'all' | 'unread' | 'blocked';
 
-export const PAGE_SIZE = 50;
+export { CONVERSATION_PAGE_SIZE as PAGE_SIZE, joinPage } from '../../core/conversationQueries';
 
 /** A row is at least this tall: the 48 px avatar and 12 px above and below it. */
 const MIN_ROW_HEIGHT = 72;
@@ -82,13 +67,4 @@ export function rowKey(c: Conversation, index: number): string {
   if (c._id !== undefined && c._id !== null && String(c._id) !== '') return String(c._id);
   if (text(c.phoneNumber) !== undefined) return c.phoneNumber as string;
   return String(index);
-}
-
-/**
- * A further page joined to the rows shown: its records whose phone number no shown row has, in the
- * page's order. Records of one page are not compared with each other.
- */
-export function joinPage(current: readonly Conversation[], page: readonly Conversation[]): Conversation[] {
-  const known = new Set(current.map((c) => c.phoneNumber));
-  return [...current, ...page.filter((c) => !known.has(c.phoneNumber))];
 }

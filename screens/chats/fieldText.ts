@@ -12,7 +12,4 @@ export function firstText(...values: unknown[]): string | undefined {
   return undefined;
 }
 
-/** The records of a reply's array: elements that are not objects (null, text, numbers) are left out. */
-export function recordsOf<T extends object>(list: readonly unknown[]): T[] {
-  return list.filter((v): v is T => typeof v === 'object' && v !== null && !Array.isArray(v));
-}
+export { recordsOf } from '../../core/records';

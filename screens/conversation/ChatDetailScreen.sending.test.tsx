@@ -1,6 +1,6 @@
 import React from 'react';
 import { FlatList } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import client from '../../core/api';
 import { clearConversationMemory } from '../../core/conversationMemory';
@@ -50,9 +50,8 @@ test('a sent text is replaced by the stored reply on the reload', async () => {
     return { data: { success: true } };
   });
   await send(' Yes, we do ');
-  await act(async () => undefined);
-  expect(screen.getByTestId('bubble.m2')).toBeTruthy();
-  expect(screen.queryAllByTestId(/^bubble\.temp_/)).toHaveLength(0);
+  await waitFor(() => expect(screen.getByTestId('bubble.m2')).toBeTruthy());
+  await waitFor(() => expect(screen.queryAllByTestId(/^bubble\.temp_/)).toHaveLength(0));
   expect(screen.getAllByText('Yes, we do')).toHaveLength(1);
 });
 

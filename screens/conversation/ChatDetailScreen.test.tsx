@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import client from '../../core/api';
+import { LIVE_GATHER_MS } from '../../core/conversationQueries';
 import { RELOAD_WINDOW_MS } from '../../core/reloadScheduler';
 import { liveDriver } from '../../core/testing/fakeLive';
 import * as bubbleRules from './bubbleRules';
@@ -66,6 +67,11 @@ const scrollTo = (y: number, content = 2000, viewport = 500) =>
 const settle = () => act(() => new Promise((r) => setTimeout(r, 80)));
 /** Past the live reloads' window: the schedule is at rest, the read mark sent. */
 const rest = () => act(() => new Promise((r) => setTimeout(r, RELOAD_WINDOW_MS + 50)));
+/** A live event, and the moment its load waits for the events sent with it. */
+const live = async (event: string, payload: unknown) => {
+  act(() => socket.emit(event, payload));
+  await act(() => new Promise((r) => setTimeout(r, LIVE_GATHER_MS + 5)));
+};
 
 test('loads record and newest page together, shows them, header from params and record', async () => {
   server.record = () => ({ data: { data: { phoneNumber: '911', manualAiActive: true, flag: 'potential_order', unreadCount: 2 } } });
@@ -132,13 +138,14 @@ test('paging back: notice while running, older messages in front, an empty page 
   expect(bubbles()).toHaveLength(4);
 });
 
-test('an older page that answers after a live reload replaced the timeline is dropped', async () => {
+test('an older page that answers after a live reload started the timeline over is dropped', async () => {
   const older = deferred<{ data: unknown }>();
   server.page = (_p, before) => (before === undefined ? { data: { messages: msgs('m', 2), pagination: { hasMore: true, nextBefore: 'c1' } } } : older.promise);
   show({ phoneNumber: '911' });
   await waitFor(() => expect(bubbles()).toHaveLength(2));
   scrollTo(0);
   server.page = (_p, before) => (before === undefined ? { data: { messages: msgs('n', 2), pagination: { hasMore: true, nextBefore: 'c9' } } } : older.promise);
+  // More new messages than a page holds (no message in common): the new page is the timeline.
   act(() => socket.emit('conversation:message', { phoneNumber: '911' }));
   await waitFor(() => expect(bubbles()).toEqual(['n0', 'n1']));
   await act(async () => older.resolve({ data: { messages: msgs('o', 2), pagination: { hasMore: false } } }));
@@ -174,11 +181,10 @@ test('a param change resets, reloads the new number, drops the old reply and mov
   expect(screen.getByTestId('chat.header.name')).toHaveTextContent('Bina');
   await rest();
   const n = requests.length;
-  act(() => socket.emit('conversation:message', { phoneNumber: '911' }));
-  expect(requests.length).toBe(n);
-  act(() => socket.emit('conversation:message', { phoneNumber: '922' }));
-  expect(requests.length).toBe(n + 2);
-  expect(socket.count('conversation:message')).toBe(1);
+  await live('conversation:message', { phoneNumber: '911' });
+  expect(requests.length).toBe(n); // off screen: asked for when it is opened again
+  await live('conversation:message', { phoneNumber: '922' });
+  expect(requests.slice(n).sort()).toEqual(['page 922', 'record 922']);
 });
 
 test('a failed first load, then a successful live reload, scrolls to the newest message once', async () => {
@@ -255,7 +261,8 @@ test('a customer message that a live reload brings is announced politely, once, 
 
 test('a server that answers every read mark with conversation:updated gets a bounded number of loads', async () => {
   // The record keeps reporting unread messages, and every read mark is echoed twice: once before
-  // its answer and once shortly after.
+  // its answer and once shortly after. Each echo is heard (it might be a real change), costs one
+  // load, and that load sends no read mark: nothing new came since the last one.
   server.record = () => ({ data: { data: { phoneNumber: '911', unreadCount: 5 } } });
   let echoes = 0; // capped, so that a loop shows as a count rather than a hang
   server.read = (phone) => {
@@ -264,12 +271,15 @@ test('a server that answers every read mark with conversation:updated gets a bou
     setTimeout(() => socket.emit('conversation:updated', { phoneNumber: phone }), 20);
   };
   show({ phoneNumber: '911' });
-  await act(() => new Promise((r) => setTimeout(r, 400)));
-  expect(requests.filter((r) => r.startsWith('record'))).toHaveLength(1);
+  await act(() => new Promise((r) => setTimeout(r, 1200)));
+  expect(requests.filter((r) => r.startsWith('record')).length).toBeLessThanOrEqual(2);
+  expect(requests.filter((r) => r.startsWith('post'))).toHaveLength(1);
+  server.page = () => ({ data: { messages: msgs('m', 4), pagination: { hasMore: false } } });
   act(() => socket.emit('conversation:message', { phoneNumber: '911' }));
-  await act(() => new Promise((r) => setTimeout(r, 400)));
-  expect(requests.filter((r) => r.startsWith('record'))).toHaveLength(2);
+  await act(() => new Promise((r) => setTimeout(r, 1200)));
+  expect(requests.filter((r) => r.startsWith('record')).length).toBeLessThanOrEqual(4);
   expect(requests.filter((r) => r.startsWith('post'))).toHaveLength(2);
+  expect(echoes).toBe(2);
 });
 
 test('one keystroke in the composer with 300 messages shown re-renders no bubble', async () => {
@@ -323,12 +333,14 @@ test('an operator who scrolled back and sends a text ends at the end, also when 
   scrollTo(300); // well above the end
   const endNow = () => scrollToEnd.mock.calls.filter(([o]) => o?.animated === false).length;
   expect(endNow()).toBe(1);
+  // The server stores the reply; the reload after the send brings it back.
+  server.page = () => ({ data: { messages: [...msgs('m', 3), { _id: 'r1', source: 'reply', content: 'On its way', timestamp: new Date().toISOString() }] } });
   fireEvent.changeText(screen.getByTestId('chat.composer.input'), 'On its way');
   await act(async () => {
     fireEvent.press(screen.getByTestId('chat.composer.send'));
   });
   await waitFor(() => expect(requests.filter((r) => r.startsWith('record'))).toHaveLength(2));
-  await waitFor(() => expect(screen.queryByTestId('chat.timeline.loading')).toBeNull());
+  await waitFor(() => expect(bubbles()).toEqual(['m0', 'm1', 'm2', 'r1']));
   await settle();
   expect(endNow()).toBe(2);
 });
@@ -359,7 +371,7 @@ describe('live bursts', () => {
       held.push(d);
       return d.promise;
     };
-    act(() => socket.emit('conversation:message', { phoneNumber: '911' }));
+    await live('conversation:message', { phoneNumber: '911' });
     act(() => {
       for (let i = 0; i < 20; i += 1) socket.emit('conversation:message', { phoneNumber: '911' });
     });
@@ -384,7 +396,7 @@ describe('live bursts', () => {
     });
     await rest();
     expect(pages()).toBe(1);
-    await act(async () => socket.emit('conversation:message', { phoneNumber: '911' }));
+    await live('conversation:message', { phoneNumber: '911' });
     expect(pages()).toBe(2);
     await waitFor(() => expect(screen.queryByTestId('chat.timeline.loading')).toBeNull());
     await rest();
@@ -415,7 +427,9 @@ describe('live bursts', () => {
       await tick(2000);
       expect(pages()).toBeLessThanOrEqual(10);
       expect(requests.lastIndexOf('page 911')).toBeGreaterThan(requests.lastIndexOf('event'));
-      expect(bubbles().at(-1)).toBe('m52');
+      // Every message once, the older ones kept; the newest at the end.
+      const shown = (screen.UNSAFE_getByType(FlatList).props.data as { _id: string }[]).map((m) => m._id);
+      expect(shown).toEqual(msgs('m', 53).map((m) => m._id));
       expect(reads()).toBe(1);
       expect(requests.at(-1)).toBe('post /conversations/911/read');
     } finally {

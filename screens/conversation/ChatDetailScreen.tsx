@@ -5,6 +5,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { colors } from '../../ui/theme';
 import { KeyboardAvoider } from '../../ui/KeyboardAvoider';
 import { LiveAnnouncer } from '../../ui/LiveAnnouncer';
+import { UPDATING_SIGN_DELAY_MS, UpdatingSign, useShownAfter } from '../../ui/UpdatingSign';
 import type { ChatStackParamList } from '../../app/routes';
 import { useAuth } from '../../core/auth';
 import { AddOrderModal } from '../orders/AddOrderModal';
@@ -14,9 +15,13 @@ import { Composer } from './Composer';
 import { FlagPicker } from './FlagPicker';
 import { TemplatePicker } from './TemplatePicker';
 import { useArrivalAnnouncement } from './useArrivalAnnouncement';
-import { useChatConversation } from './useChatConversation';
+import { NewMessagesPill } from './NewMessagesPill';
+import type { OptimisticMessage } from './sendRules';
+import { OfflineLine } from './OfflineLine';
 import { useComposer } from './useComposer';
 import { useConversationControls } from './useConversationControls';
+import { useConversationData } from './useConversationData';
+import { useTimelineScroll } from './useTimelineScroll';
 import { useUnsentTexts } from './useUnsentTexts';
 import { useWindowNotice } from './useWindowNotice';
 import { WindowNotice } from './WindowNotice';
@@ -26,34 +31,47 @@ export { formatTime } from '../chats/formatTime';
 type Props = NativeStackScreenProps<ChatStackParamList, 'ChatDetail'>;
 
 /**
- * One conversation: header with its controls, the timeline and the composer. Loading, paging,
- * live reloads and scrolling live in `useChatConversation`, whose `actions` (fetchInitialMessages,
- * appendMessage, markNotSent, scrollToEnd, setAiActive, setFlag) the other two hooks are handed.
- * The composer's text, sending mark, templates and template picker live in `useComposer`; the AI
- * switch's requests, the flag picker and the new order form in `useConversationControls`.
+ * One conversation: header with its controls, the timeline and the composer. Its data (record,
+ * messages, the replies on their way) comes from the cache through `useConversationData`; the
+ * timeline's scrolling lives in `useTimelineScroll`; the read mark goes with each load
+ * (core/conversationQueries). The composer's text, sending mark, templates and template picker live
+ * in `useComposer`; the AI switch's requests, the flag picker and the new order form in
+ * `useConversationControls`.
  */
 export default function ChatDetailScreen({ navigation, route }: Props) {
   const phoneNumber = route.params.phoneNumber;
   const name = route.params.name ? route.params.name : phoneNumber;
   const { token, serverUrl } = useAuth();
-  const chat = useChatConversation(phoneNumber);
-  const { state, actions } = chat;
-  const unsent = useUnsentTexts(phoneNumber, state.messages);
-  const windowNotice = useWindowNotice(state.messages);
-  const arrival = useArrivalAnnouncement(phoneNumber, state.messages, state.shown, name);
+  const data = useConversationData(phoneNumber);
+  const { actions } = data;
+  const unsent = useUnsentTexts(phoneNumber, data.messages);
+  const scroll = useTimelineScroll({ phoneNumber, messages: unsent.timeline, loading: data.loading, hasMoreOlder: data.hasMoreOlder, loadOlder: actions.loadOlder });
+  const windowNotice = useWindowNotice(data.messages);
+  const arrival = useArrivalAnnouncement(phoneNumber, data.messages, data.shown, name);
+  const updating = useShownAfter(data.updating, UPDATING_SIGN_DELAY_MS);
 
+  const { appendMessage } = actions;
+  const { followEnd } = scroll;
+  const append = useCallback(
+    (message: OptimisticMessage) => {
+      followEnd();
+      appendMessage(message);
+    },
+    [followEnd, appendMessage],
+  );
   const composer = useComposer({
     phoneNumber,
     fetchInitialMessages: actions.fetchInitialMessages,
-    appendMessage: actions.appendMessage,
+    appendMessage: append,
+    markSent: actions.markSent,
     markNotSent: actions.markNotSent,
-    scrollToEnd: actions.scrollToEnd,
+    scrollToEnd: scroll.scrollToEnd,
   });
   const controls = useConversationControls({
     phoneNumber,
-    aiActive: state.aiActive,
+    aiActive: data.aiActive,
     setAiActive: actions.setAiActive,
-    flag: state.flag,
+    flag: data.flag,
     setFlag: actions.setFlag,
   });
   const { fetchTemplates } = composer;
@@ -64,37 +82,42 @@ export default function ChatDetailScreen({ navigation, route }: Props) {
   }, [phoneNumber, fetchTemplates]);
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const { fetchInitialMessages } = actions;
+  const retry = useCallback(() => void fetchInitialMessages(), [fetchInitialMessages]);
 
   return (
     <View style={styles.screen}>
       <ChatDetailHeader
         name={name}
         phoneNumber={phoneNumber}
-        aiActive={state.aiActive}
-        flag={state.flag}
+        aiActive={data.aiActive}
+        flag={data.flag}
         onBack={goBack}
         onNewOrder={controls.openOrderForm}
         onFlagPress={controls.openFlagPicker}
         onToggleAi={controls.toggleAiHandling}
       />
+      <OfflineLine catchingUp={data.updating} />
       {/* On a phone the composer rides on the keyboard and the timeline above it shrinks. */}
       <KeyboardAvoider style={styles.body}>
         <View style={styles.timeline}>
           <ChatTimeline
-            listRef={chat.listRef}
+            listRef={scroll.listRef}
             messages={unsent.timeline}
-            loading={state.loading}
-            loadingOlder={state.loadingOlder}
-            failed={state.failed}
-            onRetry={actions.fetchInitialMessages}
+            loading={data.loading}
+            loadingOlder={scroll.loadingOlder}
+            failed={data.failed}
+            onRetry={retry}
             token={token}
             serverUrl={serverUrl}
-            onScroll={chat.handleScroll}
-            onContentSizeChange={chat.handleInitialContentSizeChange}
-            onLayout={chat.handleLayout}
+            onScroll={scroll.handleScroll}
+            onContentSizeChange={scroll.handleContentSizeChange}
+            onLayout={scroll.handleLayout}
             onNotSentPress={composer.restoreText}
             onDiscard={unsent.discard}
           />
+          {updating ? <UpdatingSign floating testID="chat.updating" /> : null}
+          {scroll.unseen > 0 ? <NewMessagesPill count={scroll.unseen} onPress={scroll.jumpToNewest} /> : null}
         </View>
         <LiveAnnouncer text={arrival} testID="chat.arrival" />
         <WindowNotice notice={windowNotice} />

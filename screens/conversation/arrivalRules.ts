@@ -45,3 +45,23 @@ export function arrivalAnnouncement(before: readonly Message[] | null, after: re
   }
   return told ? `New message from ${name}: ${firstLine(told.message)}` : null;
 }
+
+/** What names a message for the "new messages" count: its id, else its time and text. */
+export function seenMark(m: Message): string {
+  return idOf(m) ?? `${String(m.timestamp ?? '')}|${String(m.content ?? '')}`;
+}
+
+/**
+ * How many messages stand below the one the operator last had in view at the end of the timeline
+ * (its `seenMark`); 0 when nothing was seen yet or it is no longer in the timeline.
+ */
+export function newMessagesSince(messages: readonly Message[], seen: string | null): number {
+  if (seen === null) return 0;
+  for (let i = messages.length - 1; i >= 0; i -= 1) if (seenMark(messages[i]!) === seen) return messages.length - 1 - i;
+  return 0;
+}
+
+/** The pill's words for `n` messages that came in below. */
+export function newMessagesText(n: number): string {
+  return n === 1 ? '1 new message' : `${n} new messages`;
+}

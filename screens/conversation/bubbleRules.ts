@@ -3,29 +3,9 @@ import { mediaEndpoint, mediaLink, type MediaLink } from '../../core/mediaLinks'
 import { firstText, nonEmptyText as str } from '../chats/fieldText';
 import { formatTime } from '../chats/formatTime';
 import { OPTIMISTIC_PREFIX } from './sendRules';
+import type { Message } from '../../core/records';
 
-/** A message record as the bubble reads it; every field is optional and others are ignored. */
-export type Message = {
-  _id?: string;
-  messageId?: string;
-  role?: string;
-  source?: string;
-  mediaUrl?: string;
-  fileUrl?: string;
-  url?: string;
-  mediaId?: string;
-  mediaType?: string;
-  messageType?: string;
-  structuredData?: unknown;
-  content?: string;
-  text?: string;
-  message?: string;
-  mediaFilename?: string;
-  replyToText?: string;
-  timestamp?: string;
-  createdAt?: string;
-  [key: string]: unknown;
-};
+export type { Message } from '../../core/records';
 
 type Obj = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 /**
  * The reading place of the timeline while an older page is put in front of it. On a phone the
  * list keeps its first visible message in place by itself (`maintainVisibleContentPosition`), so
- * there is nothing to measure or restore here; the browser build has its own version of this module.
+ * there is nothing to measure or hold here; the browser build has its own version of this module.
  */
 
 export type ReadingPlace = { key: string; top: number };
@@ -11,5 +11,10 @@ export function captureReadingPlace(_list: unknown): ReadingPlace | null {
   return null;
 }
 
-/** Scrolls so that the message of `place` stands where it stood again. */
-export function restoreReadingPlace(_list: unknown, _place: ReadingPlace): void {}
+/**
+ * Holds the message of `place` where it stood while the new rows are measured, for up to `ms` or
+ * until the operator scrolls; then `onDone` with the view's offset. Gives back the stop.
+ */
+export function holdReadingPlace(_list: unknown, _place: ReadingPlace, _ms: number, _onDone: (offset: number | null) => void): () => void {
+  return () => undefined;
+}

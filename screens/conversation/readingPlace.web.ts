@@ -2,10 +2,12 @@
  * The reading place of the timeline in a browser, where the list does not keep its first visible
  * message in place when older messages are put in front of it: the message is found in the page by
  * its bubble's test id, and the view is scrolled by however far it has moved. The list measures the
- * new rows in several passes, so the place is restored after each change of the content.
+ * new rows over several frames, and a fling or a wheel turn may still be carrying the view to the
+ * top, so the place is held frame by frame until the rows have settled or the operator scrolls.
  */
 
-export type ReadingPlace = { key: string; top: number };
+/** The first visible message and its distance from the top of the view; the view's offset and the content's height then. */
+export type ReadingPlace = { key: string; top: number; offset?: number; height?: number };
 
 type Scrollable = { getScrollableNode?: () => unknown };
 
@@ -16,6 +18,9 @@ function scrollerOf(list: unknown): HTMLElement | null {
 
 const BUBBLE = '[data-testid^="bubble."]';
 
+/** How many frames in a row the message must stay put before the place counts as settled. */
+const SETTLED_FRAMES = 6;
+
 export function captureReadingPlace(list: unknown): ReadingPlace | null {
   const scroller = scrollerOf(list);
   if (!scroller) return null;
@@ -23,16 +28,62 @@ export function captureReadingPlace(list: unknown): ReadingPlace | null {
   for (const el of Array.from(scroller.querySelectorAll<HTMLElement>(BUBBLE))) {
     const r = el.getBoundingClientRect();
     const key = el.getAttribute('data-testid');
-    if (key && r.height > 0 && r.bottom > frame.top) return { key, top: r.top - frame.top };
+    if (key && r.height > 0 && r.bottom > frame.top) return { key, top: r.top - frame.top, offset: scroller.scrollTop, height: scroller.scrollHeight };
   }
   return null;
 }
 
-export function restoreReadingPlace(list: unknown, place: ReadingPlace): void {
-  const scroller = scrollerOf(list);
-  if (!scroller) return;
+/** Scrolls so that the message of `place` stands where it stood again; false when it is not drawn. */
+function restore(scroller: HTMLElement, place: ReadingPlace): { found: boolean; moved: boolean } {
   const el = scroller.querySelector<HTMLElement>(`[data-testid="${CSS.escape(place.key)}"]`);
-  if (!el) return;
+  if (!el) {
+    // Not drawn (the list draws the rows near the top first): as far down as the content grew, so
+    // that it is drawn and can be found in the next frame.
+    if (place.offset !== undefined && place.height !== undefined) {
+      const target = place.offset + (scroller.scrollHeight - place.height);
+      if (Math.abs(scroller.scrollTop - target) >= 1) scroller.scrollTop = target;
+    }
+    return { found: false, moved: false };
+  }
   const moved = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top - place.top;
-  if (Math.abs(moved) >= 1) scroller.scrollTop += moved;
+  if (Math.abs(moved) < 1) return { found: true, moved: false };
+  scroller.scrollTop += moved;
+  return { found: true, moved: true };
+}
+
+export function holdReadingPlace(list: unknown, place: ReadingPlace, ms: number, onDone: (offset: number | null) => void): () => void {
+  const scroller = scrollerOf(list);
+  if (!scroller || typeof requestAnimationFrame !== 'function') {
+    const t = setTimeout(() => onDone(null), 0);
+    return () => clearTimeout(t);
+  }
+  const until = Date.now() + ms;
+  let still = 0;
+  let frame = 0;
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    cancelAnimationFrame(frame);
+    for (const type of INPUT) scroller.removeEventListener(type, byOperator);
+    onDone(scroller.scrollTop);
+  };
+  // The operator takes over: the place is theirs to move from here.
+  const byOperator = () => finish();
+  const INPUT = ['wheel', 'touchstart', 'keydown', 'mousedown'] as const;
+  for (const type of INPUT) scroller.addEventListener(type, byOperator, { passive: true });
+  const step = () => {
+    if (done) return;
+    const r = restore(scroller, place);
+    still = r.found && !r.moved ? still + 1 : 0;
+    if (still >= SETTLED_FRAMES || Date.now() > until) finish();
+    else frame = requestAnimationFrame(step);
+  };
+  step();
+  return () => {
+    if (done) return;
+    done = true;
+    cancelAnimationFrame(frame);
+    for (const type of INPUT) scroller.removeEventListener(type, byOperator);
+  };
 }

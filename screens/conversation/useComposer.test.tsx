@@ -25,6 +25,7 @@ function setup(phoneNumber = '91 98/1') {
     phoneNumber,
     fetchInitialMessages: jest.fn(),
     appendMessage: jest.fn(),
+    markSent: jest.fn(),
     markNotSent: jest.fn(),
     scrollToEnd: jest.fn(),
   };
@@ -57,6 +58,7 @@ describe('handleSendText', () => {
     const sent = 'line one\nline two';
     expect(post).toHaveBeenCalledWith('/conversations/91%2098%2F1/reply', { text: sent, replyMessage: sent, message: sent, content: sent });
     expect(t.host.appendMessage).toHaveBeenCalledWith(expect.objectContaining({ role: 'assistant', source: 'reply', content: sent, _id: expect.stringMatching(/^temp_\d+$/) }));
+    expect(t.host.markSent).toHaveBeenCalledWith((t.host.appendMessage as jest.Mock).mock.calls[0][0]._id);
     expect(t.host.fetchInitialMessages).toHaveBeenCalledTimes(1);
     expect(t.host.markNotSent).not.toHaveBeenCalled();
     expect(t.c.text).toBe('');

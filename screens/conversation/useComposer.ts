@@ -20,6 +20,8 @@ export type ComposerHost = {
   /** Reloads the conversation; also brings the sent message back from the server. */
   fetchInitialMessages: () => unknown;
   appendMessage: (m: OptimisticMessage) => void;
+  /** The optimistic message with this id reached the server: its stored copy takes its place. */
+  markSent: (id: string) => void;
   /** Marks the optimistic message with this id as not sent. */
   markNotSent: (id: string) => void;
   scrollToEnd: (animated: boolean) => void;
@@ -88,6 +90,7 @@ export function useComposer(host: ComposerHost) {
     setTimeout(() => hostRef.current.scrollToEnd(true), 80);
     try {
       await sendText(h.phoneNumber, trimmed);
+      h.markSent(optimistic._id);
       void h.fetchInitialMessages();
     } catch (e) {
       log.error('Reply send error:', e);

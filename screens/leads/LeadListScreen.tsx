@@ -6,11 +6,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { colors, MIN_TOUCH, roles } from '../../ui/theme';
 import { wrapAnywhere } from '../../ui/textWrap';
 import type { ChatDetailParams } from '../../app/routes';
-import { deleteLead, fetchLeads } from '../../core/endpoints';
+import { deleteLead, fetchLeads, LEADS_KEY } from '../../core/endpoints';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { ListScreen } from '../../ui/ListScreen';
 import { useConfirmDelete } from '../../ui/useConfirmDelete';
-import { useRecordList } from '../../core/useRecordList';
+import { useServerList } from '../../core/useServerList';
 import { AddLeadModal, EditLeadModal } from './LeadForm';
 import { chatParams, deleteLeadMessage, filterLeads, leadCardView, leadKey, leadsFrom, telLink, type Lead } from './leadRules';
 import { DeleteButton } from '../../ui/DeleteButton';
@@ -76,7 +76,8 @@ export const LeadCard = React.memo(function LeadCard({ lead, onCall, onChat, onE
 const EMPTY_ICON = <Ionicons name="people-outline" size={56} color={colors.textMuted} />;
 
 export default function LeadListScreen({ navigation }: { navigation: Nav }) {
-  const { records: leads, loading, refreshing, load, onRefresh, failed, retry } = useRecordList({
+  const { records: leads, loading, refreshing, load, onRefresh, failed, retry } = useServerList({
+    queryKey: LEADS_KEY,
     fetch: fetchLeads,
     logPrefix: 'Fetch leads error:',
     parse: leadsFrom,

@@ -4,14 +4,14 @@ import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 
 import { colors, roles } from '../../ui/theme';
-import { alertText, deleteOrder, fetchOrders, isTimeout, updateOrderStatus } from '../../core/endpoints';
+import { alertText, deleteOrder, fetchOrders, isTimeout, ORDERS_KEY, updateOrderStatus } from '../../core/endpoints';
 import { showAlert } from '../../ui/alert';
 import { CenterCard } from '../../ui/CenterCard';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { ListScreen } from '../../ui/ListScreen';
 import { PickerOption } from '../../ui/PickerOption';
 import { useConfirmDelete } from '../../ui/useConfirmDelete';
-import { useRecordList } from '../../core/useRecordList';
+import { useServerList } from '../../core/useServerList';
 import AddOrderModal from './AddOrderModal';
 import { OrderCard } from './OrderCard';
 import {
@@ -45,7 +45,7 @@ export default function OrderListScreen() {
     onRefresh,
     failed,
     retry,
-  } = useRecordList({ fetch: fetchOrders, logPrefix: 'Fetch orders error:', parse: parseOrders });
+  } = useServerList({ queryKey: ORDERS_KEY, fetch: fetchOrders, logPrefix: 'Fetch orders error:', parse: parseOrders });
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<OrderFilter>('all');
   const [formVisible, setFormVisible] = useState(false);

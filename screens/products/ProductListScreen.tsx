@@ -3,11 +3,11 @@ import type { ListRenderItem } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
 import { colors, roles } from '../../ui/theme';
-import { deleteProduct, fetchProducts } from '../../core/endpoints';
+import { deleteProduct, fetchProducts, PRODUCTS_KEY } from '../../core/endpoints';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { ListScreen } from '../../ui/ListScreen';
 import { useConfirmDelete } from '../../ui/useConfirmDelete';
-import { useRecordList } from '../../core/useRecordList';
+import { useServerList } from '../../core/useServerList';
 import { ProductCard } from './ProductCard';
 import { AddProductModal, EditProductModal } from './ProductForm';
 import {
@@ -34,7 +34,7 @@ export default function ProductListScreen() {
     onRefresh,
     failed,
     retry,
-  } = useRecordList({ fetch: fetchProducts, logPrefix: 'Fetch products error:', parse: parseProducts });
+  } = useServerList({ queryKey: PRODUCTS_KEY, fetch: fetchProducts, logPrefix: 'Fetch products error:', parse: parseProducts });
   const keyOf = useDistinctKeys(products, productKey);
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<StockFilter>('all');

@@ -10,8 +10,8 @@ import fc from 'fast-check';
 import { mediaLink, originOf } from '../../core/mediaLinks';
 import { ChatRow } from '../../screens/chats/ChatRow';
 import { joinPage, previewText, rowKey, rowTimeText, rowTitle, type Conversation } from '../../screens/chats/chatListRules';
+import { mergeNewestPage, timelineOfPage, withOlderPage } from '../../core/conversationQueries';
 import { deriveBubble, messageKey, type Message } from '../../screens/conversation/bubbleRules';
-import { chatDetailReducer, initialChatDetailState } from '../../screens/conversation/chatDetailState';
 import { daySeparators } from '../../screens/conversation/dayRules';
 import { MessageBubble } from '../../screens/conversation/MessageBubble';
 import { windowNotice } from '../../screens/conversation/windowRules';
@@ -98,15 +98,17 @@ describe('messages', () => {
     );
   });
 
-  test('a loaded page gives a timeline whose rows have distinct keys, day labels and window line', () => {
+  test('loaded pages give a timeline whose rows have distinct keys, day labels and window line', () => {
     fc.assert(
-      fc.property(gen.messageList, gen.messageList, (page, older) => {
-        let state = chatDetailReducer(initialChatDetailState, { type: 'loaded', record: undefined, page: { messages: page } });
-        state = chatDetailReducer({ ...state, loadingOlder: true }, { type: 'olderLoaded', page: { messages: older } });
-        const keys = state.messages.map((m, i) => messageKey(m, i));
+      fc.property(gen.messageList, gen.messageList, gen.messageList, (page, older, refreshed) => {
+        let timeline = mergeNewestPage(undefined, timelineOfPage({ messages: page, pagination: { hasMore: true, nextBefore: 'c' } }));
+        timeline = withOlderPage(timeline, { messages: older });
+        timeline = mergeNewestPage(timeline, timelineOfPage({ messages: refreshed }));
+        const messages = timeline.messages ?? [];
+        const keys = messages.map((m, i) => messageKey(m, i));
         expect(new Set(keys).size).toBe(keys.length);
-        for (const label of daySeparators(state.messages, NOW)) expectCleanText('day', label);
-        expectCleanText('window', windowNotice(state.messages, NOW.getTime())?.text);
+        for (const label of daySeparators(messages, NOW)) expectCleanText('day', label);
+        expectCleanText('window', windowNotice(messages, NOW.getTime())?.text);
       }),
       RUNS,
     );

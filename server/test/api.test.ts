@@ -568,6 +568,7 @@ describe('media download', () => {
       const res = await fetch(`${h.srv.url}/api/media/${imageId()}${init.path}`, { headers: init.headers });
       assert.equal(res.status, 200);
       assert.equal(res.headers.get('content-type'), 'image/png');
+      assert.equal(res.headers.get('referrer-policy'), 'no-referrer', 'the link may carry the token');
       const bytes = new Uint8Array(await res.arrayBuffer());
       assert.deepEqual([...bytes.slice(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
     }

@@ -1,10 +1,12 @@
 // Accessibility checks for the browser tests: axe-core injected into the page, and a measure of
 // every visible control's touch area.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
+let axeSource: string | undefined;
 
 /** WCAG 2.0, 2.1 and 2.2 at levels A and AA, and axe's best practices. */
 export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
@@ -13,7 +15,8 @@ export type Violation = { id: string; impact: string; help: string; nodes: { tar
 
 /** Runs axe on the whole page and returns its critical and serious violations. */
 export async function seriousViolations(page: Page): Promise<Violation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
+  // Evaluated by the test driver, not added as a <script>: the page's policy runs no inline script.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate((axeSource ??= readFileSync(AXE_SOURCE, 'utf8')));
   const all = await page.evaluate(async (tags) => {
     type AxeResult = {
       violations: {

@@ -110,6 +110,36 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * The headers a host should send with a web build whose server is `serverUrl` (see the README's
+ * "Serving a web build"): scripts only from the build's own origin (it has no inline script), the
+ * server for requests, the live channel and pictures, no framing, and no referrer (media links
+ * carry a token). react-native-web writes its styles into <style> elements, hence 'unsafe-inline'
+ * for styles only. Pictures that messages link to elsewhere come over https.
+ */
+export function securityHeaders(serverUrl) {
+  const server = new URL(serverUrl);
+  const live = `${server.protocol === 'https:' ? 'wss:' : 'ws:'}//${server.host}`;
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' blob: ${server.origin} https:`,
+    "font-src 'self'",
+    `connect-src 'self' ${server.origin} ${live}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return {
+    'Content-Security-Policy': policy,
+    'Referrer-Policy': 'no-referrer',
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'DENY',
+  };
+}
+
 /** Types worth compressing: text. Fonts (ttf/otf) compress well too; woff/woff2 and images are packed already. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.ttf', '.otf', '.ico']);
 
@@ -118,10 +148,12 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '
  * (the app routes on its own); a path that would leave `dir` is refused. Text and font files go
  * brotli- or gzip-compressed when the browser accepts it (`compress: false` sends them as they are);
  * files whose names carry a content hash (the build's scripts and assets) may be cached for a year,
- * anything else (index.html) is checked again on every load.
+ * anything else (index.html) is checked again on every load. With `serverUrl` (the server the build
+ * talks to) every file goes with the security headers of `securityHeaders`.
  */
-export function serveStatic(dir, port = 0, { compress = true } = {}) {
+export function serveStatic(dir, port = 0, { compress = true, serverUrl } = {}) {
   const root = resolve(dir);
+  const security = serverUrl ? securityHeaders(serverUrl) : {};
   const index = join(root, 'index.html');
   const packed = new Map(); // `${file}:${encoding}` -> { mtimeMs, body }
   const server = createServer((req, res) => {
@@ -153,6 +185,7 @@ export function serveStatic(dir, port = 0, { compress = true } = {}) {
     }
     const ext = extname(target).toLowerCase();
     const headers = {
+      ...security,
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Cache-Control': target !== index && HASHED.test(target) ? 'public, max-age=31536000, immutable' : 'no-cache',
     };

@@ -33,26 +33,41 @@ export type Launched = {
   page: Page;
   /** Console errors and uncaught page errors, in order. */
   errors: string[];
+  /** What the page's Content-Security-Policy blocked, in order ("<directive> <what was blocked> at <where>"). */
+  blocked: string[];
 };
 
 /**
  * A headless Chromium (never downloaded: CHROMIUM_PATH or /usr/bin/chromium) with one phone-sized
  * page. playwright gives each launch a fresh profile directory.
  */
-export async function launch(): Promise<Launched> {
+export async function launch(blocked: string[] = []): Promise<Launched> {
   const browser = await chromium.launch({
     executablePath: env('CHROMIUM_PATH', '/usr/bin/chromium'),
     headless: true,
     args: CHROMIUM_ARGS,
   });
-  const { context, page, errors } = await newContext(browser);
-  return { browser, context, page, errors };
+  const { context, page, errors } = await newContext(browser, blocked);
+  return { browser, context, page, errors, blocked };
 }
 
-/** A fresh context (empty localStorage) with one page in `browser`. */
-export async function newContext(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+/**
+ * A fresh context (empty localStorage) with one page in `browser`. Everything the page's
+ * Content-Security-Policy blocks is added to `blocked` (the web build is served under the policy a
+ * host should send, and must work within it).
+ */
+export async function newContext(browser: Browser, blocked: string[] = []): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   context.setDefaultTimeout(WAIT_MS);
+  await context.exposeBinding('__policyBlocked', (_source, what: string) => {
+    blocked.push(what);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __policyBlocked: (what: string) => void }).__policyBlocked;
+      report(`${e.effectiveDirective} ${e.blockedURI || '(inline)'} at ${e.sourceFile || e.documentURI}:${e.lineNumber}`);
+    });
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => {
@@ -64,25 +79,31 @@ export async function newContext(browser: Browser): Promise<{ context: BrowserCo
 
 /**
  * One browser for the whole file: launched in `before`, closed in `after`. `fresh()` swaps in a new
- * context (signed out, empty storage). A failing test leaves a screenshot in e2e/artifacts/.
+ * context (signed out, empty storage). A failing test leaves a screenshot in e2e/artifacts/; a test
+ * during which the page's Content-Security-Policy blocked anything fails with what it blocked.
  */
 export function useBrowser(file: string) {
   const state: Partial<Launched> = {};
+  const blocked: string[] = [];
   const base = file.replace(/^.*[\\/]/, '').replace(/\.e2e\.ts$/, '');
   before(async () => {
-    Object.assign(state, await launch());
+    Object.assign(state, await launch(blocked));
   });
   afterEach(async (t) => {
-    if (t.passed || !state.page) return;
+    const violations = blocked.splice(0);
+    if ((!t.passed || violations.length) && state.page) await screenshot(t.name);
+    if (violations.length) throw new Error(`the page's Content-Security-Policy blocked:\n  ${violations.join('\n  ')}`);
+  });
+  async function screenshot(testName: string) {
     try {
       const dir = join(process.cwd(), 'e2e', 'artifacts');
       mkdirSync(dir, { recursive: true });
-      const name = `${base}--${t.name}`.replace(/[^a-z0-9._-]+/gi, '_').slice(0, 120);
-      await state.page.screenshot({ path: join(dir, `${name}.png`), fullPage: true });
+      const name = `${base}--${testName}`.replace(/[^a-z0-9._-]+/gi, '_').slice(0, 120);
+      await state.page!.screenshot({ path: join(dir, `${name}.png`), fullPage: true });
     } catch {
       // the page may be gone; the failure itself is reported by the runner
     }
-  });
+  }
   after(async () => {
     await state.browser?.close();
   });
@@ -98,9 +119,13 @@ export function useBrowser(file: string) {
     get errors(): string[] {
       return state.errors ?? [];
     },
+    /** What the policy has blocked since the test began; taking it leaves nothing for the check after the test. */
+    takeBlocked(): string[] {
+      return blocked.splice(0);
+    },
     async fresh(): Promise<Page> {
       await state.context?.close();
-      Object.assign(state, await newContext(this.browser));
+      Object.assign(state, await newContext(this.browser, blocked));
       return this.page;
     },
   };

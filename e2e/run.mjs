@@ -42,7 +42,7 @@ let site;
 try {
   const b = buildWeb(dist, serverUrl);
   console.log(`e2e: web app built in ${(b.ms / 1000).toFixed(1)} s for ${serverUrl}`);
-  site = await serveStatic(dist);
+  site = await serveStatic(dist, 0, { serverUrl }); // under the policy a host should send
 } catch (e) {
   finish(e instanceof Error ? e.message : String(e));
 }

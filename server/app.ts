@@ -11,7 +11,7 @@ import { seedStore } from './seed';
 import { createAuth, createEmit, type ServerContext } from './context';
 import { errorHandler, notFound } from './errors';
 import { startSimulation } from './simulation';
-import { authRoutes } from './routes/auth';
+import { authRoutes, MAX_LOGIN_ID, MAX_PASSWORD } from './routes/auth';
 import { conversationRoutes } from './routes/conversations';
 import { mediaRoutes } from './routes/media';
 import { orderRoutes } from './routes/orders';
@@ -45,6 +45,11 @@ export interface ServerOptions {
   strictUpdates?: boolean;
   /** Cap on the bytes of uploaded media held in memory; the oldest uploads go first. Default 64 MB. */
   mediaCapBytes?: number;
+  /** Cap on the bytes of uploaded catalogs held in memory; the oldest go first. Default 64 MB. */
+  catalogCapBytes?: number;
+  /** Time a client has to send a request's headers (default 10 s), and the whole request (default 30 s). */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
   demoEmail?: string;
   demoUsername?: string;
   /** Required when `host` opens the server beyond this machine: the default password is public. */
@@ -85,6 +90,12 @@ export function isLoopback(host: string): boolean {
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? DEFAULTS.host;
+  if (options.testHooks && !isLoopback(host)) {
+    throw new Error(
+      `HOST ${host} would open the test hooks (TEST_HOOKS, --test-hooks) to the network: under /api/test/ any signed-in client could inject customer messages, request failures and outages. ` +
+        'They are for tests on this machine only: start without them, or with HOST=127.0.0.1.',
+    );
+  }
   if (!isLoopback(host) && options.demoPassword === undefined) {
     throw new Error(
       `HOST ${host} opens the server to the network, where the default demo password "${DEFAULTS.demoPassword}" would be its only protection. ` +
@@ -92,15 +103,22 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     );
   }
   const seed = options.seed ?? DEFAULTS.seed;
-  const auth = createAuth({
+  const account = {
     email: options.demoEmail ?? DEFAULTS.demoEmail,
     username: options.demoUsername ?? DEFAULTS.demoUsername,
     password: options.demoPassword ?? DEFAULTS.demoPassword,
-  });
+  };
+  if (Math.max(account.email.length, account.username.length) > MAX_LOGIN_ID) throw new Error(`DEMO_EMAIL and DEMO_USERNAME may be at most ${MAX_LOGIN_ID} characters: sign-in refuses longer names.`);
+  if (account.password.length > MAX_PASSWORD) throw new Error(`DEMO_PASSWORD may be at most ${MAX_PASSWORD} characters: sign-in refuses longer passwords.`);
+  const auth = createAuth(account);
 
-  const store = new Store({ mediaCapBytes: options.mediaCapBytes });
+  const store = new Store({ mediaCapBytes: options.mediaCapBytes, catalogCapBytes: options.catalogCapBytes });
   const app = express();
-  const http = createServer(app);
+  // A client that sends its request slowly is cut off (408) once these pass; the answer itself may
+  // take longer. Checked every second rather than node's 30 s, so a slow client is dropped on time.
+  const headersTimeout = options.headersTimeoutMs ?? 10_000;
+  const requestTimeout = Math.max(options.requestTimeoutMs ?? 30_000, headersTimeout);
+  const http = createServer({ headersTimeout, requestTimeout, connectionsCheckingInterval: Math.min(1000, headersTimeout / 2) }, app);
   const corsOptions = { origin: true, methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'], allowedHeaders: ['Authorization', 'Content-Type'], exposedHeaders: ['Retry-After'] };
   // While the live channel is stopped (test hook) new connections are refused at the transport,
   // as by a server that is down, so clients go through their reconnection attempts.
@@ -135,10 +153,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   app.disable('x-powered-by');
   app.use(cors(corsOptions));
-  app.use(express.json({ limit: '1mb' }));
-  // Sign-in and media download check their own credentials; everything else under /api needs the bearer.
+  // Sign-in (with a small body of its own) and media download check their own credentials;
+  // everything else under /api needs the bearer, which is checked before any body is read.
   app.use('/api', authRoutes(ctx), mediaRoutes(ctx));
   app.use('/api', auth.require);
+  app.use('/api', express.json({ limit: '1mb' }));
   if (options.testHooks) app.use('/api', faults.middleware);
   app.use('/api', conversationRoutes(ctx, { announceReadMarks: options.announceReadMarks ?? false }));
   const strict = { strictUpdates: options.strictUpdates ?? false };

@@ -19,6 +19,8 @@ export interface Auth {
   user: User;
   issueToken(): string;
   validToken(t: unknown): boolean;
+  /** The key an account is counted under, whichever of its names `id` (lower case) is; any other id is its own key. */
+  accountOf(id: string): string;
   /** True when `id` (e-mail or user name, any case) and `password` are the demo account's. */
   credentialsMatch(id: string, password: string): boolean;
   /** Middleware: a valid bearer token or 401. */
@@ -45,6 +47,7 @@ export function createAuth(account: { email: string; username: string; password:
   const passwordDigest = digest(account.password);
   const tokens = new Set<string>();
   const validToken = (t: unknown): boolean => typeof t === 'string' && tokens.has(t);
+  const names = [account.email.toLowerCase(), account.username.toLowerCase()];
   return {
     user,
     issueToken: () => {
@@ -53,10 +56,11 @@ export function createAuth(account: { email: string; username: string; password:
       return t;
     },
     validToken,
+    accountOf: (id) => (names.includes(id) ? `user:${user._id}` : `name:${id}`),
     credentialsMatch: (id, password) => {
       // The password is compared in constant time, and always, so timing tells nothing about the id.
       const passwordOk = timingSafeEqual(digest(password), passwordDigest);
-      const idOk = id !== '' && (id === account.email.toLowerCase() || id === account.username.toLowerCase());
+      const idOk = id !== '' && names.includes(id);
       return passwordOk && idOk;
     },
     require: (req, _res, next) => {

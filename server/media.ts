@@ -90,10 +90,31 @@ export function mediaTypeOf(mime: string): 'image' | 'audio' | 'video' | 'docume
   return 'document';
 }
 
-/** A display name taken from a client: control characters removed, length capped. */
+const GRAPHEMES = new Intl.Segmenter('en', { granularity: 'grapheme' });
+/** A surrogate without its other half: not a character, and what encodeURIComponent throws on. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/** `text` in at most `maxUnits` UTF-16 units, cut between whole characters (an emoji, a flag, a letter with its accents stay whole). */
+export function cutWhole(text: string, maxUnits: number): string {
+  if (text.length <= maxUnits) return text;
+  let end = 0;
+  for (const { index, segment } of GRAPHEMES.segment(text)) {
+    if (index + segment.length > maxUnits) break;
+    end = index + segment.length;
+  }
+  return text.slice(0, end);
+}
+
+/** A display name taken from a client: broken characters replaced, control characters removed, at most 200 UTF-16 units. */
 export function cleanDisplayName(name: string | undefined, fallback: string): string {
-  const cleaned = (name ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200);
+  const cleaned = cutWhole((name ?? '').replace(LONE_SURROGATE, '\ufffd').replace(/[\u0000-\u001f\u007f]/g, '').trim(), 200).trim();
   return cleaned || fallback;
+}
+
+/** The Content-Disposition of a download: an ASCII name for old clients and the exact one in UTF-8. Never throws, whatever the name holds. */
+export function contentDisposition(kind: 'inline' | 'attachment', filename: string): string {
+  const ascii = filename.replace(/[^\x20-\x7e]|["\\]/gu, '_');
+  return `${kind}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(filename.replace(LONE_SURROGATE, '\ufffd'))}`;
 }
 
 // ---- sample files ---------------------------------------------------------------

@@ -2,6 +2,9 @@
 // nothing is persisted.
 import { MediaStore } from './media';
 
+/** Default cap on the bytes of uploaded catalogs held at once. */
+export const CATALOG_CAP_BYTES = 64 * 1024 * 1024;
+
 export interface User {
   _id: string;
   username: string;
@@ -149,17 +152,57 @@ export class Store {
   }
 
   readonly media: MediaStore;
-  constructor(options: { mediaCapBytes?: number } = {}) {
+  readonly catalogCapBytes: number;
+  constructor(options: { mediaCapBytes?: number; catalogCapBytes?: number } = {}) {
     this.media = new MediaStore(options.mediaCapBytes);
+    this.catalogCapBytes = options.catalogCapBytes ?? CATALOG_CAP_BYTES;
   }
   readonly threads = new Map<string, Thread>();
   orders: Order[] = []; // newest first
   products: Product[] = []; // newest first
   leads: Lead[] = []; // newest first
   catalogs: Catalog[] = []; // newest first
-  readonly catalogFiles = new Map<string, Buffer>(); // catalog _id -> uploaded bytes
+  readonly catalogFiles = new Map<string, Buffer>(); // catalog _id -> its bytes
+  private catalogUploads: string[] = []; // uploaded catalog ids, oldest first (the sample ones are not among them)
+  private catalogUploadBytes = 0;
   templates: Template[] = [];
   flow: Flow = { _id: 'flow_main', name: 'Main flow', isActive: false, rules: [], updatedAt: new Date(0).toISOString() };
+
+  // ---- catalogs ---------------------------------------------------------------
+
+  /**
+   * Adds an uploaded catalog on top of the list. Uploads share a byte cap: when one passes it the
+   * oldest uploads are dropped first, except the active one; the newest is always kept.
+   */
+  addUploadedCatalog(cat: Catalog, data: Buffer): void {
+    this.catalogs.unshift(cat);
+    this.catalogFiles.set(cat._id, data);
+    this.catalogUploads.push(cat._id);
+    this.catalogUploadBytes += data.length;
+    for (let i = 0; this.catalogUploadBytes > this.catalogCapBytes && i < this.catalogUploads.length - 1; ) {
+      const id = this.catalogUploads[i]!;
+      if (this.catalogs.find((c) => c._id === id)?.isActive) i += 1;
+      else this.removeCatalog(id);
+    }
+  }
+
+  /** Removes a catalog and its bytes; undefined when there is none with that id. */
+  removeCatalog(id: string): Catalog | undefined {
+    const at = this.catalogs.findIndex((c) => c._id === id);
+    if (at < 0) return undefined;
+    const upload = this.catalogUploads.indexOf(id);
+    if (upload >= 0) {
+      this.catalogUploads.splice(upload, 1);
+      this.catalogUploadBytes -= this.catalogFiles.get(id)?.length ?? 0;
+    }
+    this.catalogFiles.delete(id);
+    return this.catalogs.splice(at, 1)[0];
+  }
+
+  /** Bytes of uploaded catalogs held now. */
+  get uploadedCatalogBytes(): number {
+    return this.catalogUploadBytes;
+  }
 
   // ---- conversations ----------------------------------------------------------
 

@@ -1,10 +1,10 @@
 // Catalog documents the bot quotes from: list, upload, activate, delete.
 import { Router } from 'express';
 import type { ServerContext } from '../context';
-import { bad } from '../errors';
-import { cleanDisplayName } from '../media';
+import { bad, notFound } from '../errors';
+import { cleanDisplayName, cutWhole } from '../media';
 import { singleFile } from '../upload';
-import { findIn, removeFrom } from '../validation';
+import { findIn } from '../validation';
 
 const CATALOG_LIMIT = 20 * 1024 * 1024;
 const CATALOG_TYPES: Record<string, string> = {
@@ -25,13 +25,11 @@ export function catalogRoutes({ store }: ServerContext): Router {
     const ext = /\.[^./\\]+$/.exec(filename.toLowerCase())?.[0] ?? '';
     const expected = CATALOG_TYPES[ext];
     if (!expected || f.mimetype.toLowerCase() !== expected) throw bad('Only PDF, DOCX or plain text files can be uploaded');
-    const label = typeof req.body?.aiLabel === 'string' ? req.body.aiLabel.trim().slice(0, 200) : '';
-    const _id = store.newId('cat');
-    store.catalogFiles.set(_id, f.buffer);
+    const label = typeof req.body?.aiLabel === 'string' ? cutWhole(req.body.aiLabel.trim(), 200) : '';
     // The first catalog becomes active; later ones wait for an explicit activation.
     const isActive = !store.catalogs.some((c) => c.isActive);
-    const cat = { _id, filename, ...(label ? { aiLabel: label } : {}), fileSize: f.size, mimeType: expected, isActive, createdAt: new Date().toISOString() };
-    store.catalogs.unshift(cat);
+    const cat = { _id: store.newId('cat'), filename, ...(label ? { aiLabel: label } : {}), fileSize: f.size, mimeType: expected, isActive, createdAt: new Date().toISOString() };
+    store.addUploadedCatalog(cat, f.buffer);
     res.status(201).json({ success: true, data: cat });
   });
   r.post('/catalogs/:id/activate', (req, res) => {
@@ -40,8 +38,7 @@ export function catalogRoutes({ store }: ServerContext): Router {
     res.json({ success: true, data: cat });
   });
   r.delete('/catalogs/:id', (req, res) => {
-    const cat = removeFrom(store.catalogs, req.params.id, 'Catalog');
-    store.catalogFiles.delete(cat._id);
+    if (!store.removeCatalog(req.params.id)) throw notFound('Catalog not found');
     res.json({ success: true });
   });
   return r;

@@ -3,7 +3,7 @@ import { Router } from 'express';
 import { bearer, conversationOf, outgoingMessage, type ServerContext } from '../context';
 import { HttpError, bad, notFound } from '../errors';
 import { queryString } from '../validation';
-import { cleanDisplayName, isInlineType, mediaTypeOf } from '../media';
+import { cleanDisplayName, contentDisposition, isInlineType, mediaTypeOf } from '../media';
 import { singleFile } from '../upload';
 
 const MEDIA_LIMIT = 16 * 1024 * 1024;
@@ -16,11 +16,12 @@ export function mediaRoutes({ store, emit, auth }: ServerContext): Router {
     const file = store.media.get(req.params.mediaId);
     if (!file) throw notFound('Media not found');
     const inline = isInlineType(file.contentType);
-    const ascii = file.filename.replace(/[^\x20-\x7e]|["\\]/g, '_');
     res.setHeader('Content-Type', inline ? file.contentType : 'application/octet-stream');
     res.setHeader('Content-Length', String(file.data.length));
     res.setHeader('X-Content-Type-Options', 'nosniff');
-    res.setHeader('Content-Disposition', `${inline ? 'inline' : 'attachment'}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(file.filename)}`);
+    // The link carries the token: a page opened from it (a PDF's links) must not pass it on.
+    res.setHeader('Referrer-Policy', 'no-referrer');
+    res.setHeader('Content-Disposition', contentDisposition(inline ? 'inline' : 'attachment', file.filename));
     res.end(file.data);
   });
 

@@ -86,6 +86,19 @@ describe('routes refuse requests without a valid token', () => {
       });
     }
   }
+
+  // The token is checked before a body is read: what the body holds makes no difference.
+  const bodies: [string, string][] = [
+    ['malformed JSON', '{"text":'],
+    ['a body over the 1 MB limit', JSON.stringify({ text: 'x'.repeat(1_200_000) })],
+  ];
+  for (const [label, body] of bodies) {
+    test(`${label} without a token is the usual 401`, async () => {
+      const res = await fetch(`${h.srv.url}/api/conversations/${RICH_PHONE}/reply`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+      assert.equal(res.status, 401);
+      assert.deepEqual(await res.json(), { success: false, error: 'Unauthorized' });
+    });
+  }
 });
 
 describe('read envelopes', () => {
@@ -279,6 +292,39 @@ describe('sending', () => {
       assert.deepEqual(new Uint8Array(await file.arrayBuffer()), data);
     });
   }
+
+  // Names are cut to 200 UTF-16 units between whole characters; each must download with its name.
+  const a = (n: number) => 'a'.repeat(n);
+  const names: [string, string, string][] = [
+    ['an emoji across the cut', `${a(199)}😀.png`, a(199)],
+    ['an emoji just inside it', `${a(198)}😀.png`, `${a(198)}😀`],
+    ['a family emoji (joined by zero-width joiners) across it', `${a(195)}👨‍👩‍👧.pdf`, a(195)],
+    ['a flag across it', `${a(197)}🇮🇳.pdf`, a(197)],
+    ['a letter with an accent mark across it', `${a(199)}e\u0301.txt`, a(199)],
+    ['a Devanagari letter with its vowel sign across it', `${a(199)}नि.txt`, a(199)],
+    ['a broken character sent by the client', 'photo\ud83d.png', 'photo\ufffd.png'],
+  ];
+  for (const [label, sent, kept] of names) {
+    test(`a file name with ${label} is kept whole and downloads`, async () => {
+      const r = await h.api('POST', `/conversations/${RICH_PHONE}/send-media`, upload(sent, 'application/octet-stream', new Uint8Array([1, 2, 3])));
+      assert.equal(r.status, 200);
+      assert.equal(r.body.data.mediaFilename, kept);
+      assert.ok(kept.length <= 200);
+      const file = await fetch(`${h.srv.url}/api/media/${r.body.data.mediaId}?token=${h.token}`);
+      assert.equal(file.status, 200);
+      const disposition = file.headers.get('content-disposition') ?? '';
+      assert.equal(decodeURIComponent(/filename\*=UTF-8''(.*)$/.exec(disposition)![1]!), kept);
+      assert.match(disposition, /^attachment; filename="[\x20-\x7e]*";/);
+    });
+  }
+
+  test('a stored name with a broken character still downloads', async () => {
+    const file = h.srv.store.media.addUpload(Buffer.from('x'), 'text/plain', 'notes\udc00.txt');
+    const res = await fetch(`${h.srv.url}/api/media/${file.id}?token=${h.token}`);
+    assert.equal(res.status, 200);
+    assert.equal(await res.text(), 'x');
+    assert.match(res.headers.get('content-disposition') ?? '', /filename\*=UTF-8''notes%EF%BF%BD\.txt$/);
+  });
 
   test('a client file name is kept as data only: path parts dropped, the media id generated', async () => {
     const r = await h.api('POST', `/conversations/${RICH_PHONE}/send-media`, upload('../../etc/passwd.png', 'image/png', new Uint8Array([9])));
@@ -522,6 +568,7 @@ describe('media download', () => {
       const res = await fetch(`${h.srv.url}/api/media/${imageId()}${init.path}`, { headers: init.headers });
       assert.equal(res.status, 200);
       assert.equal(res.headers.get('content-type'), 'image/png');
+      assert.equal(res.headers.get('referrer-policy'), 'no-referrer', 'the link may carry the token');
       const bytes = new Uint8Array(await res.arrayBuffer());
       assert.deepEqual([...bytes.slice(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
     }

@@ -1,4 +1,7 @@
 // Shared test helpers: a server on a free port, signed in over real HTTP.
+import { request } from 'node:http';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { startServer, DEFAULTS, type RunningServer, type ServerOptions } from '../app';
 
 export interface Harness {
@@ -35,3 +38,37 @@ export async function boot(options: ServerOptions = {}): Promise<Harness> {
   harness.token = login.body.token;
   return harness;
 }
+
+export type RawAnswer = { status: number; headers: Record<string, string | string[] | undefined>; text: string };
+
+/**
+ * One request over node's own HTTP client, sent from `from` (any 127.x.x.x address reaches a
+ * server on 127.0.0.1, so tests can play clients on different addresses).
+ */
+export function rawRequest(url: string, init: { method?: string; from?: string; headers?: Record<string, string>; body?: string | Buffer } = {}): Promise<RawAnswer> {
+  return new Promise((ok, fail) => {
+    const req = request(url, { method: init.method ?? 'GET', localAddress: init.from, headers: init.headers, agent: false }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (c: Buffer) => parts.push(c));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(parts).toString('utf8') }));
+      res.on('error', fail);
+    });
+    req.on('error', fail);
+    req.end(init.body);
+  });
+}
+
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
+/** Bytes this process holds on its heap and in buffers once garbage has been collected. */
+export async function heldBytes(): Promise<number> {
+  for (let i = 0; i < 3; i++) {
+    collect();
+    await new Promise((r) => setImmediate(r));
+  }
+  const m = process.memoryUsage();
+  return m.heapUsed + m.arrayBuffers;
+}
+
+export const MB = 1024 * 1024;

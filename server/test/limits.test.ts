@@ -3,10 +3,12 @@ import { after, before, describe, mock, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { once } from 'node:events';
-import { DEFAULTS, startServer } from '../app';
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { DEFAULTS, startServer, type ServerOptions } from '../app';
 import { RICH_PHONE } from '../seed';
 import { createThrottle } from '../throttle';
-import { boot, type Harness } from './helpers';
+import { boot, rawRequest, type Harness } from './helpers';
 
 let h: Harness;
 before(async () => {
@@ -88,6 +90,41 @@ describe('uploads', () => {
       assert.deepEqual(await Promise.all(ids.map(status)), [404, 404, 200, 200]);
       assert.equal(await status(sample), 200);
       assert.ok(small.srv.store.media.uploadedBytes <= 2500);
+    } finally {
+      await small.srv.close();
+    }
+  });
+});
+
+describe('catalog uploads under their cap', () => {
+  const catalog = (name: string, bytes: number) => upload(name, 'text/plain', bytes);
+  test('the oldest uploads go first, never the active one or the sample catalogs; deleting frees its share', async () => {
+    const small = await boot({ catalogCapBytes: 3500 });
+    try {
+      const listed = async () => (await small.api('GET', '/catalogs')).body.data.map((c: { filename: string }) => c.filename);
+      const samples = await listed();
+      // No sample is active, so the first upload becomes the active one.
+      for (const c of small.srv.store.catalogs) c.isActive = false;
+      for (let i = 0; i < 5; i++) assert.equal((await small.api('POST', '/catalogs/upload', catalog(`c${i}.txt`, 1000))).status, 201);
+      assert.deepEqual(await listed(), ['c4.txt', 'c3.txt', 'c0.txt', ...samples]);
+      assert.ok(small.srv.store.catalogs.find((c) => c.filename === 'c0.txt')!.isActive);
+      assert.ok(small.srv.store.uploadedCatalogBytes <= 3500);
+      assert.equal(small.srv.store.catalogFiles.size, samples.length + 3);
+      const c3 = small.srv.store.catalogs.find((c) => c.filename === 'c3.txt')!;
+      assert.equal((await small.api('DELETE', `/catalogs/${c3._id}`)).status, 200);
+      assert.equal(small.srv.store.uploadedCatalogBytes, 2000);
+      assert.equal((await small.api('POST', '/catalogs/upload', catalog('c5.txt', 1000))).status, 201);
+      assert.deepEqual(await listed(), ['c5.txt', 'c4.txt', 'c0.txt', ...samples]);
+    } finally {
+      await small.srv.close();
+    }
+  });
+
+  test('one upload larger than the cap is kept, alone among the uploads', async () => {
+    const small = await boot({ catalogCapBytes: 500 });
+    try {
+      for (const name of ['a.txt', 'b.txt']) assert.equal((await small.api('POST', '/catalogs/upload', catalog(name, 1000))).status, 201);
+      assert.deepEqual(small.srv.store.catalogs.map((c) => c.filename).slice(0, 2), ['b.txt', 'Rate_List_2026.pdf']);
     } finally {
       await small.srv.close();
     }
@@ -225,38 +262,166 @@ describe('sign-in throttling', () => {
   test('the window slides: failures older than 10 minutes stop counting; a success clears the count', () => {
     let now = 0;
     const th = createThrottle({ now: () => now });
-    const keys = ['account:demo'];
+    const attempt = { account: 'user:demo', address: '10.0.0.1' };
     for (let i = 0; i < 10; i++) {
-      assert.equal(th.waitMs(keys), 0);
-      th.fail(keys);
+      assert.equal(th.waitMs(attempt), 0);
+      th.fail(attempt);
       now += 60_000;
     }
     // Ten failures at 0..9 min: held back until the first one is 10 minutes old.
     now = 9.5 * 60_000;
-    assert.equal(th.waitMs(keys), 30_000);
+    assert.equal(th.waitMs(attempt), 30_000);
     now = 10 * 60_000;
-    assert.equal(th.waitMs(keys), 0);
-    th.fail(keys);
-    assert.equal(th.waitMs(keys), 60_000);
-    th.clear(keys);
-    assert.equal(th.waitMs(keys), 0);
-    assert.equal(th.waitMs(['account:other']), 0);
+    assert.equal(th.waitMs(attempt), 0);
+    th.fail(attempt);
+    assert.equal(th.waitMs(attempt), 60_000);
+    th.succeed(attempt);
+    assert.equal(th.waitMs(attempt), 0);
+    assert.equal(th.waitMs({ account: 'user:other', address: '10.0.0.2' }), 0);
   });
+
+  test('entries whose window has passed are forgotten, however long an address keeps failing', () => {
+    let now = 0;
+    const th = createThrottle({ now: () => now });
+    // Ten new names every window from one address, for five hours.
+    for (let window = 0; window < 30; window++) {
+      for (let i = 0; i < 10; i++) {
+        assert.equal(th.waitMs({ account: `name:guess-${window}-${i}`, address: '10.0.0.9' }), 0);
+        th.fail({ account: `name:guess-${window}-${i}`, address: '10.0.0.9' });
+      }
+      now += 11 * 60_000;
+    }
+    // Only the last window's ten names and the address.
+    assert.equal(th.size, 11);
+  });
+
+  test('at most maxKeys keys, however many addresses fail at once', () => {
+    const th = createThrottle({ now: () => 0, maxKeys: 100 });
+    for (let i = 0; i < 500; i++) th.fail({ account: `name:n${i}`, address: `fd00::${i.toString(16)}` });
+    assert.ok(th.size <= 100, `${th.size} keys kept`);
+    // The newest failures are among those kept.
+    th.fail({ account: 'user:demo', address: 'fd00::ffff' });
+    assert.ok(th.size <= 100);
+  });
+
+  const long = (n: number) => 'x'.repeat(n);
+  const capped: [string, Record<string, string>, number, RegExp | null][] = [
+    ['an e-mail of 320 characters is an ordinary failure', { email: `${long(308)}@example.com`, password: 'wrong' }, 401, null],
+    ['an e-mail of 321 characters is refused', { email: `${long(309)}@example.com`, password: 'wrong' }, 400, /^email is too long \(at most 320 characters\)$/],
+    ['a password of 1024 characters is an ordinary failure', { email: 'demo', password: long(1024) }, 401, null],
+    ['a password of 1025 characters is refused', { email: 'demo', password: long(1025) }, 400, /^password is too long \(at most 1024 characters\)$/],
+    ['a body over 8 KB is refused unread', { email: 'demo', password: 'wrong', pad: long(9000) }, 413, /^Request body is too large$/],
+  ];
+  test('sign-in names, passwords and bodies have a cap; what is refused for its length is not counted', async () => {
+    const t = await boot();
+    try {
+      for (const [label, body, status, error] of capped) {
+        const r = await t.api('POST', '/auth/login', body, null);
+        assert.equal(r.status, status, label);
+        assert.equal(r.body.success, false, label);
+        if (error) assert.match(r.body.error, error, label);
+      }
+      for (let i = 0; i < 10; i++) assert.equal((await t.api('POST', '/auth/login', { email: long(400), password: 'x' }, null)).status, 400);
+      assert.equal((await t.api('POST', '/auth/login', { email: 'demo', password: DEFAULTS.demoPassword }, null)).status, 200);
+    } finally {
+      await t.srv.close();
+    }
+  });
+
+  test('a demo account whose name or password sign-in would refuse does not start', async () => {
+    await assert.rejects(startServer({ port: 0, demoPassword: long(1025) }), /DEMO_PASSWORD may be at most 1024 characters/);
+    await assert.rejects(startServer({ port: 0, demoEmail: `${long(320)}@example.com` }), /DEMO_EMAIL and DEMO_USERNAME may be at most 320/);
+  });
+
+  // Sign-ins from given addresses (every 127.x.x.x reaches the server): [address, name, right password?, status expected].
+  type Step = [from: string, id: string, right: boolean, status: number];
+  const repeat = (n: number, step: Step): Step[] => Array.from({ length: n }, () => step);
+  const counting: [string, Step[]][] = [
+    [
+      // Three guesses from each new address, the owner signing in from the shop between rounds.
+      'guesses from rotating addresses stay 10 however often the owner signs in between',
+      [0, 1, 2, 3, 4, 5].flatMap((round): Step[] => {
+        const guess = (k: number): Step => [`127.0.0.${10 + round}`, 'demo', false, round * 3 + k < 10 ? 401 : 429];
+        return [guess(0), guess(1), guess(2), ['127.0.0.1', 'demo', true, round < 3 ? 200 : 429]];
+      }),
+    ],
+    [
+      "the owner's sign-in from a shared address forgives the owner's typos there, not others' failures",
+      [
+        ...repeat(2, ['127.0.0.20', 'demo', false, 401]),
+        ...Array.from({ length: 7 }, (_, i): Step => ['127.0.0.20', `guess${i}@example.com`, false, 401]),
+        ['127.0.0.20', 'demo', true, 200],
+        ...Array.from({ length: 3 }, (_, i): Step => ['127.0.0.20', `next${i}@example.com`, false, 401]),
+        ['127.0.0.20', 'last@example.com', false, 429],
+      ],
+    ],
+    [
+      'the e-mail address and the user name of one account are one count',
+      [...repeat(5, ['127.0.0.30', 'demo', false, 401]), ...repeat(5, ['127.0.0.31', DEFAULTS.demoEmail.toUpperCase(), false, 401]), ['127.0.0.32', 'Demo', true, 429]],
+    ],
+  ];
+  for (const [label, steps] of counting) {
+    test(label, async () => {
+      const t = await boot();
+      try {
+        const got: number[] = [];
+        for (const [from, email, right] of steps) {
+          const r = await rawRequest(`${t.srv.url}/api/auth/login`, {
+            method: 'POST',
+            from,
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ email, password: right ? DEFAULTS.demoPassword : 'wrong' }),
+          });
+          got.push(r.status);
+        }
+        assert.deepEqual(got, steps.map((s) => s[3]));
+      } finally {
+        await t.srv.close();
+      }
+    });
+  }
 });
 
 describe('listening beyond loopback', () => {
-  const cases: [string, string | undefined, boolean][] = [
-    ['0.0.0.0 with the default password', '0.0.0.0', false],
-    ['a LAN address with the default password', '192.168.1.20', false],
-    ['0.0.0.0 with DEMO_PASSWORD set', '0.0.0.0', true],
-    ['127.0.0.1 with the default password', '127.0.0.1', true],
+  const cases: [string, Partial<ServerOptions>, RegExp | null][] = [
+    ['0.0.0.0 with the default password', { host: '0.0.0.0' }, /DEMO_PASSWORD/],
+    ['a LAN address with the default password', { host: '192.168.1.20' }, /DEMO_PASSWORD/],
+    ['0.0.0.0 with DEMO_PASSWORD set', { host: '0.0.0.0', demoPassword: 'a-password-of-my-own' }, null],
+    ['127.0.0.1 with the default password', { host: '127.0.0.1' }, null],
+    ['0.0.0.0 with test hooks, even with DEMO_PASSWORD set', { host: '0.0.0.0', demoPassword: 'a-password-of-my-own', testHooks: true }, /test hooks \(TEST_HOOKS, --test-hooks\) to the network/],
+    ['a LAN address with test hooks', { host: '192.168.1.20', demoPassword: 'a-password-of-my-own', testHooks: true }, /HOST 192\.168\.1\.20 would open the test hooks/],
+    ['localhost with test hooks', { host: 'localhost', testHooks: true }, null],
   ];
-  for (const [label, host, starts] of cases) {
+  for (const [label, options, refusal] of cases) {
     test(label, async () => {
-      const password = label.includes('DEMO_PASSWORD') ? 'a-password-of-my-own' : undefined;
-      const attempt = startServer({ port: 0, host, demoPassword: password });
-      if (starts) await (await attempt).close();
-      else await assert.rejects(attempt, /DEMO_PASSWORD/);
+      // A server that starts is closed again either way.
+      const outcome = await startServer({ port: 0, ...options }).then(
+        (srv) => srv.close().then(() => 'started'),
+        (e: Error) => e.message,
+      );
+      if (!refusal) assert.equal(outcome, 'started');
+      else assert.match(outcome, refusal);
+    });
+  }
+
+  const cli: [string, string[], Record<string, string>][] = [
+    ['TEST_HOOKS=1 with HOST=0.0.0.0', [], { TEST_HOOKS: '1', HOST: '0.0.0.0' }],
+    ['--test-hooks with --host 0.0.0.0', ['--test-hooks', '--host', '0.0.0.0'], {}],
+  ];
+  for (const [label, args, env] of cli) {
+    test(`the command line refuses ${label} and says why`, async () => {
+      const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'main.ts'), ...args], {
+        env: { ...process.env, PORT: '0', HOST: '', TEST_HOOKS: '', DEMO_PASSWORD: 'a-password-of-my-own', ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+        timeout: 15_000, // one that starts after all is stopped, and the test fails
+      });
+      let out = '';
+      child.stdout.setEncoding('utf8').on('data', (c: string) => (out += c));
+      child.stderr.setEncoding('utf8').on('data', (c: string) => (out += c));
+      const [code] = (await once(child, 'exit')) as [number | null];
+      assert.equal(code, 1, out);
+      assert.match(out, /Failed to start server: HOST 0\.0\.0\.0 would open the test hooks/);
+      assert.doesNotMatch(out, /listening/);
     });
   }
 });

@@ -29,7 +29,7 @@ const { addScriptPreloads, addLaunchScreen, LAUNCH } = preload as unknown as {
 type Site = { url: string; close: () => Promise<void> };
 const { pickEncoding, serveStatic } = harness as unknown as {
   pickEncoding: (h: string | undefined) => string | null;
-  serveStatic: (dir: string, port?: number, o?: { compress?: boolean }) => Promise<Site>;
+  serveStatic: (dir: string, port?: number, o?: { compress?: boolean; serverUrl?: string }) => Promise<Site>;
 };
 
 /** One raw GET (no decoding): status, headers, body bytes. */
@@ -151,6 +151,33 @@ describe('static server', () => {
       await site.close();
     }
   });
+
+  const servers: [string, string, string[]][] = [
+    ['a server on the local network', 'http://192.168.1.20:3002', ['http://192.168.1.20:3002', 'ws://192.168.1.20:3002']],
+    ['a server with https', 'https://bot.example.com', ['https://bot.example.com', 'wss://bot.example.com']],
+  ];
+  for (const [what, serverUrl, connect] of servers) {
+    test(`with ${what}, the page, its scripts and a route go with the security headers`, async () => {
+      const site = await serveStatic(dir, 0, { serverUrl });
+      try {
+        for (const path of ['/', JS, '/orders/42']) {
+          const r = await fetchRaw(site.url + path, 'br');
+          const policy = String(r.headers['content-security-policy']);
+          const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))?.split(' ').slice(1);
+          assert.deepEqual(directive('script-src'), ["'self'"], path);
+          assert.deepEqual(directive('connect-src'), ["'self'", ...connect]);
+          assert.deepEqual(directive('img-src'), ["'self'", 'blob:', connect[0], 'https:']);
+          assert.deepEqual(directive('frame-ancestors'), ["'none'"]);
+          assert.deepEqual(
+            [r.headers['referrer-policy'], r.headers['x-content-type-options'], r.headers['x-frame-options']],
+            ['no-referrer', 'nosniff', 'DENY'],
+          );
+        }
+      } finally {
+        await site.close();
+      }
+    });
+  }
 
   test('compress: false sends every file as it is', async () => {
     const site = await serveStatic(dir, 0, { compress: false });

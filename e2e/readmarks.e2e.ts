@@ -36,24 +36,25 @@ test('an open conversation settles when every read mark is announced', async () 
   const seen = watch(page, target.phoneNumber);
   await (await chatRow(page, target.phoneNumber)).click();
   await shown(page, 'chat.timeline');
+  // The opening's load and read mark; the mark's announcement costs one more load, which finds
+  // nothing unread and sends no mark.
   await poll(() => seen.reads, (n) => n >= 1, { what: 'the first read mark' });
+  await poll(() => seen.loads, (n) => n >= 2, { what: 'the load after the first announcement' });
 
   await testHook.incoming(target.phoneNumber, 'Is the maroon dupatta still available?');
   // In the timeline: the list under the conversation may show the same text first, hidden.
   await textShown(byTestId(page, 'chat.timeline'), 'Is the maroon dupatta still available?');
   await poll(() => seen.reads, (n) => n >= 2, { what: 'the read mark after the new message' });
+  await poll(() => seen.loads, (n) => n >= 4, { what: 'the load after the second announcement' });
 
-  // Live events arrive in the order the server sent them: once the list has reloaded for a
-  // message in another conversation, the announcement of the last read mark has been handled too.
-  const listReload = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/conversations');
-  await testHook.incoming(other.phoneNumber, 'Namaste, one more question');
-  await listReload;
-  const settled = seen.loads;
-  const third = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/conversations');
-  await testHook.incoming(other.phoneNumber, 'And the price for two?');
-  await third;
-
+  // Live events arrive in the order the server sent them: once the list has reloaded for two
+  // messages in another conversation, everything before them has been handled.
+  for (const text of ['Namaste, one more question', 'And the price for two?']) {
+    const listReload = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/conversations');
+    await testHook.incoming(other.phoneNumber, text);
+    await listReload;
+  }
+  await page.waitForLoadState('networkidle');
   assert.equal(seen.reads, 2, `read marks: ${seen.reads}`);
-  assert.ok(settled >= 2 && settled <= 4, `loads of the open conversation: ${settled}`);
-  assert.equal(seen.loads, settled, 'no further loads after the conversation settled');
+  assert.equal(seen.loads, 4, `loads of the open conversation: ${seen.loads}`);
 });

@@ -5,7 +5,7 @@
  */
 import http from 'node:http';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import type { AddressInfo, Socket as NetSocket } from 'node:net';
+import type { Socket as NetSocket } from 'node:net';
 import { join } from 'node:path';
 
 function freePortSync(): number {

@@ -1,9 +1,47 @@
-import { mediaEndpoint, mediaLink, originOf } from './mediaLinks';
+import { URL as NodeURL } from 'node:url';
+
 import { DEFAULT_BASE_URL } from './serverAddress';
+
+type MediaLinks = typeof import('./mediaLinks');
 
 const SERVER = 'http://srv.test:3002//';
 const TOKEN = 'tok.abc';
 const AUTH = { Authorization: 'Bearer tok.abc' };
+
+/**
+ * Every case below runs under each parser an app reads links with: on a phone the module the phone
+ * bundle resolves `./urlParser` to (jest resolves it the same way, to the `.native` file), in a
+ * browser the platform's own WHATWG parser (Node's here).
+ */
+const PARSERS: [string, () => MediaLinks][] = [
+  ['a phone', () => require('./mediaLinks')],
+  [
+    'a browser (Node’s URL)',
+    () => {
+      jest.doMock('./urlParser', () => ({ URLParser: NodeURL }));
+      return require('./mediaLinks');
+    },
+  ],
+];
+
+describe.each(PARSERS)('on %s', (where, load) => {
+let mediaEndpoint: MediaLinks['mediaEndpoint'];
+let mediaLink: MediaLinks['mediaLink'];
+let originOf: MediaLinks['originOf'];
+
+beforeAll(() => {
+  jest.isolateModules(() => {
+    ({ mediaEndpoint, mediaLink, originOf } = load());
+  });
+});
+
+test('the parser is the one that platform reads links with', () => {
+  jest.isolateModules(() => {
+    if (where !== 'a phone') jest.doMock('./urlParser', () => ({ URLParser: NodeURL }));
+    const expected = where === 'a phone' ? require('whatwg-url-minimum').URL : NodeURL;
+    expect(require('./urlParser').URLParser).toBe(expected);
+  });
+});
 
 describe('media endpoint', () => {
   test.each([
@@ -34,6 +72,9 @@ describe('media link', () => {
     ['same host, other port', 'http://srv.test:4000/a.jpg', TOKEN, 'http://srv.test:4000/a.jpg', false],
     ['same host, other scheme', 'https://srv.test:3002/a.jpg', TOKEN, 'https://srv.test:3002/a.jpg', false],
     ['user-info trick to another host', 'http://srv.test:3002@evil.test/a.jpg', TOKEN, 'http://srv.test:3002@evil.test/a.jpg', false],
+    // The host ends at the first "/": the "@" further on is part of the path.
+    ['another host with the server in its path after an "@"', 'http://evil.test/x@srv.test:3002/p.jpg', TOKEN, 'http://evil.test/x@srv.test:3002/p.jpg', false],
+    ['the server in capitals, with user info', 'HTTP://me@SRV.TEST:3002/p.jpg', TOKEN, 'http://me@srv.test:3002/p.jpg?token=tok.abc', true],
     ['host prefix trick does not parse and is kept', 'http://srv.test:3002.evil.test/a.jpg', TOKEN, 'http://srv.test:3002.evil.test/a.jpg', false],
     ['relative link is kept', '/api/media/m1', TOKEN, '/api/media/m1', false],
     // CSS reads "\40 " as "@": the browser would ask evil.test. The parser reads a path on the
@@ -64,5 +105,8 @@ describe('media link', () => {
     ['javascript:alert(1)', null],
     ['/relative', null],
     ['http://srv.test:3002.evil.test/', null],
+    ['http://evil.test/x@srv.test:3002/p.jpg', 'http://evil.test:80'],
+    ['HTTP://SRV.TEST:3002/P.JPG', 'http://srv.test:3002'],
   ])('origin of %s', (link, origin) => expect(originOf(link)).toBe(origin));
+});
 });

@@ -5,6 +5,9 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Node 20: what Metro's terminal output needs from Node 22 (scripts/node-compat.cjs).
+require('./scripts/node-compat.cjs');
+
 module.exports = async () => {
   const config = getDefaultConfig(__dirname);
   if (process.env.NODE_ENV !== 'production') return config;

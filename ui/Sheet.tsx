@@ -1,8 +1,8 @@
 import React, { useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Ionicons } from './icons';
 import { colors, MIN_TOUCH, roles } from './theme';
 import { APP_COLUMN_WIDTH } from './layout';
 import { KeyboardAvoider, useFocusedFieldInView } from './KeyboardAvoider';

@@ -8,9 +8,9 @@ import {
   type ScrollViewInstance,
   type TextInputProps,
 } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Ionicons } from '../../ui/icons';
 import { Button } from '../../ui/Button';
 import { colors, roles } from '../../ui/theme';
 import { useAuth } from '../../core/auth';

@@ -2,19 +2,19 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 /**
  * The app's build settings. A function rather than JSON so that a release build for a phone that
- * has no server address set says so (see `releaseServerWarning`).
+ * has no server address set stops (see `releaseServerProblem`).
  */
 
 /**
- * The warning for a release build for a phone without `EXPO_PUBLIC_SERVER_URL`, or null. Such a
- * build would look for the server on the phone itself (localhost). Development (`expo start`) and
- * browser builds never warn.
+ * Why a release build for a phone cannot go on, or null: `EXPO_PUBLIC_SERVER_URL` is not set. Such
+ * a build would look for the server on the phone itself (localhost). Development (`expo start`)
+ * and browser builds never stop here.
  */
-export function releaseServerWarning(env: Readonly<Record<string, string | undefined>>, argv: readonly string[]): string | null {
+export function releaseServerProblem(env: Readonly<Record<string, string | undefined>>, argv: readonly string[]): string | null {
   if (env.EXPO_PUBLIC_SERVER_URL?.trim()) return null;
   if (!phoneReleaseBuild(env, argv)) return null;
   return [
-    'warning: this is a release build for a phone, and EXPO_PUBLIC_SERVER_URL is not set.',
+    'This is a release build for a phone, and EXPO_PUBLIC_SERVER_URL is not set.',
     '  The app would look for its server at http://localhost:3002, which on a phone is the phone itself.',
     '  Build with the server address, e.g. EXPO_PUBLIC_SERVER_URL=https://bot.example.com',
   ].join('\n');
@@ -49,12 +49,8 @@ function optionValues(args: readonly string[], names: readonly string[]): string
 export const BACKGROUND = '#061526';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  // The CLI reads this config several times per build (also in its workers): warn once.
-  const warning = process.env.PARLAVO_SERVER_WARNED ? null : releaseServerWarning(process.env, process.argv);
-  if (warning) {
-    console.warn(warning);
-    process.env.PARLAVO_SERVER_WARNED = '1';
-  }
+  const problem = releaseServerProblem(process.env, process.argv);
+  if (problem) throw new Error(problem);
   return {
     ...config,
     name: 'Parlavo',
@@ -70,17 +66,37 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: 'app.parlavo',
       buildNumber: '1',
       supportsTablet: true,
+      // Portrait on an iPad too, as on a phone. An iPad app that turns with fewer than all four
+      // orientations must run full screen (no Split View), or App Store Connect refuses the upload.
+      requireFullScreen: true,
+      // The app uses only the system's HTTPS (no encryption of its own): no export compliance
+      // question for each upload.
+      config: { usesNonExemptEncryption: false },
       infoPlist: {
         // The owner's server may be plain HTTP (a machine on the shop's network, or the local
         // server): let the app reach it. (NSAllowsLocalNetworking is left out on purpose: beside
         // it, iOS ignores NSAllowsArbitraryLoads.) An owner with an https server can drop this.
         NSAppTransportSecurity: { NSAllowsArbitraryLoads: true },
+        // A server on the shop's own network is reached only once the owner has allowed it: iOS
+        // asks before the first connection, with this text.
+        NSLocalNetworkUsageDescription: 'Parlavo connects to your business’s automation server, which may be a computer on your shop’s network.',
+        'UISupportedInterfaceOrientations~ipad': ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'],
       },
     },
     android: {
       package: 'app.parlavo',
       versionCode: 1,
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: BACKGROUND },
+      // Not in a release build: drawing over other apps (React Native's debug overlay declares it)
+      // and the shared storage of Android 12 and older (the image picker's library declares it; the
+      // system photo and document pickers need no permission).
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+      ],
     },
     web: {
       bundler: 'metro',
@@ -100,7 +116,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
       ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: BACKGROUND }],
       'expo-system-ui',
-      // Pictures come from the photo library only: no camera, no microphone.
+      // Pictures come from the photo library only: no camera, no microphone. The picker asks for no
+      // permission, but iOS wants the text wherever the photo-library calls are linked in.
       [
         'expo-image-picker',
         {

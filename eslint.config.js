@@ -19,6 +19,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // Icons are drawn through ui/icons.tsx only: its components take just the glyphs the release
+    // builds keep in their cut icon fonts.
+    files: ['app/**', 'core/**', 'screens/**', 'ui/**'],
+    ignores: ['ui/icons.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw icons with the components of ui/icons (their glyphs are listed in ui/iconGlyphs.ts).' }] },
+      ],
+    },
+  },
+  {
     // Test doubles are set up with require() inside jest.mock factories.
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'jest.afterEach.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -1,8 +1,4 @@
 /* Test doubles for native modules that have no implementation under jest. */
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // An in-memory secure store; tests reach it through `__secureStore`.

@@ -1,9 +1,13 @@
-// Metro settings: Expo's defaults, plus, for a web release build (`expo export --platform web`),
-// icon fonts cut down to the glyphs the app draws (scripts/icon-subset.mjs). Development and the
-// phone builds use the full icon fonts. The cut files are written under node_modules (ignored by
-// git, and served under assets/node_modules like the stock fonts: hosts that hide dot-folders serve them).
+// Metro settings: Expo's defaults, plus, for a release build (`expo export`, and the bundle a
+// native release build embeds), icon fonts cut down to the glyphs the app draws
+// (scripts/icon-subset.mjs), on the web and on phones. Development uses the full icon fonts. The
+// cut files are written under node_modules (ignored by git, and served under assets/node_modules
+// like the stock fonts: hosts that hide dot-folders serve them).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+// Node 20: what Metro's terminal output needs from Node 22 (scripts/node-compat.cjs).
+require('./scripts/node-compat.cjs');
 
 module.exports = async () => {
   const config = getDefaultConfig(__dirname);
@@ -27,8 +31,8 @@ module.exports = async () => {
   const modules = await writeIconSubsets(__dirname, path.join(__dirname, 'node_modules', 'parlavo-icon-subset'));
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const cut = platform === 'web' ? modules[moduleName] : undefined;
-    if (cut) return { type: 'sourceFile', filePath: cut };
+    const cut = modules[moduleName];
+    if (cut) return { type: 'sourceFile', filePath: platform === 'web' ? cut.web : cut.native };
     return (upstream ?? context.resolveRequest)(context, moduleName, platform);
   };
   return config;

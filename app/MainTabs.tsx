@@ -1,11 +1,9 @@
 import React, { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Feather, Ionicons } from '../ui/icons';
 import { ChatStack } from './ChatStack';
 import { hiddenWhenBlurred } from './HiddenWhenBlurred';
 import { TabsWithNews } from './NewsBanner';
@@ -25,7 +23,7 @@ const icons: Record<keyof MainTabParamList, (p: IconProps) => React.ReactNode> =
   OrdersTab: (p) => <Feather name="shopping-bag" {...p} />,
   ProductsTab: (p) => <Feather name="box" {...p} />,
   LeadsTab: (p) => <Ionicons name="people" {...p} />,
-  FlowTab: (p) => <MaterialCommunityIcons name="lightning-bolt" {...p} />,
+  FlowTab: (p) => <Ionicons name="flash" {...p} />,
   SettingsTab: (p) => <Ionicons name="person" {...p} />,
 };
 

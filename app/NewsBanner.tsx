@@ -1,9 +1,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NavigationHelpers, NavigationState } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Ionicons } from '../ui/icons';
 import { conversationListQuery, type ConversationList } from '../core/conversationQueries';
 import { serverState } from '../core/serverState';
 import { useLiveEvents } from '../core/useLive';

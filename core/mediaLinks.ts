@@ -1,4 +1,5 @@
 import { DEFAULT_BASE_URL } from './serverAddress';
+import { URLParser } from './urlParser';
 
 /**
  * Links to pictures and files of messages. The bearer token goes only to the server's own origin,
@@ -14,7 +15,7 @@ const AMBIGUOUS = /[\\\s\u0000-\u001f\u007f-\u009f]/;
 
 function parsed(link: string): URL | null {
   try {
-    return new URL(link);
+    return new URLParser(link);
   } catch {
     return null;
   }

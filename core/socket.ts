@@ -26,6 +26,9 @@ import log from './log';
 
 export const SOCKET_OPTIONS = {
   transports: ['websocket', 'polling'],
+  // A WebSocket that fails to open (a proxy or network that refuses the upgrade) is followed by
+  // polling within the same attempt; without this the client retries the WebSocket alone forever.
+  tryAllTransports: true,
   reconnection: true,
   reconnectionAttempts: 10,
   reconnectionDelay: 2000,

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
 
+import { Feather } from './icons';
 import { colors, MIN_TOUCH } from './theme';
 
 /** The delete button of a record card: Feather "trash-2" in `danger`, on a 44×44 touch area. */

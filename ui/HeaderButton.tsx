@@ -1,6 +1,6 @@
 import React from 'react';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
+import { Ionicons } from './icons';
 import { Button } from './Button';
 
 /** The action button at the right of a list header ("New Order", "Add Product", …): a small primary button. */

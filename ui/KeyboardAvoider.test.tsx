@@ -1,8 +1,9 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { DeviceEventEmitter, KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { keyboardBehavior } from './KeyboardAvoider';
+import { keyboardBehavior, offsetToShowField, type FieldGeometry } from './KeyboardAvoider';
 import { Sheet } from './Sheet';
 
 // A 390 × 844 window with a 300 pt keyboard: its top edge is at 544.
@@ -19,14 +20,53 @@ function keyboard(event: string, coords = KEYBOARD) {
   });
 }
 
-function FormSheet({ visible = true }: { visible?: boolean }) {
+function FormSheet({ visible = true, bottomInset = 0 }: { visible?: boolean; bottomInset?: number }) {
   return (
-    <Sheet visible={visible} title="New product" onClose={() => undefined} testID="form">
-      <TextInput testID="form.name" />
-      <Text>Save</Text>
-    </Sheet>
+    <SafeAreaProvider initialMetrics={{ frame: WINDOW, insets: { top: 47, left: 0, right: 0, bottom: bottomInset } }}>
+      <Sheet visible={visible} title="New product" onClose={() => undefined} testID="form">
+        <TextInput testID="form.name" />
+        <Text>Save</Text>
+      </Sheet>
+    </SafeAreaProvider>
   );
 }
+
+/**
+ * Sheets on a 390 × 844 window with the 300 pt keyboard up (its top at 544), as laid out once the
+ * sheet has risen above it (16 pt of padding below the body). The new-order sheet is as tall as it
+ * may be (90 % of the 544 pt left): its scrolling body runs from 113 to 528, and its "Order Notes"
+ * (80 pt, several lines) sits 720 pt down its 980 pt content. A short form sits low: its body runs
+ * from 203 to 528. React Native's own rule (`scrollResponderScrollNativeHandleToKeyboard`, which
+ * takes the scroll view to start at the top of the screen) scrolls the notes to 720 − 544 + 80 + 24
+ * = 280, which leaves them at 553–633: under the keyboard.
+ */
+const TALL: Omit<FieldGeometry, 'fieldTop' | 'fieldHeight' | 'offset'> = { viewTop: 113, viewHeight: 415, keyboardTop: 544, contentHeight: 980 };
+const SHORT: Omit<FieldGeometry, 'fieldTop' | 'fieldHeight' | 'offset'> = { viewTop: 203, viewHeight: 325, keyboardTop: 544, contentHeight: 325 };
+const FULL_SCREEN: Omit<FieldGeometry, 'fieldTop' | 'fieldHeight' | 'offset'> = { viewTop: 0, viewHeight: 544, keyboardTop: 544, contentHeight: 900 };
+
+describe('where a focused field ends up with the keyboard up', () => {
+  test.each<[string, FieldGeometry, number | null, [number, number]]>([
+    // name, geometry, offset scrolled to (null: left alone), the field's top and bottom in the window after
+    ['the new order’s notes, low in a tall sheet: scrolled until they clear the keyboard', { ...TALL, fieldTop: 720, fieldHeight: 80, offset: 0 }, 409, [424, 504]],
+    ['the same notes, the owner half-way there: scrolled the rest of the way', { ...TALL, fieldTop: 720, fieldHeight: 80, offset: 300 }, 409, [424, 504]],
+    ['a field the owner scrolled to, in view: left where it is', { ...TALL, fieldTop: 260, fieldHeight: 44, offset: 200 }, null, [173, 217]],
+    ['a field above the view (scrolled past): brought down into view', { ...TALL, fieldTop: 100, fieldHeight: 44, offset: 500 }, 76, [137, 181]],
+    ['a field taller than the room: its top shows', { ...TALL, fieldTop: 300, fieldHeight: 500, offset: 0 }, 300, [113, 613]],
+    ['the last field: not scrolled past the end of the content', { ...TALL, fieldTop: 900, fieldHeight: 60, offset: 0, contentHeight: 960 }, 545, [468, 528]],
+    ['the lowest field of a short sheet that rose whole: left alone', { ...SHORT, fieldTop: 250, fieldHeight: 44, offset: 0 }, null, [453, 497]],
+    ['a full-screen form: the field just above the keyboard', { ...FULL_SCREEN, fieldTop: 600, fieldHeight: 48, offset: 0 }, 128, [472, 520]],
+    ['a scroll view that did not shrink: the keyboard’s top is the limit', { viewTop: 113, viewHeight: 715, keyboardTop: 544, fieldTop: 500, fieldHeight: 44, offset: 0 }, 137, [476, 520]],
+  ])('%s', (_name, geometry, expected, [top, bottom]) => {
+    const y = offsetToShowField(geometry);
+    expect(y).toBe(expected);
+    const at = geometry.viewTop + geometry.fieldTop - (y ?? geometry.offset);
+    expect([at, at + geometry.fieldHeight]).toEqual([top, bottom]);
+    // Wholly in view, below the view's top and above the keyboard (its top, for a field taller than the room).
+    const visibleBottom = Math.min(geometry.viewTop + geometry.viewHeight, geometry.keyboardTop);
+    expect(at).toBeGreaterThanOrEqual(geometry.viewTop);
+    if (geometry.fieldHeight <= visibleBottom - geometry.viewTop) expect(at + geometry.fieldHeight).toBeLessThanOrEqual(visibleBottom);
+  });
+});
 
 /** The bottom padding of the view the keyboard-avoiding backdrop draws. */
 const backdropPadding = () => {
@@ -71,25 +111,14 @@ describe.each(['ios', 'android'] as const)('a form sheet on %s', (os) => {
     expect(backdropPadding()).toBe(0);
   });
 
-  test('scrolls the focused field into view once the keyboard is up; a field outside the sheet is left alone', async () => {
-    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((cb) => (cb(0), 0));
-    const inner = {};
-    jest.spyOn(ScrollView.prototype as unknown as { getInnerViewRef: () => unknown }, 'getInnerViewRef').mockReturnValue(inner);
-    const toKeyboard = jest.spyOn(ScrollView.prototype as unknown as { scrollResponderScrollNativeHandleToKeyboard: () => void }, 'scrollResponderScrollNativeHandleToKeyboard');
-    toKeyboard.mockClear();
-
-    const inside = { measureLayout: jest.fn((rel: unknown, ok: () => void, fail: () => void) => (rel === inner ? ok() : fail())) };
-    const focused = jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(inside as never);
-    render(<FormSheet />);
-    keyboard('keyboardDidShow');
-    expect(toKeyboard).toHaveBeenCalledTimes(1);
-    expect(toKeyboard).toHaveBeenCalledWith(inside, expect.any(Number), true);
-
-    const outside = { measureLayout: jest.fn((_rel: unknown, _ok: () => void, fail: () => void) => fail()) };
-    focused.mockReturnValue(outside as never);
-    keyboard('keyboardDidShow');
-    expect(outside.measureLayout).toHaveBeenCalled();
-    expect(toKeyboard).toHaveBeenCalledTimes(1);
+  test('the sheet keeps no safe-area strip above the keyboard, and gets it back when the keyboard goes', async () => {
+    render(<FormSheet bottomInset={34} />);
+    const padding = () => StyleSheet.flatten(screen.getByTestId('form').props.style).paddingBottom;
+    expect(padding()).toBe(34);
+    keyboard(SHOWN[os]);
+    expect(padding()).toBe(16);
+    keyboard(HIDDEN[os], { ...KEYBOARD, screenY: 844, height: 0 });
+    expect(padding()).toBe(34);
   });
 
   test('a hidden sheet does not scroll on keyboard events', () => {

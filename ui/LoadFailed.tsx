@@ -1,7 +1,7 @@
 import React from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
+import { Ionicons } from './icons';
 import { Button } from './Button';
 import { MIN_TOUCH, roles, space, type } from './theme';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
+import { Ionicons } from './icons';
 import { colors, MIN_TOUCH, roles } from './theme';
 
 /** A search field with its icon and, while it holds text, a clear button. */

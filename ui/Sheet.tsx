@@ -1,11 +1,11 @@
 import React, { useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, MIN_TOUCH, roles } from './theme';
+import { Ionicons } from './icons';
+import { colors, MIN_TOUCH, roles, space } from './theme';
 import { APP_COLUMN_WIDTH } from './layout';
-import { KeyboardAvoider, useFocusedFieldInView } from './KeyboardAvoider';
+import { KeyboardAvoider, useFocusedFieldInView, useKeyboardShown } from './KeyboardAvoider';
 
 /**
  * A sheet that slides up from the bottom over black at half opacity, with rounded top corners, a
@@ -42,13 +42,15 @@ export function Sheet({
   const scrollRef = useRef<ScrollViewInstance>(null);
   // On a phone the sheet rises with the keyboard (its body shrinks) and the field being typed in
   // is scrolled into view above it; a tap on a button below the field acts at once.
-  useFocusedFieldInView(scrollRef, visible && scroll);
+  const fieldInView = useFocusedFieldInView(scrollRef, visible && scroll);
+  // The keyboard covers the home indicator or navigation bar: no safe-area strip above it.
+  const keyboardShown = useKeyboardShown();
   // The system back action does not close a form: only its close button (or the owner) does.
   return (
     // Named by its title for screen readers; in a browser the modal keeps the keyboard focus inside.
     <Modal transparent visible={visible} animationType="slide" onRequestClose={() => undefined} {...({ 'aria-label': title } as object)}>
       <KeyboardAvoider style={styles.backdrop}>
-        <View style={[styles.sheet, { maxHeight, paddingBottom: Math.max(insets.bottom, 16) }]} testID={testID}>
+        <View style={[styles.sheet, { maxHeight, paddingBottom: keyboardShown ? space.lg : Math.max(insets.bottom, space.lg) }]} testID={testID}>
           <View style={styles.header}>
             {icon ? (
               <View style={styles.icon} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
@@ -69,7 +71,7 @@ export function Sheet({
             </Pressable>
           </View>
           {scroll ? (
-            <ScrollView ref={scrollRef} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={scrollIndicator} contentContainerStyle={styles.body}>
+            <ScrollView ref={scrollRef} {...fieldInView} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={scrollIndicator} contentContainerStyle={styles.body}>
               {children}
             </ScrollView>
           ) : (

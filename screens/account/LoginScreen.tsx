@@ -8,9 +8,9 @@ import {
   type ScrollViewInstance,
   type TextInputProps,
 } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Ionicons } from '../../ui/icons';
 import { Button } from '../../ui/Button';
 import { colors, roles } from '../../ui/theme';
 import { useAuth } from '../../core/auth';
@@ -49,7 +49,7 @@ export default function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const scrollRef = useRef<ScrollViewInstance>(null);
-  useFocusedFieldInView(scrollRef);
+  const fieldInView = useFocusedFieldInView(scrollRef);
 
   const handleLogin = async () => {
     if (busyRef.current) return;
@@ -76,7 +76,7 @@ export default function LoginScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
       <KeyboardAvoider style={styles.flex}>
-        <ScrollView ref={scrollRef} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <ScrollView ref={scrollRef} {...fieldInView} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <View style={styles.header}>
             <View style={styles.badge}>
               <Ionicons name="logo-whatsapp" size={44} color={colors.white} aria-hidden />

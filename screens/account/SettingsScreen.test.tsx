@@ -1,9 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { Feather, Ionicons } from '../../ui/icons';
 import { colors } from '../../ui/theme';
 
 import type { User } from '../../core/auth';

@@ -1,10 +1,8 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as DocumentPicker from 'expo-document-picker';
 
+import { Feather, Ionicons, MaterialIcons } from '../../ui/icons';
 import { colors, MIN_TOUCH, roles } from '../../ui/theme';
 import { activateCatalog, alertText, CATALOGS_KEY, deleteCatalog, fetchCatalogs, type PickedFile, uploadCatalog } from '../../core/endpoints';
 import log from '../../core/log';
@@ -51,7 +49,7 @@ export const CatalogCard = React.memo(function CatalogCard({
   return (
     <View style={styles.card} testID={`catalog.card.${id}`}>
       <View style={[styles.glyph, active && styles.glyphActive]}>
-        <FontAwesome5 name="file-pdf" size={24} color={active ? colors.headerGreen : roles.text.subtle} aria-hidden />
+        <MaterialIcons name="picture-as-pdf" size={24} color={active ? colors.headerGreen : roles.text.subtle} aria-hidden />
       </View>
       <View style={styles.info}>
         <Text style={styles.filename} numberOfLines={1} ellipsizeMode="tail">

@@ -1,8 +1,7 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
+import { Ionicons } from '../../ui/icons';
 import { colors, MIN_TOUCH, roles, spinnerColor } from '../../ui/theme';
 import { wrapAnywhere } from '../../ui/textWrap';
 import { alertText, fetchFlow, FLOW_KEY, setFlowActive } from '../../core/endpoints';
@@ -33,7 +32,7 @@ export const RuleCard = React.memo(function RuleCard({ view, n }: { view: RuleCa
   return (
     <View style={styles.card} testID={`flow.rule.${n}`}>
       <View style={styles.ruleTitleRow}>
-        <MaterialCommunityIcons name="lightning-bolt" size={18} color={colors.warning} />
+        <Ionicons name="flash" size={18} color={colors.warning} />
         <Text style={styles.ruleTitle} numberOfLines={1}>
           {view.title}
         </Text>

@@ -1,8 +1,8 @@
 import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 
+import { Ionicons } from '../../ui/icons';
 import { colors, roles, spinnerColor } from '../../ui/theme';
 import { useLiveConnected } from '../../core/useLive';
 import { EmptyState } from '../../ui/EmptyState';

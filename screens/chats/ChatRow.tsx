@@ -1,9 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { Ionicons, MaterialIcons } from '../../ui/icons';
 import { colors, roles } from '../../ui/theme';
 import { wrapAnywhere } from '../../ui/textWrap';
 import { badgesOf, isUnread, previewText, rowTimeText, rowTitle, type Conversation } from './chatListRules';
@@ -53,7 +51,7 @@ function ChatRowInner({ item, onOpen }: Props) {
                   case 'ai':
                     return <MaterialIcons key={b} name="smart-toy" size={16} color={colors.accentGreen} role="img" aria-label="AI answers" />;
                   case 'blocked':
-                    return <MaterialCommunityIcons key={b} name="hand-back-left" size={16} color={colors.warning} role="img" aria-label="Blocked" />;
+                    return <MaterialIcons key={b} name="back-hand" size={16} color={colors.warning} role="img" aria-label="Blocked" />;
                   case 'flag':
                     return <Ionicons key={b} name="star" size={15} color={colors.warning} role="img" aria-label="Flagged" />;
                   case 'unread':

@@ -1,9 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { Feather, Ionicons, MaterialIcons } from '../../ui/icons';
 import { colors, MIN_TOUCH, roles } from '../../ui/theme';
 import { HeaderBand } from '../../ui/HeaderBand';
 import { displayText } from '../../core/displayText';

@@ -7,9 +7,8 @@ import {
   View,
   type TextInputContentSizeChangeEvent,
 } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { Ionicons, MaterialIcons } from '../../ui/icons';
 import { Button } from '../../ui/Button';
 import { colors, MIN_TOUCH, roles } from '../../ui/theme';
 import { canSend, COMPOSER_MAX_HEIGHT, COMPOSER_MIN_HEIGHT, composerHeight } from './sendRules';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
+import { Ionicons } from '../../ui/icons';
 import { colors, roles } from '../../ui/theme';
 import { deriveBubble, type Message } from './bubbleRules';
 import { ContentView } from './bubbles/ContentView';

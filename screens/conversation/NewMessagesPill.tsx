@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
+import { Ionicons } from '../../ui/icons';
 import { MIN_TOUCH, radius, roles, space, type } from '../../ui/theme';
 import { newMessagesText } from './arrivalRules';
 

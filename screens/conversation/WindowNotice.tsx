@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
+import { Ionicons } from '../../ui/icons';
 import { colors, roles, space, type } from '../../ui/theme';
 import type { WindowNotice as Notice } from './windowRules';
 

@@ -170,14 +170,37 @@ describe('files', () => {
     ]);
   });
 
-  test('gallery permission refused: alert, no picker', async () => {
-    const t = setup();
-    (ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock).mockResolvedValue({ granted: false });
-    act(() => t.c.handleSendMedia());
-    pickMenu()['Camera / Photo Gallery']!.onPress!();
-    await flush();
-    expect(alert).toHaveBeenLastCalledWith('Permission Denied', 'Permission to access gallery is required');
-    expect(ImagePicker.launchImageLibraryAsync).not.toHaveBeenCalled();
+  describe.each(['ios', 'android'] as const)('on %s', (os) => {
+    beforeEach(() => {
+      jest.replaceProperty(Platform, 'OS', os);
+      // An owner who once said no to the library: asking again would be refused at once.
+      (ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock).mockResolvedValue({ granted: false, canAskAgain: false, status: 'denied' });
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    test('the gallery opens without a permission question, and the picture is sent', async () => {
+      const t = setup('9198');
+      (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///a.jpg', fileName: 'a.jpg', mimeType: 'image/jpeg' }] });
+      post.mockResolvedValue({ data: { success: true } });
+      act(() => t.c.handleSendMedia());
+      pickMenu()['Camera / Photo Gallery']!.onPress!();
+      await flush();
+      expect(ImagePicker.requestMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
+      expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 0.8, allowsEditing: false });
+      expect(post).toHaveBeenCalledWith('/conversations/9198/send-media', expect.anything(), expect.anything());
+      expect(alert).toHaveBeenCalledTimes(1); // the menu only
+    });
+
+    test('a failure of the picker itself is logged, not turned into a permission alert', async () => {
+      const t = setup();
+      (ImagePicker.launchImageLibraryAsync as jest.Mock).mockRejectedValue(new Error('No activity found to handle the intent'));
+      act(() => t.c.handleSendMedia());
+      pickMenu()['Camera / Photo Gallery']!.onPress!();
+      await flush();
+      expect(console.error).toHaveBeenCalledWith('Pick image error: No activity found to handle the intent');
+      expect(alert).toHaveBeenCalledTimes(1);
+      expect(post).not.toHaveBeenCalled();
+    });
   });
 
   test.each([
@@ -185,7 +208,6 @@ describe('files', () => {
     ['document', 'Document (PDF/Doc)'],
   ])('cancelled %s picker sends nothing and says nothing', async (_, option) => {
     const t = setup();
-    (ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock).mockResolvedValue({ granted: true });
     (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({ canceled: true, assets: null });
     (DocumentPicker.getDocumentAsync as jest.Mock).mockResolvedValue({ canceled: true, assets: null });
     act(() => t.c.handleSendMedia());
@@ -197,7 +219,6 @@ describe('files', () => {
 
   test('a gallery picture goes out as the part "file" as multipart, then the conversation reloads', async () => {
     const t = setup('9198');
-    (ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock).mockResolvedValue({ granted: true });
     (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({
       canceled: false,
       assets: [{ uri: 'file:///a.png', fileName: 'a.png', mimeType: 'image/png', type: 'image' }, { uri: 'file:///b.png' }],

@@ -122,12 +122,10 @@ export function useComposer(host: ComposerHost) {
     [setSending],
   );
 
+  // No permission is asked first: the system's photo picker runs outside the app (iOS 14 and later,
+  // Android's photo picker) and gives only the picture chosen. Asking would only lock out an owner
+  // who once said no. The picker's own failures are logged by the menu that opens it.
   const pickFromGallery = useCallback(async () => {
-    const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-    if (!permission.granted) {
-      showAlert('Permission Denied', 'Permission to access gallery is required');
-      return;
-    }
     const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.8, allowsEditing: false });
     const first = result.canceled ? undefined : result.assets?.[0];
     if (first) await uploadMediaFile(first);

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
 
+import { Feather } from '../../ui/icons';
 import { colors } from '../../ui/theme';
 import { ApiError, createOrder } from '../../core/endpoints';
 import log from '../../core/log';

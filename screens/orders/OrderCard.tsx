@@ -1,8 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
+import { Feather, Ionicons } from '../../ui/icons';
 import { colors, MIN_TOUCH, roles } from '../../ui/theme';
 import { formatMoney, orderAmount, orderQuantity, ORDER_STATUSES, statusRow, type Order, type StatusRow } from './orderRules';
 import { DeleteButton } from '../../ui/DeleteButton';

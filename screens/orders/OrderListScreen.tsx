@@ -1,8 +1,8 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 
+import { Feather } from '../../ui/icons';
 import { colors, roles } from '../../ui/theme';
 import { alertText, deleteOrder, fetchOrders, isTimeout, ORDERS_KEY, updateOrderStatus } from '../../core/endpoints';
 import { showAlert } from '../../ui/alert';

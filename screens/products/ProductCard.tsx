@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
 
+import { Feather } from '../../ui/icons';
 import { colors, MIN_TOUCH } from '../../ui/theme';
 import { wrapAnywhere } from '../../ui/textWrap';
 import { displayText } from '../../core/displayText';

@@ -1,7 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
+import { Ionicons } from '../../ui/icons';
 import { colors } from '../../ui/theme';
 import { createProduct, updateProduct } from '../../core/endpoints';
 import { FormField, SubmitButton, fieldBinder } from '../../ui/FormField';

@@ -1,7 +1,7 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
 
+import { Feather } from '../../ui/icons';
 import { colors, roles } from '../../ui/theme';
 import { deleteProduct, fetchProducts, PRODUCTS_KEY } from '../../core/endpoints';
 import { HeaderButton } from '../../ui/HeaderButton';

@@ -1,17 +1,19 @@
-// The app's build settings: the warning for a phone release build with no server address, and the
-// settings a phone build depends on.
+// The app's build settings: a phone release build with no server address stops (also through the
+// real CLI), and the settings a phone build depends on.
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import makeConfig, { BACKGROUND, releaseServerWarning } from '../../app.config';
+import makeConfig, { BACKGROUND, releaseServerProblem } from '../../app.config';
 import { colors, LAUNCH_PICTURE_SIZE } from '../../ui/theme';
 
 const root = join(__dirname, '..', '..');
 const cli = (...args: string[]) => ['node', '/x/node_modules/.bin/expo', ...args];
 
-describe('release build warning', () => {
+describe('a phone release build without a server address', () => {
   const cases: [string, Record<string, string>, string[], boolean][] = [
     ['android export', { NODE_ENV: 'production' }, cli('export', '--platform', 'android'), true],
     ['ios export, --platform=ios', { NODE_ENV: 'production' }, cli('export', '--platform=ios'), true],
@@ -24,13 +26,24 @@ describe('release build warning', () => {
     ['android export with a server address', { NODE_ENV: 'production', EXPO_PUBLIC_SERVER_URL: 'https://bot.example.com' }, cli('export', '-p', 'android'), false],
     ['android export with a blank server address', { NODE_ENV: 'production', EXPO_PUBLIC_SERVER_URL: '  ' }, cli('export', '-p', 'android'), true],
   ];
-  for (const [name, env, argv, warns] of cases) {
-    test(`${name}: ${warns ? 'warns' : 'no warning'}`, () => {
-      const w = releaseServerWarning(env, argv);
-      if (warns) assert.match(w ?? '', /EXPO_PUBLIC_SERVER_URL is not set[\s\S]*localhost/);
+  for (const [name, env, argv, stops] of cases) {
+    test(`${name}: ${stops ? 'stops' : 'goes on'}`, () => {
+      const w = releaseServerProblem(env, argv);
+      if (stops) assert.match(w ?? '', /EXPO_PUBLIC_SERVER_URL is not set[\s\S]*localhost/);
       else assert.equal(w, null);
     });
   }
+
+  test('expo export for a phone stops before bundling, with the message, and writes nothing', { timeout: 120_000 }, () => {
+    const out = mkdtempSync(join(tmpdir(), 'parlavo-noaddr-'));
+    rmSync(out, { recursive: true });
+    const env: Record<string, string | undefined> = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SERVER_URL: undefined };
+    const r = spawnSync(process.execPath, [join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'android', '--output-dir', out], { cwd: root, env: env as NodeJS.ProcessEnv, encoding: 'utf8' });
+    const text = `${r.stdout}${r.stderr}`;
+    assert.notEqual(r.status, 0, text);
+    assert.match(text, /This is a release build for a phone, and EXPO_PUBLIC_SERVER_URL is not set\.\n.*which on a phone is the phone itself/);
+    assert.ok(!existsSync(out) || readdirSync(out).length === 0, 'no bundle was written');
+  });
 });
 
 describe('phone build settings', () => {
@@ -51,6 +64,22 @@ describe('phone build settings', () => {
     images.push(splash[1].image);
     assert.equal(splash[1].imageWidth, LAUNCH_PICTURE_SIZE);
     for (const img of images) assert.ok(img && existsSync(join(root, img)), `${img} is missing`);
+  });
+
+  test('iOS: the local-network question, no export-compliance question, portrait on an iPad too', () => {
+    const plist = config.ios?.infoPlist ?? {};
+    assert.match(String(plist.NSLocalNetworkUsageDescription), /server.*network/);
+    assert.equal(config.ios?.config?.usesNonExemptEncryption, false);
+    assert.equal(config.orientation, 'portrait');
+    assert.deepEqual(plist['UISupportedInterfaceOrientations~ipad'], ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown']);
+    // Fewer than four iPad orientations are accepted by App Store Connect only for a full-screen app.
+    assert.equal(config.ios?.requireFullScreen, true);
+  });
+
+  test('Android: no drawing over other apps and no shared-storage permission in a release build', () => {
+    for (const p of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'READ_MEDIA_IMAGES']) {
+      assert.ok(config.android?.blockedPermissions?.includes(`android.permission.${p}`), p);
+    }
   });
 
   test('plain HTTP is allowed on both phones; no camera, microphone or Face ID permission', () => {

@@ -1,8 +1,9 @@
 // `npm start`: its decisions (browser, ports, the address the app is built against), and one real
-// start without a browser, with PORT set and the first web port taken.
+// start in a terminal (a pseudo-terminal, as a user's), without a browser, with PORT set and the
+// first web port taken, stopped with Ctrl-C.
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 
@@ -78,50 +79,84 @@ test('a taken port is seen as taken, and the next free one is found', async () =
   }
 });
 
-test('npm start without a browser and with PORT: the server answers there, the app is built against it, on the next web port', { timeout: 240_000 }, async () => {
-  const port = (await firstFreePort(30000 + Math.floor(Math.random() * 10000)))!;
-  const webBase = (await firstFreePort(port + 100))!;
-  const held = await listen(webBase); // the first web port is taken
-  const env: Record<string, string> = {};
-  for (const [k, v] of Object.entries(process.env)) if (v !== undefined && !['DISPLAY', 'WAYLAND_DISPLAY', 'BROWSER', 'CI', 'EXPO_PUBLIC_SERVER_URL', 'HOST'].includes(k)) env[k] = v;
-  Object.assign(env, { PORT: String(port), WEB_PORT: String(webBase), EXPO_NO_TELEMETRY: '1' });
+/**
+ * Runs a command in a pseudo-terminal through `script` (util-linux, or the BSD one on macOS): its
+ * output is a terminal, as in a user's shell, so tools draw what they draw only there (Metro's
+ * status line, Expo's keys). Bytes written to the child's stdin arrive as typed keys.
+ */
+function inTerminal(argv: string[], env: NodeJS.ProcessEnv): ChildProcess {
+  const quoted = argv.map((a) => `'${a.replace(/'/g, `'\\''`)}'`).join(' ');
+  const args = process.platform === 'darwin' ? ['-q', '/dev/null', ...argv] : ['-qfec', quoted, '/dev/null'];
+  return spawn('script', args, { cwd: root, env, stdio: ['pipe', 'pipe', 'pipe'] });
+}
 
-  const child = spawn(process.execPath, [join(root, 'scripts/start.mjs')], { cwd: root, env: env as NodeJS.ProcessEnv, stdio: ['pipe', 'pipe', 'pipe'] });
-  let out = '';
-  child.stdout.setEncoding('utf8').on('data', (c: string) => (out += c));
-  child.stderr.setEncoding('utf8').on('data', (c: string) => (out += c));
-  const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
-  let webPort = 0;
-  try {
-    const banner = await Promise.race([
-      (async () => {
-        while (!out.includes('Ctrl-C stops both.')) await new Promise((r) => setTimeout(r, 200));
-        return out;
-      })(),
-      exited.then((code) => assert.fail(`npm start ended (${code}):\n${out}`)),
-    ]);
-    webPort = Number(/App: +http:\/\/localhost:(\d+)/.exec(banner)?.[1]);
-    assert.ok(webPort > webBase, `the taken web port ${webBase} was skipped:\n${banner}`);
-    assert.match(banner, new RegExp(`Server: +http://localhost:${port}`));
-    assert.match(banner, /Sign in: demo@parlavo\.app/);
-    assert.match(banner, /No browser is opened here/);
+/** A terminal's output as text: colours, cursor moves and carriage returns taken out. */
+const plain = (s: string) => s.replace(/\x1b\[[0-9;?]*[ -\/]*[@-~]/g, '').replace(/\r/g, '');
 
-    const res = await fetch(`http://127.0.0.1:${port}/`);
-    assert.ok(res.status > 0, 'the server answers on PORT');
+const hasScript = process.platform !== 'win32' && spawnSync('script', ['--help']).error === undefined;
 
-    // The web bundle carries the server address.
-    const html = await (await fetch(`http://localhost:${webPort}/`)).text();
-    const src = /<script src="([^"]+)"/.exec(html)?.[1];
-    assert.ok(src, `a bundle script in the page:\n${html}`);
-    const bundle = await (await fetch(new URL(src, `http://localhost:${webPort}/`))).text();
-    assert.ok(bundle.includes(`http://localhost:${port}`), 'the app is built against the server on PORT');
-    assert.equal(child.exitCode, null, 'still running with no browser to open');
-  } finally {
-    held.close();
-    child.kill('SIGTERM');
-    await exited;
-  }
-  // Everything it started has stopped.
-  assert.equal(await portFree(port), true);
-  assert.equal(await portFree(webPort), true);
-});
+test(
+  'npm start in a terminal, without a browser and with PORT: the server answers there, the app is built against it on the next web port, bundles, and Ctrl-C stops both',
+  { timeout: 240_000, skip: hasScript ? false : 'no `script` command for a pseudo-terminal here' },
+  async () => {
+    const port = (await firstFreePort(30000 + Math.floor(Math.random() * 10000)))!;
+    const webBase = (await firstFreePort(port + 100))!;
+    const held = await listen(webBase); // the first web port is taken
+    const env: Record<string, string> = {};
+    for (const [k, v] of Object.entries(process.env)) if (v !== undefined && !['DISPLAY', 'WAYLAND_DISPLAY', 'BROWSER', 'CI', 'EXPO_PUBLIC_SERVER_URL', 'HOST'].includes(k)) env[k] = v;
+    Object.assign(env, { PORT: String(port), WEB_PORT: String(webBase), EXPO_NO_TELEMETRY: '1', TERM: 'xterm-256color' });
+
+    const child = inTerminal([process.execPath, join(root, 'scripts/start.mjs')], env as NodeJS.ProcessEnv);
+    let raw = '';
+    child.stdout!.setEncoding('utf8').on('data', (c: string) => (raw += c));
+    child.stderr!.setEncoding('utf8').on('data', (c: string) => (raw += c));
+    const out = () => plain(raw);
+    const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
+    const until = (cond: () => boolean, what: string) =>
+      Promise.race([
+        (async () => {
+          while (!cond()) await new Promise((r) => setTimeout(r, 200));
+        })(),
+        exited.then((code) => assert.fail(`npm start ended (${code}) while waiting for ${what}:\n${out()}`)),
+      ]);
+    let webPort = 0;
+    try {
+      await until(() => out().includes('Ctrl-C stops both.'), 'the banner');
+      const banner = out();
+      webPort = Number(/App: +http:\/\/localhost:(\d+)/.exec(banner)?.[1]);
+      assert.ok(webPort > webBase, `the taken web port ${webBase} was skipped:\n${banner}`);
+      assert.match(banner, new RegExp(`Server: +http://localhost:${port}`));
+      assert.match(banner, /Sign in: demo@parlavo\.app/);
+      assert.match(banner, /No browser is opened here/);
+
+      const res = await fetch(`http://127.0.0.1:${port}/`);
+      assert.ok(res.status > 0, 'the server answers on PORT');
+
+      // The web bundle carries the server address. Bundling draws Metro's progress in the terminal.
+      const html = await (await fetch(`http://localhost:${webPort}/`)).text();
+      const src = /<script src="([^"]+)"/.exec(html)?.[1];
+      assert.ok(src, `a bundle script in the page:\n${html}`);
+      const bundle = await fetch(new URL(src, `http://localhost:${webPort}/`))
+        .then((r) => r.text())
+        .catch((e: Error) => assert.fail(`the bundle did not come (${e.message}):\n${out()}`));
+      assert.ok(bundle.includes(`http://localhost:${port}`), 'the app is built against the server on PORT');
+      await until(() => /Web Bundled/.test(out()), 'the bundling line');
+      assert.doesNotMatch(out(), /TypeError|is not a function/);
+      assert.equal(child.exitCode, null, 'still running with no browser to open');
+
+      child.stdin!.write('\x03'); // Ctrl-C, typed
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise((_, fail) => (timer = setTimeout(() => fail(new Error(`Ctrl-C did not stop it:\n${out()}`)), 20_000)));
+      await Promise.race([exited, late]).finally(() => clearTimeout(timer));
+    } finally {
+      held.close();
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        await exited;
+      }
+    }
+    // Everything it started has stopped.
+    assert.equal(await portFree(port), true);
+    assert.equal(await portFree(webPort), true);
+  },
+);

@@ -1,12 +1,14 @@
-// The web build's delivery: which icon glyphs are kept when the fonts are cut down (and the names
-// that stop the build), the cut fonts themselves, and the static server's compression choice.
-import { describe, test } from 'node:test';
+// The web build's delivery: the icon glyphs kept when the fonts are cut down (every one a view
+// draws, and the names that stop the build), the cut fonts themselves, and the static server's
+// compression choice.
+import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { brotliDecompressSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import ts from 'typescript';
 
 import * as subset from '../../scripts/icon-subset.mjs';
 import * as harness from '../../e2e/harness.mjs';
@@ -14,12 +16,11 @@ import * as preload from '../../scripts/web-preload.mjs';
 import makeConfig from '../../app.config';
 import { colors, LAUNCH_PICTURE_SIZE } from '../../ui/theme';
 
-type Sources = [string, string][];
 type Maps = Record<string, Record<string, number>>;
-const { checkGlyphNames, usedGlyphs, writeIconSubsets } = subset as unknown as {
-  checkGlyphNames: (s: Sources, m: Maps) => string[];
-  usedGlyphs: (s: Sources, m: Maps) => Map<string, string[]>;
-  writeIconSubsets: (root: string, out: string) => Promise<Record<string, string>>;
+type Cut = Record<string, { web: string; native: string }>;
+const { checkGlyphs, writeIconSubsets } = subset as unknown as {
+  checkGlyphs: (g: Record<string, readonly string[]>, m: Maps) => string[];
+  writeIconSubsets: (root: string, out: string) => Promise<Cut>;
 };
 const { addScriptPreloads, addLaunchScreen, LAUNCH } = preload as unknown as {
   addScriptPreloads: (dist: string, chunks?: string[]) => string[];
@@ -44,55 +45,109 @@ function fetchRaw(url: string, acceptEncoding: string) {
 }
 
 const root = join(__dirname, '..', '..');
-const maps: Maps = {
-  Ionicons: { add: 1, close: 2, 'time-outline': 3, person: 4 },
-  Feather: { box: 10, close: 11 },
-  MaterialIcons: { add: 20 },
-};
+const FONTS = join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts');
+
+/**
+ * Every glyph name the app's views can draw, by family, read with the type checker: at each JSX
+ * element of an icon family (imported from @expo/vector-icons or ui/icons), the values its `name`
+ * can take: a written name, or each name of the union type of the expression given. A name whose
+ * type is no set of names (a plain string) is listed under "?".
+ */
+function namesDrawn(): Map<string, Set<string>> {
+  const parsed = ts.getParsedCommandLineOfConfigFile(join(root, 'tsconfig.json'), {}, { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => undefined })!;
+  const files = parsed.fileNames.filter((f) => /\/(app|core|ui|screens)\//.test(f.slice(root.length)) && !/\.test\.tsx?$/.test(f));
+  const program = ts.createProgram(files, parsed.options);
+  const checker = program.getTypeChecker();
+  const drawn = new Map<string, Set<string>>();
+  const add = (family: string, name: string) => (drawn.get(family) ?? drawn.set(family, new Set()).get(family)!).add(name);
+  const visit = (node: ts.Node) => {
+    if (ts.isJsxSelfClosingElement(node) || ts.isJsxOpeningElement(node)) {
+      let symbol = checker.getSymbolAtLocation(node.tagName);
+      if (symbol && symbol.flags & ts.SymbolFlags.Alias) symbol = checker.getAliasedSymbol(symbol);
+      const from = symbol?.declarations?.[0]?.getSourceFile().fileName ?? '';
+      const family = /@expo\/vector-icons\/build\/(\w+)\.d\.ts$/.exec(from)?.[1] ?? (/\/ui\/icons\.tsx$/.test(from) ? symbol!.name : undefined);
+      if (family) {
+        const attr = node.attributes.properties.find((p): p is ts.JsxAttribute => ts.isJsxAttribute(p) && p.name.getText() === 'name');
+        const init = attr?.initializer;
+        const expr = init && ts.isJsxExpression(init) ? init.expression : init;
+        if (expr && ts.isStringLiteral(expr)) add(family, expr.text);
+        else if (expr) {
+          const type = checker.getTypeAtLocation(expr);
+          for (const t of type.isUnion() ? type.types : [type]) add(t.isStringLiteral() ? family : '?', t.isStringLiteral() ? t.value : `${node.getSourceFile().fileName}: ${checker.typeToString(t)}`);
+        }
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  for (const f of files) visit(program.getSourceFile(f)!);
+  return drawn;
+}
+
+/** The family (1) and PostScript (6) names of a TrueType font, from its name table. */
+function fontNames(font: Buffer): { family?: string; postScript?: string } {
+  const tables = font.readUInt16BE(4);
+  let at = -1;
+  for (let i = 0; i < tables; i++) if (font.toString('latin1', 12 + i * 16, 16 + i * 16) === 'name') at = font.readUInt32BE(12 + i * 16 + 8);
+  const out: Record<number, string> = {};
+  const strings = at + font.readUInt16BE(at + 4);
+  for (let i = 0; i < font.readUInt16BE(at + 2); i++) {
+    const r = at + 6 + i * 12;
+    const [platform, id, length, offset] = [font.readUInt16BE(r), font.readUInt16BE(r + 6), font.readUInt16BE(r + 8), font.readUInt16BE(r + 10)];
+    const raw = Buffer.from(font.subarray(strings + offset, strings + offset + length));
+    out[id] ??= platform === 1 ? raw.toString('latin1') : raw.swap16().toString('utf16le');
+  }
+  return { family: out[1], postScript: out[6] };
+}
 
 describe('icon glyphs kept', () => {
-  test('a name anywhere in the sources counts for every imported family that has it, not for others', () => {
-    const sources: Sources = [
-      ['a.tsx', "import Ionicons from '@expo/vector-icons/Ionicons';\nconst x = <Ionicons name=\"close\" />;"],
-      // The name reaches the icon through a rule file that imports no icon family.
-      ['rules.ts', "export const icon = (late: boolean) => (late ? 'time-outline' : `person`);"],
-      ['b.tsx', "import Feather from '@expo/vector-icons/Feather';\n<Feather name={'box'} />"],
-    ];
-    const used = usedGlyphs(sources, maps);
-    assert.deepEqual(Object.fromEntries(used), { Ionicons: ['close', 'person', 'time-outline'], Feather: ['box', 'close'] });
-  });
-
-  const cases: [string, string, string[]][] = [
-    ['a known name', "<Ionicons name=\"add\" />", []],
-    ['a name chosen by a condition', "<Ionicons name={late ? 'time-outline' : 'add'} />", []],
-    ['a name from a variable', '<Ionicons name={icon} size={18} />', []],
-    ['a name built from parts', '<Ionicons name={`${kind}-outline`} />', ['x.tsx: Ionicons name built from parts: {`${kind}-outline`}']],
-    ['a name the family lacks', "<Ionicons name={'box'} />", ['x.tsx: Ionicons has no glyph "box"']],
-    ['a name under another import tag', "<Icon name=\"nope\" />", ['x.tsx: Icon has no glyph "nope"']],
-  ];
-  for (const [what, jsx, problems] of cases) {
-    test(`names the build cannot cut for: ${what}`, () => {
-      const tag = jsx.startsWith('<Icon ') ? 'Icon' : 'Ionicons';
-      const text = `import ${tag} from '@expo/vector-icons/Ionicons';\n${jsx}`;
-      assert.deepEqual(checkGlyphNames([['x.tsx', text]], maps), problems);
-    });
-  }
-
-  test('the cut fonts of the app hold its glyphs and are a small part of the full ones', async () => {
-    const out = mkdtempSync(join(tmpdir(), 'parlavo-icons-'));
+  let out = '';
+  let cut: Cut = {};
+  const kept = (family: string): string[] => {
     try {
-      const modules = await writeIconSubsets(root, out);
-      assert.ok(modules['@expo/vector-icons/Ionicons'], 'Ionicons is cut');
-      const kept = JSON.parse(readFileSync(join(out, 'Ionicons.json'), 'utf8')) as Record<string, number>;
-      // The Chats tab's icon and the sign-in screen's field icons.
-      for (const name of ['chatbubbles', 'mail', 'lock-closed']) assert.ok(name in kept, name);
-      const full = statSync(join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf')).size;
-      assert.ok(statSync(join(out, 'Ionicons.ttf')).size < full / 10);
-      assert.match(readFileSync(join(out, 'Ionicons.js'), 'utf8'), /createIconSet\(glyphMap, "ionicons", \{ uri: font, display: 'swap' \}\)/);
-    } finally {
-      rmSync(out, { recursive: true, force: true });
+      return Object.keys(JSON.parse(readFileSync(join(out, `${family}.json`), 'utf8')) as object);
+    } catch {
+      return [];
     }
+  };
+  before(async () => {
+    out = mkdtempSync(join(tmpdir(), 'parlavo-icons-'));
+    cut = await writeIconSubsets(root, out);
   });
+  after(() => rmSync(out, { recursive: true, force: true }));
+
+  test('every glyph a view can draw is in the cut font of its family', () => {
+    const drawn = namesDrawn();
+    assert.deepEqual([...(drawn.get('?') ?? [])], [], 'icon names the cut cannot know');
+    drawn.delete('?');
+    assert.ok((drawn.get('Ionicons')?.size ?? 0) > 20, 'the views were read');
+    const missing = [...drawn].flatMap(([family, names]) => [...names].filter((n) => !kept(family).includes(n)).map((n) => `${family} ${n}`));
+    assert.deepEqual(missing, []);
+  });
+
+  test('a cut font holds just the listed glyphs, keeps the names a phone registers it by, and is a small part of the full one', () => {
+    const families = readdirSync(out).filter((f) => f.endsWith('.ttf')).map((f) => f.slice(0, -4)).sort();
+    assert.deepEqual(families, ['Feather', 'Ionicons', 'MaterialIcons']);
+    for (const family of families) {
+      const full = readFileSync(join(FONTS, `${family}.ttf`));
+      const small = readFileSync(join(out, `${family}.ttf`));
+      assert.deepEqual(fontNames(small), fontNames(full), `${family}: family and PostScript names`);
+      assert.ok(small.length < full.length / 10, `${family}: ${small.length} of ${full.length} bytes`);
+      assert.ok(kept(family).length > 0);
+    }
+    // Web: the page draws its text before the icon font is in. Phones: the font as an asset.
+    assert.match(readFileSync(cut['@expo/vector-icons/Ionicons']!.web, 'utf8'), /createIconSet\(glyphMap, "ionicons", \{ uri: font, display: 'swap' \}\)/);
+    assert.match(readFileSync(cut['@expo/vector-icons/Ionicons']!.native, 'utf8'), /createIconSet\(glyphMap, "ionicons", font\);/);
+  });
+
+  const maps: Maps = { Ionicons: { add: 1, close: 2 }, Feather: { box: 10 } };
+  const cases: [string, Record<string, string[]>, string[]][] = [
+    ['known names', { Ionicons: ['add', 'close'], Feather: ['box'] }, []],
+    ['a name the family lacks', { Ionicons: ['add', 'box'] }, ['Ionicons: no glyph "box"']],
+    ['a family that cannot be cut', { FontAwesome5: ['file-pdf'] }, ['FontAwesome5: not a family the fonts can be cut for (Ionicons, Feather)']],
+  ];
+  for (const [what, glyphs, problems] of cases) {
+    test(`the build stops on: ${what}`, () => assert.deepEqual(checkGlyphs(glyphs, maps), problems));
+  }
 });
 
 describe('static server compression', () => {

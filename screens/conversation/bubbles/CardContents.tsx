@@ -1,8 +1,7 @@
 import React, { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
+import { Feather, Ionicons } from '../../../ui/icons';
 import { colors } from '../../../ui/theme';
 import type { BubbleContent } from '../bubbleRules';
 import { openExternal } from '../openExternal';

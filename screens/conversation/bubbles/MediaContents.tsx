@@ -1,8 +1,7 @@
 import React, { memo } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
+import { Ionicons, MaterialIcons } from '../../../ui/icons';
 import { colors } from '../../../ui/theme';
 import type { BubbleContent } from '../bubbleRules';
 import { openExternal } from '../openExternal';
@@ -31,10 +30,10 @@ export const DocumentContent = memo(function DocumentContent({ content, out }: C
     <>
       <Pressable onPress={() => openExternal(content.url)} style={styles.card} accessibilityRole="button" testID="bubble.document">
         {out ? (
-          <FontAwesome5 name="file-pdf" size={26} color={colors.white} />
+          <MaterialIcons name="picture-as-pdf" size={26} color={colors.white} />
         ) : (
           <View style={styles.iconTile}>
-            <FontAwesome5 name="file-pdf" size={20} color={colors.headerGreen} />
+            <MaterialIcons name="picture-as-pdf" size={20} color={colors.headerGreen} />
           </View>
         )}
         <View style={styles.cardBody}>

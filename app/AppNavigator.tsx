@@ -1,4 +1,4 @@
-import React, { useDeferredValue, useEffect, useState } from 'react';
+import React, { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 
@@ -11,6 +11,7 @@ import { lazyScreen } from './lazyScreen';
 import { Splash } from './Splash';
 import { pageTitle } from './tabBar';
 import { currentChatsBadge } from './useChatsBadge';
+import { dismissAllAlerts } from '../ui/alert';
 import { colors } from '../ui/theme';
 
 // Signed out, only the sign-in screen is fetched; the tabs come in a file of their own.
@@ -57,6 +58,13 @@ export function AppNavigator() {
   // is at once.
   const deferredFace = useDeferredValue(face);
   const shown = face === 'tabs' ? deferredFace : face;
+  // Leaving the tabs (a sign-out, or a sign-in the server stopped taking): what their work had to
+  // say goes with them.
+  const wasTabs = useRef(false);
+  useEffect(() => {
+    if (wasTabs.current && shown !== 'tabs') dismissAllAlerts();
+    wasTabs.current = shown === 'tabs';
+  }, [shown]);
   if (shown === 'restoring') {
     return <Splash testID="app.restoring" />;
   }

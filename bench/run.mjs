@@ -332,6 +332,109 @@ async function scenarioBurst(page, token) {
   else record(names.shown, r.fromReply, 150);
 }
 
+/** The server's answers for one conversation's record and messages held back `ms` (0: none). */
+async function slowConversation(token, phone, ms) {
+  const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+  if (ms === 0) return fetch(`${SERVER}/api/test/faults`, { method: 'DELETE', headers });
+  return fetch(`${SERVER}/api/test/faults`, { method: 'POST', headers, body: JSON.stringify({ rules: [{ path: `/conversations/${phone}`, method: 'GET', delayMs: ms }] }) });
+}
+
+/**
+ * The live inbox with the list and the conversation open: the requests one customer message costs
+ * (from the hook until a second without requests), the frames drawn without the timeline while
+ * a customer message is loaded at 900 ms latency, and, with the conversation left and opened again
+ * at 2 s latency, how soon its first bubble is drawn after the tap.
+ */
+async function scenarioLiveData(page, token) {
+  const names = {
+    requests: '(h) one customer message: requests (list + conversation open)',
+    blank: '(h) customer message at 900 ms latency: frames without the timeline',
+    reopen: '(h) conversation opened again at 2 s latency: first bubble after the tap',
+  };
+  const one = await page.evaluate(
+    async ({ serverUrl, token, phone, text }) => {
+      const b = window.__bench;
+      const since = performance.now();
+      const has = () => [...document.querySelectorAll('[data-testid^="bubble."]')].some((el) => el.textContent?.includes(text));
+      const shown = b.when(has, 10000);
+      await fetch(`${serverUrl}/api/test/incoming`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: JSON.stringify({ phoneNumber: phone, text }) });
+      await shown;
+      const mine = () => performance.getEntriesByType('resource').filter((e) => e.startTime >= since && e.name.includes('/api/') && !e.name.includes('/api/test/'));
+      for (let seen = -1; seen !== mine().length; ) {
+        seen = mine().length;
+        await new Promise((ok) => setTimeout(ok, 1000));
+      }
+      return mine().map((e) => new URL(e.name).pathname + new URL(e.name).search);
+    },
+    { serverUrl: SERVER, token, phone: LONG_PHONE, text: `one ${Date.now()}` },
+  );
+  recordOther(names.requests, one.length, '≤ 4', one.length <= 4, one.join(', '));
+
+  await slowConversation(token, LONG_PHONE, 900);
+  const blank = await page.evaluate(
+    async ({ serverUrl, token, phone, text }) => {
+      const b = window.__bench;
+      let frames = 0;
+      let without = 0;
+      let on = true;
+      const step = () => {
+        if (!on) return;
+        frames += 1;
+        if (!document.querySelector('[data-testid="chat.timeline"]') || document.querySelector('[data-testid="chat.timeline.loading"]')) without += 1;
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+      const has = () => [...document.querySelectorAll('[data-testid^="bubble."]')].some((el) => el.textContent?.includes(text));
+      // At the end of the timeline, so that the new message is drawn when it comes.
+      const el = b.scroller('chat.timeline');
+      if (el) el.scrollTop = el.scrollHeight;
+      const shown = b.when(has, 15000);
+      await fetch(`${serverUrl}/api/test/incoming`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: JSON.stringify({ phoneNumber: phone, text }) });
+      await shown;
+      on = false;
+      return { frames, without };
+    },
+    { serverUrl: SERVER, token, phone: LONG_PHONE, text: `slow ${Date.now()}` },
+  );
+  recordOther(names.blank, blank.without, '0', blank.without === 0, `${blank.frames} frames from the message to its bubble`);
+
+  await page.locator('[data-testid="chat.back"]').click();
+  await page.locator('[data-testid="chat.list"]').waitFor();
+  await slowConversation(token, LONG_PHONE, 2000);
+  const row = page.locator(`[data-testid="chat.row.${LONG_PHONE}"]`).first();
+  await row.waitFor();
+  // The tap's frame, and the first frame drawn with a bubble of the conversation.
+  await page.evaluate(() => {
+    const w = window;
+    w.__tap = null;
+    document.addEventListener(
+      'click',
+      () => {
+        const tap = { at: performance.now(), frame: 0, bubbleFrame: null, bubbleAt: null };
+        w.__tap = tap;
+        const step = () => {
+          tap.frame += 1;
+          if (document.querySelector('[data-testid="chat.timeline"] [data-testid^="bubble."]')) {
+            tap.bubbleFrame = tap.frame;
+            tap.bubbleAt = performance.now();
+            return;
+          }
+          if (tap.frame < 600) requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      },
+      { capture: true, once: true },
+    );
+  });
+  await row.click();
+  await page.locator('[data-testid="chat.timeline"] [data-testid^="bubble."]').first().waitFor({ timeout: 10000 });
+  const tap = await page.evaluate(() => window.__tap);
+  await slowConversation(token, LONG_PHONE, 0);
+  if (!tap || tap.bubbleFrame === null) return notMeasured(names.reopen, '≤ 1 frame', 'no bubble after the tap');
+  // Frame 1 is the one the tap's own update is drawn in.
+  recordOther(names.reopen, `frame ${tap.bubbleFrame}`, '≤ frame 2', tap.bubbleFrame <= 2, `${(tap.bubbleAt - tap.at).toFixed(0)} ms after the tap`);
+}
+
 function olderOnce(page) {
   return page.evaluate(async () => {
     const b = window.__bench;
@@ -607,7 +710,7 @@ try {
       await scenarioIncoming(page, token);
     });
     // (c) and (f) need the open conversation even when (b) is not run.
-    if (!wanted('(b)') && (wanted('(c)') || wanted('(f)'))) {
+    if (!wanted('(b)') && (wanted('(c)') || wanted('(f)') || wanted('(h)'))) {
       await openLongConversation(page)
         .then(() => (opened = true))
         .catch(() => undefined);
@@ -615,6 +718,8 @@ try {
     if (opened) {
       await guard('(c) older page (30) → painted after its reply', 100, () => scenarioOlder(page));
       await guard(`(f) burst of ${BURST.count} at 25/s: GET …/messages requests`, '≤ 10', () => scenarioBurst(page, token));
+      // (h) leaves the conversation open again at its end.
+      await guard('(h) one customer message: requests (list + conversation open)', '≤ 4', () => scenarioLiveData(page, token));
     } else {
       if (wanted('(c)')) notMeasured('(c) older page (30) → painted after its reply', 100, 'the conversation did not open');
       if (wanted('(f)')) notMeasured(`(f) burst of ${BURST.count} at 25/s: GET …/messages requests`, '≤ 10', 'the conversation did not open');

@@ -150,3 +150,46 @@ describe('token store', () => {
     expect(err.mock.calls).toEqual([['Failed to save auth token: disk full']]);
   });
 });
+
+describe('the sign-in a request belongs to', () => {
+  const session = () => require('./session') as typeof import('./session');
+
+  it('an answer or a failure that comes after the sign-in ended is handed to nobody', async () => {
+    for (const reply of [json(200, { success: true }), json(500, { error: 'Boom' })]) {
+      const held: Array<() => void> = [];
+      server.answer((req, res) => held.push(() => reply(req, res)));
+      let outcome = 'pending';
+      const request = api.default.post('/conversations/9198/reply', { text: 'hi' }).then(
+        () => (outcome = 'answered'),
+        () => (outcome = 'failed'),
+      );
+      while (held.length === 0) await new Promise((r) => setImmediate(r));
+      session().startNewEra(); // signed out while it was under way
+      held[0]!();
+      await new Promise((r) => setTimeout(r, 100));
+      expect(outcome).toBe('pending');
+      void request;
+    }
+    // A request of the new sign-in is answered as usual.
+    server.answer();
+    await expect(api.default.get('/orders')).resolves.toMatchObject({ status: 200 });
+  });
+
+  it.each<[string, 'get' | 'post', string, number, boolean]>([
+    ['a read refused with 401 says the token is refused', 'get', '/orders', 401, true],
+    ['a change refused with 403 says the token is refused', 'post', '/conversations/9198/reply', 403, true],
+    ['a read failing with 404 says nothing of the token', 'get', '/conversations/9198', 404, false],
+    ['a refused sign-in (wrong password) says nothing of the token', 'post', '/auth/login', 401, false],
+    ['the start-up check of a stored token says nothing by itself', 'get', '/auth/me', 401, false],
+  ])('%s', async (_n, method, path, status, told) => {
+    const refused = jest.fn();
+    const off = session().onTokenRefused(refused);
+    server.answer(json(status, { success: false, error: 'Unauthorized' }));
+    await expect(method === 'get' ? api.default.get(path) : api.default.post(path, {})).rejects.toMatchObject({ status });
+    // After the caller has handled the failure.
+    expect(refused).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(refused).toHaveBeenCalledTimes(told ? 1 : 0);
+    off();
+  });
+});

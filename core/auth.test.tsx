@@ -270,3 +270,63 @@ it('logout forgets the drafts, unsent texts and list kept while signed in', asyn
   expect((require('./serverState') as typeof import('./serverState')).serverState().getQueryData(['conversations', '', 'all'])).toBeUndefined();
   s.unmount();
 });
+
+describe('a sign-in the server stops taking', () => {
+  const memory = () => require('./conversationMemory') as typeof import('./conversationMemory');
+  const session = () => require('./session') as typeof import('./session');
+  const OTHER = { username: 'ravi', email: 'ravi@example.com' };
+
+  async function signedInWithWork() {
+    secure.__secureStore.set('auth_token', 'tok-ok');
+    routes['GET /api/auth/me'] = json(200, { data: USER });
+    const s = await start();
+    memory().setDraft('919800000001', 'half a reply');
+    memory().addUnsent('919800000001', { id: 'temp_1', content: 'Not through', timestamp: '2026-12-16T12:00:00.000Z' });
+    return s;
+  }
+  const refuse = () => act(async () => session().tellTokenRefused());
+  const signInAs = async (s: { current: () => AuthValue }, user: object) => {
+    routes['POST /api/auth/login'] = json(200, { success: true, token: 'tok-again', user });
+    await act(async () => {
+      await s.current().login('x', 'y');
+    });
+  };
+
+  it('returns to the sign-in screen saying why, closes the channel, drops the token; the work waits unseen', async () => {
+    const s = await signedInWithWork();
+    await refuse();
+    expect(s.current()).toMatchObject({ user: null, token: null, notice: 'Your session has ended. Sign in again.' });
+    expect(live.disconnectSocket).toHaveBeenCalled();
+    expect(stored()).toBeUndefined();
+    expect(memory().getDraft('919800000001')).toBe('');
+    expect(memory().unsentFor('919800000001')).toHaveLength(0);
+    s.unmount();
+  });
+
+  it.each<[string, object, string, number]>([
+    ['the same account brings its draft and unsent text back', USER, 'half a reply', 1],
+    ['another account gets none of them', OTHER, '', 0],
+  ])('signing in again: %s', async (_n, user, draft, unsent) => {
+    const s = await signedInWithWork();
+    await refuse();
+    await signInAs(s, user);
+    expect(s.current()).toMatchObject({ user, notice: null });
+    expect(memory().getDraft('919800000001')).toBe(draft);
+    expect(memory().unsentFor('919800000001')).toHaveLength(unsent);
+    s.unmount();
+  });
+
+  it('while signed out a refusal changes nothing; a sign-out forgets what an ended sign-in kept', async () => {
+    const s = await signedInWithWork();
+    await refuse();
+    await refuse();
+    expect(s.current().notice).toBe('Your session has ended. Sign in again.');
+    await act(async () => {
+      await s.current().logout();
+    });
+    expect(s.current().notice).toBeNull();
+    await signInAs(s, USER);
+    expect(memory().getDraft('919800000001')).toBe('');
+    s.unmount();
+  });
+});

@@ -2,8 +2,9 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useR
 
 import { ApiError, DEFAULT_BASE_URL, getStoredToken, setStoredToken } from './api';
 import { fetchMe, signIn } from './endpoints';
-import { clearConversationMemory } from './conversationMemory';
+import { clearConversationMemory, keepConversationMemoryFor, restoreConversationMemoryFor } from './conversationMemory';
 import { endServerState, startServerState } from './serverState';
+import { onTokenRefused, startNewEra } from './session';
 import log, { messageOf } from './log';
 import { connectSocket, disconnectSocket } from './socket';
 
@@ -26,7 +27,19 @@ export type AuthValue = {
   loading: boolean;
   login: (email: string, password: string) => Promise<LoginResult>;
   logout: () => Promise<void>;
+  /** Why the sign-in screen shows, when the app ended a sign-in itself; null otherwise. */
+  notice?: string | null;
 };
+
+/** Shown on the sign-in screen when the server stopped taking the sign-in. */
+export const SESSION_ENDED = 'Your session has ended. Sign in again.';
+
+/** Which account a user record is, for what is kept across an ended sign-in; null when it does not say. */
+export function accountOf(user: User | null | undefined): string | null {
+  if (!user) return null;
+  for (const v of [user._id, user.email, user.username]) if (typeof v === 'string' && v.trim() !== '') return v.trim().toLowerCase();
+  return null;
+}
 
 export const AuthContext = createContext<AuthValue>({
   user: null,
@@ -47,16 +60,38 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const [user, setUser] = useState<User | null>(null);
   const [token, setToken] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
+  const [notice, setNotice] = useState<string | null>(null);
   const started = useRef(false);
+  const userRef = useRef<User | null>(null);
+  userRef.current = user;
 
   const logout = useCallback(async () => {
+    startNewEra();
     disconnectSocket();
     endServerState();
     clearConversationMemory();
     await setStoredToken(null);
     setToken(null);
     setUser(null);
+    setNotice(null);
   }, []);
+
+  // The server stopped taking the token (a restart, an expired sign-in): back to the sign-in screen
+  // with a word on why; the drafts and unsent texts wait for the same account's next sign-in.
+  const endSession = useCallback(async () => {
+    const ended = userRef.current;
+    if (!ended) return;
+    userRef.current = null;
+    startNewEra();
+    disconnectSocket();
+    endServerState();
+    keepConversationMemoryFor(accountOf(ended));
+    await setStoredToken(null);
+    setToken(null);
+    setUser(null);
+    setNotice(SESSION_ENDED);
+  }, []);
+  useEffect(() => onTokenRefused(() => void endSession()), [endSession]);
 
   const login = useCallback(async (email: string, password: string): Promise<LoginResult> => {
     const { token: newToken, user: newUser } = await signIn(email, password);
@@ -64,8 +99,10 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     await setStoredToken(newToken);
     // A cache of this sign-in's own: nothing of an earlier one is shown.
     startServerState();
+    if (newUser) restoreConversationMemoryFor(accountOf(newUser as User));
     setToken(newToken);
     setUser(newUser as User | null);
+    setNotice(null);
     startLiveChannel();
     return { success: true };
   }, []);
@@ -110,8 +147,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   }, [bootstrapAuth]);
 
   const value = useMemo<AuthValue>(
-    () => ({ user, token, serverUrl: DEFAULT_BASE_URL, loading, login, logout }),
-    [user, token, loading, login, logout],
+    () => ({ user, token, serverUrl: DEFAULT_BASE_URL, loading, login, logout, notice }),
+    [user, token, loading, login, logout, notice],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -68,9 +68,35 @@ export function removeUnsent(phoneNumber: string, ids: readonly string[]): void 
   if (next.length !== before.length) setUnsent(phoneNumber, next);
 }
 
-/** Sign-out: drafts and unsent texts are forgotten. */
+/** What a sign-in the server stopped taking left: it comes back when that account signs in again. */
+let kept: { owner: string; drafts: Map<string, string>; unsent: Map<string, readonly UnsentText[]> } | null = null;
+
+/** Sign-out: drafts and unsent texts are forgotten, also those kept for an account. */
 export function clearConversationMemory(): void {
   drafts = new Map();
   unsent = new Map();
+  kept = null;
+  changed();
+}
+
+/**
+ * The server stopped taking the sign-in of `owner` (an account's identity, or null when unknown):
+ * its drafts and unsent texts wait, in memory, for that account's next sign-in; nothing shows them
+ * meanwhile.
+ */
+export function keepConversationMemoryFor(owner: string | null): void {
+  kept = owner !== null && (drafts.size > 0 || unsent.size > 0) ? { owner, drafts, unsent } : null;
+  drafts = new Map();
+  unsent = new Map();
+  changed();
+}
+
+/** A sign-in as `owner`: what was kept for that account comes back; what was kept for another is dropped. */
+export function restoreConversationMemoryFor(owner: string | null): void {
+  const k = kept;
+  kept = null;
+  if (!k || owner === null || k.owner !== owner) return;
+  drafts = k.drafts;
+  unsent = k.unsent;
   changed();
 }

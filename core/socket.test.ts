@@ -284,6 +284,30 @@ describe('listeners follow the current connection', () => {
     off();
   }, 10_000);
 
+  it('a handshake refused for its token tells the sign-in state; a network failure does not', async () => {
+    const session = require('./session') as typeof import('./session');
+    const refused = jest.fn();
+    const off = session.onTokenRefused(refused);
+    refuse = true;
+    const socket = (await live.connectSocket())!;
+    await until(() => !socket.active, 'refusal');
+    expect(refused).toHaveBeenCalledTimes(1);
+    off();
+  });
+
+  it.each([
+    ['unauthorized', true],
+    ['Unauthorized', true],
+    ['Forbidden', true],
+    ['invalid token', true],
+    ['jwt expired', true],
+    ['xhr poll error', false],
+    ['websocket error', false],
+    ['timeout', false],
+  ])('a connect error "%s" is a refusal of the token: %s', (message, refusal) => {
+    expect(live.tokenRefusal({ message })).toBe(refusal);
+  });
+
   it('a first attempt that failed: the connection that follows tells once', async () => {
     const connected = jest.fn();
     const off = live.onConnected(connected);

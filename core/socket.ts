@@ -3,6 +3,7 @@ import { io, type Socket } from 'socket.io-client';
 import { getStoredBaseUrl, getStoredToken } from './api';
 import { watchForeground } from './foreground';
 import log from './log';
+import { tellTokenRefused } from './session';
 
 /**
  * The live channel: at most one Socket.IO connection, opened after sign-in and closed at sign-out.
@@ -55,6 +56,11 @@ let stopWatching: (() => void) | null = null;
 const statusListeners = new Set<(connected: boolean) => void>();
 const connectListeners = new Set<Callback>();
 const eventHandlers = new Map<string, Set<EventHandler>>();
+
+/** A handshake refused for its credentials, as servers word it. */
+export function tokenRefusal(err: { message?: unknown }): boolean {
+  return typeof err.message === 'string' && /unauthori[sz]ed|forbidden|invalid token|token expired|jwt/i.test(err.message);
+}
 
 function setConnected(value: boolean): void {
   if (connected === value) return;
@@ -119,6 +125,8 @@ function open(baseUrl: string, token: string): Socket {
     if (current !== socket) return;
     failedBefore = true;
     setConnected(false);
+    // The server turned the handshake down (not the network): the token is no longer taken.
+    if (!socket.active && tokenRefusal(err)) tellTokenRefused();
   });
   socket.io.on('reconnect_failed', () => {
     if (current === socket) gaveUp = true;

@@ -125,7 +125,15 @@ describe('a conversation refreshed behind what is shown (answers after 0.9 s)', 
     await page.route(/\/messages\?.*before=/, (route) => route.abort());
     await scrollTimeline(page, 'top');
     const oldest = (await bubbleKeys(page))[0];
-    await page.evaluate(`(() => { const s = ${SCROLLER}; s.scrollTop = s.scrollHeight; })()`);
+    // Down to the newest message again, as an owner would: the wheel, until the end is in view.
+    await poll(
+      async () => {
+        await scrollTimeline(page, 100_000);
+        return page.evaluate(`(() => { const s = ${SCROLLER}; return s.scrollTop + s.clientHeight >= s.scrollHeight - 30; })()`);
+      },
+      (atEnd) => atEnd === true,
+      { what: 'the end of the timeline' },
+    );
     await slowServer(900, `/conversations/${LONG}`);
     await testHook.incoming(LONG, 'One more question');
     await textShown(byTestId(page, 'chat.timeline'), 'One more question', 15_000);

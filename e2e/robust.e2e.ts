@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { VIEWPORT, api, byTestId, dialog, gone, openTab, poll, shown, signIn, testHook, textShown, useBrowser } from './lib';
+import { VIEWPORT, api, byTestId, chatRow, dialog, gone, openTab, poll, shown, signIn, testHook, textShown, useBrowser } from './lib';
 
 const b = useBrowser(import.meta.filename ?? 'robust.e2e.ts');
 
@@ -238,5 +238,59 @@ describe('a reply that failed', () => {
     assert.equal(await timeline(page).getByText(text, { exact: true }).count(), 0, 'a discarded text does not come back');
     const stored = (await api<{ messages?: { content?: string }[] }>(`/conversations/${PHONE}/messages?limit=200`)).body.messages ?? [];
     assert.equal(stored.some((m) => m.content === text), false, 'the failed reply was never stored');
+  });
+});
+
+describe('a sign-in the server stops taking', () => {
+  const RICH = '919876543210';
+  const openChat = async (page: Page, phone = RICH) => {
+    await (await chatRow(page, phone)).click();
+    await shown(page, 'chat.composer.input');
+  };
+
+  test('the app returns to the sign-in screen saying why; signing in again brings back the draft and the reply not sent', async () => {
+    const page = await b.fresh();
+    await signIn(page);
+    await openChat(page);
+    await (await shown(page, 'chat.composer.input')).fill('Half a thought');
+    await (await shown(page, 'chat.back')).click();
+    await openChat(page, '919812345678');
+    // From here the server refuses the token, as after its restart.
+    await faults({ path: '/', status: 401 });
+    await (await shown(page, 'chat.composer.input')).fill('Will it reach you?');
+    await (await shown(page, 'chat.composer.send')).click();
+    await textShown(page, 'Your session has ended. Sign in again.');
+    await shown(page, 'login.submit');
+    assert.equal(await dialog(page).isOpen(), false, 'no alert of the ended sign-in on the sign-in screen');
+    await clearFaults();
+    await signIn(page);
+    await openChat(page, '919812345678');
+    await textShown(byTestId(page, 'chat.timeline'), 'Will it reach you?');
+    await textShown(byTestId(page, 'chat.timeline'), 'Not sent');
+    await (await shown(page, 'chat.back')).click();
+    await openChat(page);
+    assert.equal(await (await shown(page, 'chat.composer.input')).inputValue(), 'Half a thought');
+  });
+
+  test('a reply that fails after sign-out shows nothing and leaves nothing for the next sign-in', async () => {
+    const page = await b.fresh();
+    await signIn(page);
+    await openChat(page);
+    // The reply's answer comes 2 s late, and is a failure.
+    await faults({ path: `/conversations/${RICH}/reply`, method: 'POST', status: 500, delayMs: 2000 });
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/reply'), { timeout: 15_000 });
+    await (await shown(page, 'chat.composer.input')).fill('Sent just before leaving');
+    await (await shown(page, 'chat.composer.send')).click();
+    await openTab(page, 'SettingsTab');
+    await (await shown(page, 'profile.logout')).click();
+    await dialog(page).press('Log Out');
+    await shown(page, 'login.submit');
+    await answered;
+    await page.waitForLoadState('networkidle');
+    assert.equal(await dialog(page).isOpen(), false, 'no alert on the sign-in screen');
+    await clearFaults();
+    await signIn(page);
+    await openChat(page);
+    assert.equal(await byTestId(page, 'chat.timeline').getByText('Sent just before leaving', { exact: true }).count(), 0);
   });
 });

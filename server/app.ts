@@ -43,6 +43,8 @@ export interface ServerOptions {
   testHooks?: boolean;
   /** PUT on products and leads refuses a body that leaves out a key the app always sends. */
   strictUpdates?: boolean;
+  /** Every request under /api is held back this long before it is handled: the app as it feels on a slow line. Default 0. */
+  slowMs?: number;
   /** Cap on the bytes of uploaded media held in memory; the oldest uploads go first. Default 64 MB. */
   mediaCapBytes?: number;
   /** Cap on the bytes of uploaded catalogs held in memory; the oldest go first. Default 64 MB. */
@@ -153,6 +155,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   app.disable('x-powered-by');
   app.use(cors(corsOptions));
+  const slowMs = options.slowMs ?? 0;
+  if (slowMs > 0) app.use('/api', (_req, _res, next) => void setTimeout(() => next(), slowMs).unref());
   // Sign-in (with a small body of its own) and media download check their own credentials;
   // everything else under /api needs the bearer, which is checked before any body is read.
   app.use('/api', authRoutes(ctx), mediaRoutes(ctx));

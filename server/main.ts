@@ -1,15 +1,15 @@
 // CLI of the local automation server: `npm run server [-- flags]`.
 // Settings: PORT (3002), HOST (127.0.0.1; 0.0.0.0 opens it to the local network),
 // DEMO_EMAIL, DEMO_USERNAME, DEMO_PASSWORD (required with a HOST beyond loopback),
-// ANNOUNCE_READ_MARKS=1, TEST_HOOKS=1, STRICT_UPDATES=1, SIMULATE=1,
+// ANNOUNCE_READ_MARKS=1, TEST_HOOKS=1, STRICT_UPDATES=1, SIMULATE=1, SLOW_MS (every answer that much later),
 // SEED, and the large-data settings CONVERSATIONS, MESSAGES, ORDERS, PRODUCTS, LEADS.
 // Flags override the environment: --simulate --announce-read-marks --test-hooks --strict-updates --seed N
-// --conversations N --messages N --orders N --products N --leads N --port N --host H.
+// --conversations N --messages N --orders N --products N --leads N --slow-ms N --port N --host H.
 import { networkInterfaces } from 'node:os';
 import { DEFAULTS, startServer, type ServerOptions } from './app';
 
 const BOOLEAN_FLAGS = ['simulate', 'announce-read-marks', 'test-hooks', 'strict-updates'] as const;
-const NUMBER_FLAGS = ['port', 'seed', 'conversations', 'messages', 'orders', 'products', 'leads'] as const;
+const NUMBER_FLAGS = ['port', 'seed', 'conversations', 'messages', 'orders', 'products', 'leads', 'slow-ms'] as const;
 
 function parseArgs(argv: string[]): Map<string, string> {
   const out = new Map<string, string>();
@@ -58,6 +58,7 @@ function main() {
     announceReadMarks: bool('announce-read-marks', 'ANNOUNCE_READ_MARKS'),
     testHooks: bool('test-hooks', 'TEST_HOOKS'),
     strictUpdates: bool('strict-updates', 'STRICT_UPDATES'),
+    slowMs: num('slow-ms', 'SLOW_MS'),
     conversations: num('conversations', 'CONVERSATIONS'),
     messagesInLongConversation: num('messages', 'MESSAGES'),
     orders: num('orders', 'ORDERS'),
@@ -81,7 +82,13 @@ function main() {
       console.log(`Demo sign-in: ${options.demoEmail} (or user name "${options.demoUsername}")`);
       if (!env.DEMO_PASSWORD) console.log(`Demo password: ${DEFAULTS.demoPassword} (the default; set DEMO_PASSWORD to change it)`);
       else console.log('Demo password: taken from DEMO_PASSWORD');
-      const flags = [options.simulate && 'simulate', options.announceReadMarks && 'announce read marks', options.testHooks && 'test hooks', options.strictUpdates && 'strict updates'].filter(Boolean);
+      const flags = [
+        options.simulate && 'simulate',
+        options.announceReadMarks && 'announce read marks',
+        options.testHooks && 'test hooks',
+        options.strictUpdates && 'strict updates',
+        options.slowMs && `every answer ${options.slowMs} ms late`,
+      ].filter(Boolean);
       if (flags.length) console.log(`On: ${flags.join(', ')}`);
       const shutdown = () => {
         srv.close().then(() => process.exit(0), () => process.exit(1));

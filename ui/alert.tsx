@@ -36,6 +36,16 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   publish();
 }
 
+/**
+ * The sign-in ended: alerts still waiting or shown in the browser belong to it and go (a phone's
+ * system alert cannot be taken back).
+ */
+export function dismissAllAlerts(): void {
+  if (queue.length === 0) return;
+  queue = [];
+  publish();
+}
+
 /** Asks before a delete: "Cancel" (cancel style) and "Delete" (destructive style). */
 export function confirmDelete(title: string, message: string, onDelete: () => void): void {
   showAlert(title, message, [

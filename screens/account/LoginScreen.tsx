@@ -43,7 +43,7 @@ function SignInField({ label, icon, ...input }: TextInputProps & { label: string
 }
 
 export default function LoginScreen() {
-  const { login } = useAuth();
+  const { login, notice } = useAuth();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -91,6 +91,12 @@ export default function LoginScreen() {
             <Text style={styles.cardTitle} role="heading" aria-level={2}>
               Sign In to Your Bot
             </Text>
+            {notice ? (
+              <View style={styles.notice} role="alert" testID="login.notice">
+                <Ionicons name="alert-circle" size={18} color={roles.text.danger} aria-hidden />
+                <Text style={styles.noticeText}>{notice}</Text>
+              </View>
+            ) : null}
 
             <SignInField
               label="Email or Username"
@@ -149,6 +155,19 @@ const styles = StyleSheet.create({
     borderColor: colors.borderLight,
   },
   cardTitle: { color: colors.textPrimary, fontSize: 19, fontWeight: '700', marginBottom: 20 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: roles.surface.dangerWash,
+    borderWidth: 1,
+    borderColor: roles.danger,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginBottom: 16,
+  },
+  noticeText: { flex: 1, color: colors.textPrimary, fontSize: 14 },
   label: { color: colors.textSecondary, fontSize: 13, fontWeight: '600', marginBottom: 6 },
   inputRow: {
     flexDirection: 'row',

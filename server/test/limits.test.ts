@@ -196,6 +196,24 @@ describe('strict updates', () => {
   });
 });
 
+describe('a slow line', () => {
+  test('with slowMs every request under /api answers that much later, the sign-in too; off by default', async () => {
+    const slow = await boot({ slowMs: 300 });
+    try {
+      for (const call of [() => slow.api('GET', '/orders'), () => slow.api('POST', '/auth/login', { email: 'x', password: 'y' })]) {
+        const started = Date.now();
+        await call();
+        assert.ok(Date.now() - started >= 290, `answered after ${Date.now() - started} ms`);
+      }
+    } finally {
+      await slow.srv.close();
+    }
+    const started = Date.now();
+    await h.api('GET', '/orders');
+    assert.ok(Date.now() - started < 250);
+  });
+});
+
 describe('flow test hook', () => {
   // Built as text: JSON.stringify itself runs out of stack on it, as the flow read once did.
   const nested = `{"rules":[{"matchType":"any","actionType":"ai","text":${'{"a":'.repeat(5000)}"x"${'}'.repeat(5000)}}]}`;

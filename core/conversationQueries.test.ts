@@ -2,6 +2,7 @@ import {
   joinPage,
   mergeFirstPage,
   mergeNewestPage,
+  onlyUnreadChanged,
   readMarkWanted,
   shownMessages,
   timelineOfPage,
@@ -136,5 +137,20 @@ describe('the read mark', () => {
     ['no record at all, never marked', null, null, undefined, true],
   ])('%s', (_n, record, newestId, marked, wanted) => {
     expect(readMarkWanted(record, newestId, marked)).toBe(wanted);
+  });
+});
+
+describe('an update that reports only a new unread count', () => {
+  const shownRecord: Conversation = { _id: 'c1', phoneNumber: '9198', lastMessage: 'Hi', lastMessageAt: 't1', unreadCount: 3, manualAiActive: true, flag: 'none' };
+  test.each<[string, Conversation | undefined, unknown, boolean]>([
+    ['the count alone (a read mark)', shownRecord, { ...shownRecord, unreadCount: 0 }, true],
+    ['the same keys in another order', shownRecord, { flag: 'none', unreadCount: 0, manualAiActive: true, lastMessageAt: 't1', lastMessage: 'Hi', phoneNumber: '9198', _id: 'c1' }, true],
+    ['the bot switched elsewhere', shownRecord, { ...shownRecord, unreadCount: 0, manualAiActive: false }, false],
+    ['a new message', shownRecord, { ...shownRecord, unreadCount: 4, lastMessage: 'More?', lastMessageAt: 't2' }, false],
+    ['a field the shown record lacks', shownRecord, { ...shownRecord, isBlocked: true }, false],
+    ['no count reported', shownRecord, { ...shownRecord, unreadCount: undefined }, false],
+    ['nothing shown to compare with', undefined, { ...shownRecord }, false],
+  ])('%s', (_n, shown, reported, only) => {
+    expect(onlyUnreadChanged(shown, reported as Conversation)).toBe(only);
   });
 });

@@ -259,6 +259,37 @@ export async function loadOlderMessages(client: QueryClient, phoneNumber: string
   return next.messages !== now.messages;
 }
 
+// ---- What an update reports ----------------------------------------------------------------
+
+/** A record's fields as text, one way for equal records, leaving out `unreadCount`. */
+function withoutCount(record: Conversation): string {
+  const { unreadCount: _count, ...rest } = record;
+  return JSON.stringify(Object.keys(rest).sort().map((k) => [k, rest[k]]));
+}
+
+/**
+ * Whether a conversation record reported with an update differs from the one shown in nothing but
+ * its unread count (a read mark, here or on another device): the count can be taken as reported,
+ * and nothing needs asking again. Any other difference, or nothing shown to compare with, needs a
+ * load.
+ */
+export function onlyUnreadChanged(shown: Conversation | null | undefined, reported: Conversation | undefined): boolean {
+  if (!shown || !reported || typeof reported.unreadCount !== 'number') return false;
+  return withoutCount(shown) === withoutCount(reported);
+}
+
+/** The reported unread count put into the cached record and the list rows of that conversation. */
+export function takeUnreadCount(client: QueryClient, phoneNumber: string, unreadCount: number): void {
+  client.setQueryData<Conversation | null>(conversationKeys.record(phoneNumber), (r) => (r ? { ...r, unreadCount } : r));
+  for (const q of client.getQueryCache().findAll({ queryKey: conversationKeys.lists })) {
+    client.setQueryData<ConversationList>(q.queryKey, (list) =>
+      list && list.rows.some((c) => c.phoneNumber === phoneNumber)
+        ? { ...list, rows: list.rows.map((c) => (c.phoneNumber === phoneNumber ? { ...c, unreadCount } : c)) }
+        : list,
+    );
+  }
+}
+
 // ---- Loading a conversation, and its read mark -------------------------------------------------
 
 /**

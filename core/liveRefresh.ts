@@ -15,11 +15,20 @@
  */
 import type { Query, QueryClient, QueryKey } from '@tanstack/react-query';
 
-import { conversationChanged, conversationShown, fetchAfresh, LIVE_GATHER_MS, stopConversationLoads } from './conversationQueries';
+import {
+  conversationChanged,
+  conversationShown,
+  fetchAfresh,
+  LIVE_GATHER_MS,
+  onlyUnreadChanged,
+  stopConversationLoads,
+  takeUnreadCount,
+  type ConversationList,
+} from './conversationQueries';
 import { conversationKeys, FLOW_KEY } from './endpoints';
 import { watchForeground } from './foreground';
 import log from './log';
-import { isFlowRecord } from './records';
+import { conversationOf, isFlowRecord, type Conversation } from './records';
 import { createReloadScheduler, type ReloadScheduler } from './reloadScheduler';
 import { onLiveEvent, onConnected } from './socket';
 
@@ -71,13 +80,34 @@ function phoneOf(payload: unknown): string | null {
   return typeof p === 'string' && p !== '' ? p : null;
 }
 
-/** A conversation changed: the lists, and the conversation itself where it is on screen. */
-export function conversationReported(client: QueryClient, payload: unknown): void {
-  for (const q of client.getQueryCache().findAll({ queryKey: conversationKeys.lists })) refreshQuery(client, q.queryKey);
+/**
+ * A conversation changed: the lists, and the conversation itself where it is on screen. An update
+ * whose record differs from the one shown only in its unread count (the echo of a read mark) sets
+ * the count and asks for nothing, but for a list filtered by it.
+ */
+export function conversationReported(client: QueryClient, payload: unknown, event: 'conversation:message' | 'conversation:updated' = 'conversation:message'): void {
   const phone = phoneOf(payload);
+  const reported = event === 'conversation:updated' && payload && typeof payload === 'object' ? conversationOf((payload as { conversation?: unknown }).conversation) : undefined;
+  if (phone !== null && reported && reported.phoneNumber === phone && onlyUnreadChanged(shownRecord(client, phone), reported)) {
+    takeUnreadCount(client, phone, reported.unreadCount as number);
+    for (const q of client.getQueryCache().findAll({ queryKey: conversationKeys.lists })) if (q.queryKey[2] === 'unread') refreshQuery(client, q.queryKey);
+    return;
+  }
+  for (const q of client.getQueryCache().findAll({ queryKey: conversationKeys.lists })) refreshQuery(client, q.queryKey);
   if (phone === null) return;
   if (conversationShown(client, phone)) conversationChanged(client, phone);
   else void client.invalidateQueries({ queryKey: conversationKeys.record(phone), refetchType: 'none' });
+}
+
+/** The conversation's record as the cache shows it: its own, else its row in a list. */
+function shownRecord(client: QueryClient, phone: string): Conversation | undefined {
+  const own = client.getQueryData<Conversation | null>(conversationKeys.record(phone));
+  if (own) return own;
+  for (const q of client.getQueryCache().findAll({ queryKey: conversationKeys.lists })) {
+    const row = (q.state.data as ConversationList | undefined)?.rows.find((c) => c.phoneNumber === phone);
+    if (row) return row;
+  }
+  return undefined;
 }
 
 /** Everything on screen is asked for again (once each); everything else is marked stale. */
@@ -96,8 +126,8 @@ export function refreshEverything(client: QueryClient): void {
 /** Follows the live channel and the foreground for one sign-in's cache; gives back the stop. */
 export function followLive(client: QueryClient): () => void {
   const offs = [
-    onLiveEvent('conversation:message', (p) => conversationReported(client, p)),
-    onLiveEvent('conversation:updated', (p) => conversationReported(client, p)),
+    onLiveEvent('conversation:message', (p) => conversationReported(client, p, 'conversation:message')),
+    onLiveEvent('conversation:updated', (p) => conversationReported(client, p, 'conversation:updated')),
     onLiveEvent('flow:updated', (p) => {
       if (isFlowRecord(p)) client.setQueryData(FLOW_KEY, p);
       else log.info('Ignored flow from flow:updated:', 'not a flow record');

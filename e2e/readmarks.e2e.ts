@@ -1,8 +1,8 @@
 // e2e-server: --announce-read-marks
 // Against a server that announces every read mark with `conversation:updated`, an open
 // conversation settles: opening it and a new customer message cost one load and one read mark
-// each; a read mark's announcement costs at most one more load, which finds nothing unread and
-// sends no read mark, so the exchange ends by itself.
+// each; the announcement of a read mark reports the conversation as it was loaded but for its
+// unread count, and starts no load.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -36,16 +36,12 @@ test('an open conversation settles when every read mark is announced', async () 
   const seen = watch(page, target.phoneNumber);
   await (await chatRow(page, target.phoneNumber)).click();
   await shown(page, 'chat.timeline');
-  // The opening's load and read mark; the mark's announcement costs one more load, which finds
-  // nothing unread and sends no mark.
   await poll(() => seen.reads, (n) => n >= 1, { what: 'the first read mark' });
-  await poll(() => seen.loads, (n) => n >= 2, { what: 'the load after the first announcement' });
 
   await testHook.incoming(target.phoneNumber, 'Is the maroon dupatta still available?');
   // In the timeline: the list under the conversation may show the same text first, hidden.
   await textShown(byTestId(page, 'chat.timeline'), 'Is the maroon dupatta still available?');
   await poll(() => seen.reads, (n) => n >= 2, { what: 'the read mark after the new message' });
-  await poll(() => seen.loads, (n) => n >= 4, { what: 'the load after the second announcement' });
 
   // Live events arrive in the order the server sent them: once the list has reloaded for two
   // messages in another conversation, everything before them has been handled.
@@ -56,5 +52,5 @@ test('an open conversation settles when every read mark is announced', async () 
   }
   await page.waitForLoadState('networkidle');
   assert.equal(seen.reads, 2, `read marks: ${seen.reads}`);
-  assert.equal(seen.loads, 4, `loads of the open conversation: ${seen.loads}`);
+  assert.equal(seen.loads, 2, `loads of the open conversation: ${seen.loads}`);
 });

@@ -66,6 +66,9 @@ describe('card lines', () => {
     [{ price: 1999 }, { base: '₹1999', offer: null, min: null }],
     [{ price: 1999.5, discountPrice: 0, minPrice: null }, { base: '₹1999.5', offer: 'Offer: ₹0', min: null }],
     [{ price: 123456, discountPrice: 99999, minPrice: 1000.25 }, { base: '₹123456', offer: 'Offer: ₹99999', min: 'Min: ₹1000.25' }],
+    [{}, { base: '₹—', offer: null, min: null }],
+    [{ price: null, discountPrice: 450 }, { base: '₹—', offer: 'Offer: ₹450', min: null }],
+    [{ price: 0 }, { base: '₹0', offer: null, min: null }],
   ] as [Partial<Product>, object][])('price line of %j', (p, line) => {
     expect(priceLine({ _id: 'x', ...p })).toEqual(line);
   });

@@ -133,9 +133,10 @@ export function plainPrice(n: number | null | undefined): string {
 
 export type PriceLine = { base: string; offer: string | null; min: string | null };
 
+/** The card's prices; a product without a price (none stored, or null) shows "₹—" as other amounts that are no number do. */
 export function priceLine(p: Product): PriceLine {
   return {
-    base: `₹${plainPrice(p.price)}`,
+    base: typeof p.price === 'number' ? `₹${plainPrice(p.price)}` : '₹—',
     offer: typeof p.discountPrice === 'number' ? `Offer: ₹${plainPrice(p.discountPrice)}` : null,
     min: typeof p.minPrice === 'number' ? `Min: ₹${plainPrice(p.minPrice)}` : null,
   };

@@ -1,4 +1,5 @@
 import { chatParams, deleteLeadMessage, filterLeads, formatDate, leadBody, leadCardView, leadFormProblem, leadInitials, leadKey, leadsFrom, leadTitle, telLink, type Lead } from './leadRules';
+import { ZONE_CHECK_MS } from '../chats/formatTime';
 
 const LEADS: Lead[] = [
   { _id: 'a', name: 'Priya Sharma', phone: '919876543210', email: 'zeta@mail.com', interest: 'bulk headphones' },
@@ -68,6 +69,37 @@ describe('card texts', () => {
 
   test('formatDate follows the locale', () => {
     expect(formatDate('2024-03-05T10:00:00.000Z', 'de-DE')).toBe('5. März 2024');
+  });
+
+  describe("the device's zone and locale of the moment", () => {
+    // 20:00 in London is already the next day in India.
+    const LATE = '2024-03-05T20:00:00.000Z';
+    const OFFSETS: Record<string, number> = { 'Europe/London': 0, 'Asia/Kolkata': -330 };
+    /** The phone's settings: a formatter built without a locale or zone takes these, as on a device. */
+    const device = { locale: 'en-US', timeZone: 'Europe/London' };
+    beforeEach(() => {
+      jest.useFakeTimers({ now: new Date('2026-12-24T10:00:00Z') });
+      const Real = Intl.DateTimeFormat;
+      jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(((locale?: string, options?: Intl.DateTimeFormatOptions) =>
+        new Real(locale ?? device.locale, { timeZone: device.timeZone, ...options })) as typeof Intl.DateTimeFormat);
+      jest.spyOn(Date.prototype, 'getTimezoneOffset').mockImplementation(() => OFFSETS[device.timeZone]!);
+    });
+    afterEach(() => {
+      jest.restoreAllMocks();
+      jest.useRealTimers();
+    });
+
+    test.each([
+      ['a journey to another zone moves the date at once', { timeZone: 'Asia/Kolkata' }, 0, 'Mar 6, 2024'],
+      ['a new locale is taken within the zone check', { locale: 'de-DE' }, ZONE_CHECK_MS, '5. März 2024'],
+    ])('%s', (_name, change, wait, expected) => {
+      Object.assign(device, { locale: 'en-US', timeZone: 'Europe/London' });
+      jest.advanceTimersByTime(ZONE_CHECK_MS);
+      expect(formatDate(LATE)).toBe('Mar 5, 2024');
+      Object.assign(device, change);
+      jest.advanceTimersByTime(wait);
+      expect(formatDate(LATE)).toBe(expected);
+    });
   });
 });
 

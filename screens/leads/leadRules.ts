@@ -1,6 +1,7 @@
 /** Pure rules of the lead list and the lead forms. */
 
 import { displayText } from '../../core/displayText';
+import { deviceZoneKey } from '../chats/formatTime';
 
 /** A lead as the server keeps it. Every value is text; only `_id` and `phone` are always there. */
 export type Lead = {
@@ -79,19 +80,23 @@ export function leadTitle(lead: Pick<Lead, 'name' | 'phone'>): string {
   return displayText(lead.name) || 'Unnamed Lead';
 }
 
-// Formatters by locale: building one costs far more than formatting, and every card shows a date.
-const dateFormats = new Map<string, Intl.DateTimeFormat>();
+// Formatters by locale, for the device's zone and locale of the moment: building one costs far more
+// than formatting, and every card shows a date; a formatter fixes the zone and locale it was built
+// in, so they are built again once the owner has travelled or changed the phone's settings.
+let dateFormats: { zone: string; byLocale: Map<string, Intl.DateTimeFormat> } = { zone: '', byLocale: new Map() };
 function dateFormat(locale: string | undefined): Intl.DateTimeFormat {
+  const zone = deviceZoneKey();
+  if (dateFormats.zone !== zone) dateFormats = { zone, byLocale: new Map() };
   const key = locale ?? '';
-  let f = dateFormats.get(key);
+  let f = dateFormats.byLocale.get(key);
   if (!f) {
     f = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' });
-    dateFormats.set(key, f);
+    dateFormats.byLocale.set(key, f);
   }
   return f;
 }
 
-/** The card's date: abbreviated month, day and year in the device's locale; nothing when unreadable. */
+/** The card's date: abbreviated month, day and year in the device's locale and zone; nothing when unreadable. */
 export function formatDate(createdAt: string | undefined | null, locale?: string): string {
   if (!createdAt) return '';
   const d = new Date(createdAt);

@@ -84,3 +84,13 @@ test('opening the banner\'s conversation some other way ends it', () => {
   act(() => rerender({ kind: 'conversation', phoneNumber: '919800000002' }));
   expect(banner()).toBeNull();
 });
+
+test('a right-to-left name is drawn isolated and opens the conversation as the server sent it', () => {
+  rememberConversationList([{ phoneNumber: '919800000004', savedName: 'محمد علي' }], false);
+  const { onOpen } = show();
+  emit('conversation:message', incoming('919800000004', 'مرحبا\u200B'));
+  expect(screen.getByTestId('news.title').props.children).toBe('\u2068محمد علي\u2069');
+  expect(screen.getByTestId('news.line').props.children).toBe('\u2068مرحبا\u2069');
+  fireEvent.press(banner()!);
+  expect(onOpen).toHaveBeenCalledWith('919800000004', 'محمد علي');
+});

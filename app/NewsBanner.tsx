@@ -5,6 +5,7 @@ import type { NavigationHelpers, NavigationState } from '@react-navigation/nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { conversationList } from '../core/conversationMemory';
+import { displayText } from '../core/displayText';
 import { useLiveEvents } from '../core/useLive';
 import { HEADER_ROW_HEIGHT } from '../ui/HeaderBand';
 import { MIN_TOUCH, radius, roles, space, type } from '../ui/theme';
@@ -84,10 +85,10 @@ export function NewsBanner({ shown, onOpen }: Props) {
         <Ionicons name="chatbubble-ellipses" size={20} color={roles.accent} role="img" aria-label="New message from" />
         <View style={styles.body}>
           <Text style={styles.title} numberOfLines={1} testID="news.title">
-            {news.title}
+            {displayText(news.title)}
           </Text>
           <Text style={styles.line} numberOfLines={1} testID="news.line">
-            {news.line}
+            {displayText(news.line)}
           </Text>
         </View>
       </Pressable>

@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { displayText } from '../../core/displayText';
 import { colors, roles } from '../../ui/theme';
 import { wrapAnywhere } from '../../ui/textWrap';
 import { badgesOf, isUnread, previewText, rowTimeText, rowTitle, type Conversation } from './chatListRules';
@@ -32,7 +33,7 @@ function ChatRowInner({ item, onOpen }: Props) {
         <View style={styles.line}>
           <View style={styles.titles}>
             <Text style={[styles.name, unread && styles.bold]} numberOfLines={1}>
-              {hasName ? displayName : phone}
+              {hasName ? displayText(displayName) : phone}
             </Text>
             {hasName ? (
               <Text style={styles.phone} numberOfLines={1}>

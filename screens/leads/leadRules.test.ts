@@ -175,11 +175,15 @@ describe('outside text on a lead card', () => {
     ['a name with an override', { _id: 'l', phone: '91', name: 'Priya\u202Efdp.exe' }, { title: 'Priyafdp.exe', initials: 'PR' }],
     ['a tag with zero-width spaces', { _id: 'l', phone: '91', interest: 'Si\u200Blk' }, { tag: 'Tag: Silk', title: 'Unnamed Lead' }],
     ['a name of invisible characters alone', { _id: 'l', phone: '9123', name: '\u200B\u2060' }, { title: 'Unnamed Lead', initials: '23' }],
+    ['an Arabic name: its first letters, no isolate mark', { _id: 'l', phone: '91', name: 'محمد علي' }, { title: '\u2068محمد علي\u2069', initials: 'مح' }],
   ])('%s', (_n, lead, expected) => {
     expect(leadCardView(lead)).toMatchObject(expected);
   });
 
-  test('the conversation opened from a lead is titled with the shown name; the phone stays as stored', () => {
-    expect(chatParams({ name: 'A\u202Eb', phone: '91\u200B' })).toEqual({ name: 'Ab', phoneNumber: '91\u200B' });
+  test.each([
+    ['an override', 'A\u202Eb'],
+    ['an Arabic name', 'محمد علي'],
+  ])('the conversation opened from a lead carries its name as stored (%s), and the phone as stored', (_n, name) => {
+    expect(chatParams({ name, phone: '91\u200B' })).toEqual({ name, phoneNumber: '91\u200B' });
   });
 });

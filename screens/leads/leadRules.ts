@@ -1,6 +1,6 @@
 /** Pure rules of the lead list and the lead forms. */
 
-import { displayText } from '../../core/displayText';
+import { displayText, initials } from '../../core/displayText';
 import { deviceZoneKey } from '../chats/formatTime';
 
 /** A lead as the server keeps it. Every value is text; only `_id` and `phone` are always there. */
@@ -69,11 +69,9 @@ export function filterLeads<L extends Lead>(leads: readonly L[], search: string)
   return found;
 }
 
-/** The avatar text: the first two characters of the name in capitals, else the phone's last two. */
+/** The avatar text: the first two visible characters of the name in capitals, else the phone's last two. */
 export function leadInitials(lead: Pick<Lead, 'name' | 'phone'>): string {
-  const name = displayText(lead.name);
-  if (name !== '') return Array.from(name).slice(0, 2).join('').toUpperCase();
-  return Array.from(str(lead.phone)).slice(-2).join('');
+  return initials(lead.name, 2) || Array.from(str(lead.phone)).slice(-2).join('');
 }
 
 export function leadTitle(lead: Pick<Lead, 'name' | 'phone'>): string {
@@ -133,10 +131,13 @@ export function telLink(phone: string | undefined): string | null {
   return p === '' ? null : `tel:${p}`;
 }
 
-/** The params of the conversation opened by "Chat": the name, or the phone when there is none. */
+/**
+ * The params of the conversation opened by "Chat": the name as stored, or the phone when there is
+ * none (the conversation's header cleans the name when it draws it).
+ */
 export function chatParams(lead: Pick<Lead, 'name' | 'phone'>): { phoneNumber: string; name: string } {
   const phone = str(lead.phone);
-  return { phoneNumber: phone, name: displayText(lead.name) || phone };
+  return { phoneNumber: phone, name: str(lead.name) || phone };
 }
 
 export function deleteLeadMessage(name: string | undefined): string {

@@ -71,3 +71,40 @@ describe('useSheetSave', () => {
     expect(heard).toEqual([failure]);
   });
 });
+
+describe('a save whose reply comes late acts on the sheet as it stands then', () => {
+  type Move = 'close' | 'open' | 'unmount';
+  test.each<[string, Move[], string[]]>([
+    ['still shown in its opening: reset and close', [], ['saved', 'reset', 'close']],
+    ['closed since: reset, nothing to close', ['close'], ['saved', 'reset']],
+    ['opened again for a next entry: neither', ['close', 'open'], ['saved']],
+    // The owner took the form down (the lead's edit sheet goes when it closes) and may show another
+    // form's sheet by now: the reply must not close that one.
+    ['taken down by its owner: nothing closed', ['unmount'], ['saved', 'reset']],
+    ['closed, then taken down', ['close', 'unmount'], ['saved', 'reset']],
+  ])('%s', async (_name, moves, expected) => {
+    const steps: string[] = [];
+    let release!: () => void;
+    const save: SheetSave = {
+      problem: () => null,
+      send: () => new Promise<void>((ok) => (release = ok)),
+      onSaved: () => steps.push('saved'),
+      reset: () => steps.push('reset'),
+      onClose: () => steps.push('close'),
+    };
+    const hook = renderHook(({ visible }: { visible: boolean }) => useSheetSave(visible, save), { initialProps: { visible: true } });
+    let pending!: Promise<void>;
+    act(() => {
+      pending = hook.result.current.submit();
+    });
+    for (const move of moves) {
+      if (move === 'unmount') hook.unmount();
+      else hook.rerender({ visible: move === 'open' });
+    }
+    await act(async () => {
+      release();
+      await pending;
+    });
+    expect(steps).toEqual(expected);
+  });
+});

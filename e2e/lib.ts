@@ -119,6 +119,18 @@ export async function shown(page: Page | Locator, id: string, timeout = WAIT_MS)
 }
 
 /**
+ * Waits until the modal holding `l` is the active dialog: a browser modal takes its dialog role,
+ * and hears Escape, once its opening animation is over.
+ */
+export async function activeDialog(l: Locator): Promise<void> {
+  await poll(
+    () => l.evaluate((el) => el.closest('[aria-modal]')?.getAttribute('role') ?? null),
+    (role) => role === 'dialog' || role === 'alertdialog',
+    { what: 'the modal to become the active dialog' },
+  );
+}
+
+/**
  * The conversation list's row for `phone`, scrolled into view as an owner would: the list mounts only
  * the rows near its window, so a row further down appears once the list has been scrolled to it.
  */

@@ -13,6 +13,7 @@ import { FormField, SubmitButton } from '../../ui/FormField';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { KeyboardAvoider } from '../../ui/KeyboardAvoider';
 import { ListScreen } from '../../ui/ListScreen';
+import { closeRequest } from '../../ui/Sheet';
 import { useConfirmDelete } from '../../ui/useConfirmDelete';
 import { useSheetSave } from '../../ui/useSheetSave';
 import { useRecordList } from '../../core/useRecordList';
@@ -91,6 +92,7 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
   } = useRecordList({ fetch: fetchCatalogs, logPrefix: 'Fetch catalogs error:', parse: catalogsFrom });
   const keyOf = useDistinctKeys(catalogs, catalogKey);
   const [sheetVisible, setSheetVisible] = useState(false);
+  const closeUpload = useCallback(() => setSheetVisible(false), []);
   const [picked, setPicked] = useState<PickedDocument | null>(null);
   const [label, setLabel] = useState('');
   // The label as it is now, for a pick that ends after more typing.
@@ -131,7 +133,7 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
       setPicked(null);
       setLabel('');
     },
-    onClose: () => setSheetVisible(false),
+    onClose: closeUpload,
   });
 
   const handleActivateCatalog = useCallback(
@@ -185,7 +187,7 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
         transparent
         visible={sheetVisible}
         animationType="slide"
-        onRequestClose={() => undefined}
+        onRequestClose={closeRequest(closeUpload)}
         {...({ 'aria-label': 'Upload Product Catalog' } as object)}
       >
         <KeyboardAvoider style={styles.backdrop}>
@@ -195,7 +197,7 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
                 Upload Product Catalog
               </Text>
               <Pressable
-                onPress={() => setSheetVisible(false)}
+                onPress={closeUpload}
                 accessibilityRole="button"
                 accessibilityLabel="Close"
                 style={styles.close}

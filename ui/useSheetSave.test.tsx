@@ -62,6 +62,8 @@ describe('useSheetSave', () => {
   it.each<[string, Error, string[]]>([
     ['a refusal keeps the sheet and the list as they are', new ApiError('no', 400, {}, { text: 'Invalid price' }), []],
     ['a time-out reloads the list (the save may have been made)', new ApiError('late', undefined, undefined, { kind: 'timeout', text: 'Invalid price' }), ['saved']],
+    ['no answer after it went out reloads the list too', new ApiError('Network Error', undefined, undefined, { kind: 'noAnswer', text: 'Invalid price' }), ['saved']],
+    ['a request that never reached the server reloads nothing', new ApiError('Network Error', undefined, undefined, { kind: 'unreachable', text: 'Invalid price' }), []],
   ])('%s; the typed fields stay', async (_name, failure, expected) => {
     const heard: unknown[] = [];
     const { steps, result } = setUp({ send: () => Promise.reject(failure), onFailure: (e) => heard.push(e) });

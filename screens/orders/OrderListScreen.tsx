@@ -4,7 +4,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 
 import { colors, roles } from '../../ui/theme';
-import { alertText, deleteOrder, fetchOrders, isTimeout, updateOrderStatus } from '../../core/endpoints';
+import { alertText, deleteOrder, fetchOrders, isOutcomeUnknown, updateOrderStatus } from '../../core/endpoints';
 import { showAlert } from '../../ui/alert';
 import { CenterCard } from '../../ui/CenterCard';
 import { HeaderButton } from '../../ui/HeaderButton';
@@ -82,7 +82,7 @@ export default function OrderListScreen() {
       } catch (e) {
         showAlert('Error', alertText(e));
         // The change may have been made: show what the server holds now.
-        if (isTimeout(e)) void loadOrders();
+        if (isOutcomeUnknown(e)) void loadOrders();
       }
     },
     [selected, loadOrders],

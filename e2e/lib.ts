@@ -106,6 +106,14 @@ export function useBrowser(file: string) {
   };
 }
 
+/** Saves a picture of the page as e2e/artifacts/<name>.png, for a person to look at. */
+export async function picture(page: Page, name: string): Promise<void> {
+  const dir = join(process.cwd(), 'e2e', 'artifacts');
+  mkdirSync(dir, { recursive: true });
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
 /** react-native-web renders `testID` as `data-testid`. */
 export function byTestId(page: Page | Locator, id: string): Locator {
   return page.locator(`[data-testid="${id.replace(/["\\]/g, '\\$&')}"]`);

@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 
@@ -14,11 +14,10 @@ import { useConfirmDelete } from '../../ui/useConfirmDelete';
 import { useRecordList } from '../../core/useRecordList';
 import AddOrderModal from './AddOrderModal';
 import { OrderCard } from './OrderCard';
+import { SummaryBar } from './SummaryBar';
 import {
-  DELIVERED_COUNT_COLOR,
   ORDER_FILTERS,
   ORDER_STATUSES,
-  PENDING_COUNT_COLOR,
   chatParams,
   deleteOrderQuestion,
   orderKey,
@@ -27,7 +26,6 @@ import {
   shownOrders,
   type Order,
   type OrderFilter,
-  type OrderSummary,
 } from './orderRules';
 import { useDistinctKeys } from '../../core/listKeys';
 
@@ -174,41 +172,7 @@ export default function OrderListScreen() {
   );
 }
 
-const SummaryBar = React.memo(function SummaryBar({ summary }: { summary: OrderSummary }) {
-  const figures: { key: string; label: string; value: string; color?: string }[] = [
-    { key: 'revenue', label: 'Revenue', value: summary.revenue },
-    { key: 'total', label: 'Total', value: String(summary.total) },
-    { key: 'pending', label: 'Pending', value: String(summary.pending), color: PENDING_COUNT_COLOR },
-    { key: 'delivered', label: 'Delivered', value: String(summary.delivered), color: DELIVERED_COUNT_COLOR },
-  ];
-  return (
-    <View style={styles.summary} testID="orders.summary">
-      {figures.map((f, i) => (
-        <View key={f.key} style={[styles.figure, i > 0 && styles.divider]}>
-          <Text style={[styles.value, f.color ? { color: f.color } : null]} numberOfLines={1} adjustsFontSizeToFit testID={`orders.summary.${f.key}`}>
-            {f.value}
-          </Text>
-          <Text style={styles.label}>{f.label}</Text>
-        </View>
-      ))}
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
-  summary: {
-    flexDirection: 'row',
-    marginTop: 12,
-    backgroundColor: colors.surface,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.borderLight,
-    paddingVertical: 10,
-  },
-  figure: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
-  divider: { borderLeftWidth: 1, borderLeftColor: colors.borderLight },
-  value: { color: colors.textPrimary, fontSize: 16, fontWeight: '700' },
-  label: { color: colors.textSecondary, fontSize: 11, marginTop: 2 },
   // A status dot in the status's text colour, ringed in its badge's light fill so that the dark
   // colours still show on the card.
   dot: { width: 16, height: 16, borderRadius: 8, borderWidth: 3 },

@@ -1,10 +1,11 @@
-// At phone sizes in a browser: the order summary shows its figures whole however big the shop.
+// At phone sizes in a browser: the order summary shows its figures whole however big the shop, and
+// the news banner covers neither an open dialog, sheet or picker nor the screen's header figures.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { formatMoney, orderAmount, type Order } from '../screens/orders/orderRules';
-import { VIEWPORT, api, openTab, picture, poll, signIn, useBrowser } from './lib';
+import { VIEWPORT, activeDialog, api, byTestId, dialog, gone, openTab, picture, poll, shown, signIn, testHook, useBrowser } from './lib';
 
 const b = useBrowser(import.meta.filename ?? 'phone-layout.e2e.ts');
 
@@ -53,4 +54,55 @@ describe('the order summary', () => {
       if (width === 320 || width === 420) await picture(page, `orders-summary-${width}`);
     }
   });
+});
+
+describe('the news banner', () => {
+  let fresh = 0;
+  /** A customer writes from a number the shop has not seen; resolves once the app has taken it in (the tab's count went up). */
+  async function newsArrives(page: Page, text: string): Promise<string> {
+    fresh += 1;
+    const phone = `91981110${String(fresh).padStart(4, '0')}`;
+    const title = await page.title();
+    await testHook.incoming(phone, text);
+    await poll(() => page.title(), (t) => t !== title, { what: 'the app to take the message in' });
+    return phone;
+  }
+
+  test("stands below the Orders header and its figures, never over them", async () => {
+    const page = await b.fresh();
+    await signIn(page);
+    await openTab(page, 'OrdersTab');
+    await shown(page, 'orders.summary');
+    const phone = await newsArrives(page, 'Is the red saree available?');
+    const banner = await shown(page, 'news.banner');
+    assert.match(await banner.innerText(), new RegExp(phone));
+    const summary = (await byTestId(page, 'orders.summary').boundingBox())!;
+    const box = (await banner.boundingBox())!;
+    assert.ok(box.y >= summary.y + summary.height, `the banner (top ${box.y}) is below the summary (bottom ${summary.y + summary.height})`);
+    await picture(page, 'news-below-orders-summary');
+  });
+
+  for (const c of [
+    { name: 'the new-order sheet', open: 'orders.new', dialog: 'order.sheet', close: (page: Page) => byTestId(page, 'order.sheet.close').click() },
+    { name: 'the status picker', open: 'order.status.', dialog: 'orderStatus.picker', close: (page: Page) => page.keyboard.press('Escape') },
+    { name: 'the delete question', open: 'order.delete.', dialog: 'alert.dialog', close: (page: Page) => dialog(page).press('Cancel') },
+  ]) {
+    test(`waits while ${c.name} is open, and shows once it has closed`, async () => {
+      const page = await b.fresh();
+      await signIn(page);
+      await openTab(page, 'OrdersTab');
+      await shown(page, 'orders.summary');
+      const opener = c.open.endsWith('.') ? page.locator(`[data-testid^="${c.open}"]`).first() : byTestId(page, c.open);
+      await opener.click();
+      const open = await shown(page, c.dialog);
+      await activeDialog(open);
+      const phone = await newsArrives(page, 'Do you deliver on Sunday?');
+      assert.equal(await byTestId(page, 'news.banner').count(), 0, `no banner over ${c.name}`);
+      await picture(page, `news-waits-${c.dialog}`);
+      await c.close(page);
+      await gone(page, c.dialog);
+      const banner = await shown(page, 'news.banner');
+      assert.match(await banner.innerText(), new RegExp(phone));
+    });
+  }
 });

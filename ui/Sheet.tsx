@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, MIN_TOUCH, roles } from './theme';
 import { APP_COLUMN_WIDTH } from './layout';
 import { KeyboardAvoider, useFocusedFieldInView } from './KeyboardAvoider';
+import { useCoversScreen } from './screenSpace';
 
 /**
  * What a form's modal does with the platform's request to close it: in a browser, Escape closes it
@@ -53,6 +54,7 @@ export function Sheet({
   // On a phone the sheet rises with the keyboard (its body shrinks) and the field being typed in
   // is scrolled into view above it; a tap on a button below the field acts at once.
   useFocusedFieldInView(scrollRef, visible && scroll);
+  useCoversScreen(visible);
   return (
     // Named by its title for screen readers; in a browser the modal keeps the keyboard focus inside.
     <Modal transparent visible={visible} animationType="slide" onRequestClose={closeRequest(onClose)} {...({ 'aria-label': title } as object)}>

@@ -14,6 +14,7 @@ import { HeaderButton } from '../../ui/HeaderButton';
 import { KeyboardAvoider } from '../../ui/KeyboardAvoider';
 import { ListScreen } from '../../ui/ListScreen';
 import { closeRequest } from '../../ui/Sheet';
+import { useCoversScreen } from '../../ui/screenSpace';
 import { useConfirmDelete } from '../../ui/useConfirmDelete';
 import { useSheetSave } from '../../ui/useSheetSave';
 import { useRecordList } from '../../core/useRecordList';
@@ -93,6 +94,7 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
   const keyOf = useDistinctKeys(catalogs, catalogKey);
   const [sheetVisible, setSheetVisible] = useState(false);
   const closeUpload = useCallback(() => setSheetVisible(false), []);
+  useCoversScreen(sheetVisible);
   const [picked, setPicked] = useState<PickedDocument | null>(null);
   const [label, setLabel] = useState('');
   // The label as it is now, for a pick that ends after more typing.

@@ -21,7 +21,6 @@ import { useRecordList } from '../../core/useRecordList';
 import {
   CATALOG_MIME_TYPES,
   catalogCardView,
-  catalogKey,
   catalogsFrom,
   deleteCatalogMessage,
   labelFromFileName,
@@ -91,7 +90,7 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
     failed,
     retry,
   } = useRecordList({ fetch: fetchCatalogs, logPrefix: 'Fetch catalogs error:', parse: catalogsFrom });
-  const keyOf = useDistinctKeys(catalogs, catalogKey);
+  const keyOf = useDistinctKeys(catalogs);
   const [sheetVisible, setSheetVisible] = useState(false);
   const closeUpload = useCallback(() => setSheetVisible(false), []);
   useCoversScreen(sheetVisible);
@@ -180,6 +179,7 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
       onRetry={retry}
       data={catalogs}
       renderItem={renderCatalogItem}
+      keyOf={keyOf}
       emptyIcon={null}
       emptyText="No product catalogs uploaded yet"
       listTestID="catalogs.list"

@@ -1,4 +1,4 @@
-import { chatParams, deleteLeadMessage, filterLeads, formatDate, leadBody, leadCardView, leadFormProblem, leadInitials, leadKey, leadsFrom, leadTitle, telLink, type Lead } from './leadRules';
+import { chatParams, deleteLeadMessage, filterLeads, formatDate, leadBody, leadCardView, leadFormProblem, leadInitials, leadsFrom, leadTitle, telLink, type Lead } from './leadRules';
 import { ZONE_CHECK_MS } from '../chats/formatTime';
 
 const LEADS: Lead[] = [
@@ -135,11 +135,6 @@ describe('odd answers', () => {
 
   test.each([[undefined], [null], [{ a: 1 }], ['list']])('leadsFrom(%j) is no list', (value) => {
     expect(leadsFrom(value)).toBeNull();
-  });
-
-  test('a key falls back to the position', () => {
-    expect(leadKey({ _id: 'x1', phone: '' }, 4)).toBe('x1');
-    expect(leadKey({ phone: '' } as Lead, 4)).toBe('#4');
   });
 
   test.each([

@@ -21,11 +21,6 @@ export function leadsFrom(value: unknown): Lead[] | null {
   return value.filter((v): v is Lead => !!v && typeof v === 'object' && !Array.isArray(v));
 }
 
-/** The list key: the server's identifier, else the position. */
-export function leadKey(lead: Lead, index: number): string {
-  return str(lead._id) || `#${index}`;
-}
-
 // One index per loaded list (lists are replaced, never changed in place), built on its first showing:
 // the lowered names, the phones as stored and the lowered interests, side by side in the list's order.
 type SearchIndex = { readonly names: readonly string[]; readonly phones: readonly string[]; readonly interests: readonly string[] };

@@ -20,7 +20,6 @@ import {
   ORDER_STATUSES,
   chatParams,
   deleteOrderQuestion,
-  orderKey,
   ordersOf,
   orderSummary,
   shownOrders,
@@ -55,7 +54,7 @@ export default function OrderListScreen() {
   // top on each search or filter and draws the rows in view first, so that the next frame shows the new result.
   const shown = useMemo(() => shownOrders(orders, search, filter), [orders, search, filter]);
   // Keys by position in the loaded list, so that a record without `_id` keeps its key while filtering.
-  const keyOf = useDistinctKeys(orders, orderKey);
+  const keyOf = useDistinctKeys(orders);
 
   const openPicker = useCallback((order: Order) => {
     setSelected(order);
@@ -161,6 +160,7 @@ export default function OrderListScreen() {
       onRetry={retry}
       data={shown}
       renderItem={renderOrderItem}
+      keyOf={keyOf}
       emptyIcon={EMPTY_ICON}
       emptyText="No orders found"
       listTestID="orders.list"

@@ -6,7 +6,6 @@ import {
   parseAttributes,
   plainPrice,
   priceLine,
-  productKey,
   productsOf,
   productBody,
   productFormProblem,
@@ -197,14 +196,6 @@ describe('records of a list reply', () => {
     expect(out).toEqual(expected);
     // The card lines and the edit form work on whatever came in.
     for (const p of out) expect(() => [variantLine(p), attributeLine(p), priceLine(p), productBody(fieldsFromProduct(p))]).not.toThrow();
-  });
-
-  test.each([
-    [{ _id: 'p1' }, 3, 'p1'],
-    [{}, 3, 'product-3'],
-    [{ _id: '' }, 0, 'product-0'],
-  ] as [Product, number, string][])('key of %j at %d', (p, index, key) => {
-    expect(productKey(p, index)).toBe(key);
   });
 });
 

@@ -60,11 +60,6 @@ export function productsOf(data: readonly unknown[]): Product[] {
   return out;
 }
 
-/** The list key of a product: its `_id`, else its position. */
-export function productKey(p: Product, index: number): string {
-  return p._id !== undefined && p._id !== '' ? p._id : `product-${index}`;
-}
-
 export type StockStatus = 'in_stock' | 'out_of_stock';
 export type StockFilter = 'all' | StockStatus;
 

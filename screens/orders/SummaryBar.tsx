@@ -1,7 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
-import { colors, space } from '../../ui/theme';
+import { colors, radius, space } from '../../ui/theme';
 import { wrapAnywhere } from '../../ui/textWrap';
 import { DELIVERED_COUNT_COLOR, PENDING_COUNT_COLOR, type OrderSummary } from './orderRules';
 import { FIGURE_PADDING, LABEL_SIZE, SUMMARY_EDGE, summaryLayout } from './summaryRules';
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
   summary: {
     marginTop: space.md,
     backgroundColor: colors.surface,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     borderWidth: SUMMARY_EDGE,
     borderColor: colors.borderLight,
   },

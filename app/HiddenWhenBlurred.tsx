@@ -2,6 +2,8 @@ import React, { useLayoutEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 
+import { ScreenShownContext } from '../ui/screenSpace';
+
 /**
  * Wraps each screen of a navigator: a screen that is not the current one (a tab behind the current
  * tab, a list under the conversation opened from it) is hidden from screen readers and, in a
@@ -11,7 +13,8 @@ import { useIsFocused } from '@react-navigation/native';
  * such screens mounted and stacked beneath the current one, where the browser would otherwise lay
  * out and paint them on every frame (the conversation list's rows under each keystroke on another
  * tab). Unlike `display: none`, this keeps their layout and scroll positions for their return.
- * Set before the frame is drawn, so that a screen coming back never shows a blank frame.
+ * Set before the frame is drawn, so that a screen coming back never shows a blank frame. Views
+ * inside learn whether their screen is the one shown (ui/screenSpace).
  */
 export function HiddenWhenBlurred({ children }: { children: React.ReactNode }) {
   const focused = useIsFocused();
@@ -31,7 +34,7 @@ export function HiddenWhenBlurred({ children }: { children: React.ReactNode }) {
       accessibilityElementsHidden={!focused}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
     >
-      {children}
+      <ScreenShownContext.Provider value={focused}>{children}</ScreenShownContext.Provider>
     </View>
   );
 }

@@ -1,9 +1,15 @@
 import React from 'react';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { conversationListQuery } from '../core/conversationQueries';
 import { serverState } from '../core/serverState';
 import { liveDriver } from '../core/testing/fakeLive';
+import { AlertHost, showAlert } from '../ui/alert';
+import { CenterCard } from '../ui/CenterCard';
+import { HeaderBand, HEADER_ROW_HEIGHT } from '../ui/HeaderBand';
+import { ScreenShownContext } from '../ui/screenSpace';
+import { Sheet } from '../ui/Sheet';
 import { NewsBanner } from './NewsBanner';
 import { NEWS_MS, type Shown } from './newsRules';
 
@@ -84,4 +90,93 @@ test('opening the banner\'s conversation some other way ends it', () => {
   expect(banner()).not.toBeNull();
   act(() => rerender({ kind: 'conversation', phoneNumber: '919800000002' }));
   expect(banner()).toBeNull();
+});
+
+test('a right-to-left name is drawn isolated and opens the conversation as the server sent it', () => {
+  serverState().setQueryData(conversationListQuery('', 'all').queryKey, { rows: [{ phoneNumber: '919800000004', savedName: 'محمد علي' }], hasMore: false, nextPage: 2 });
+  const { onOpen } = show();
+  emit('conversation:message', incoming('919800000004', 'مرحبا\u200B'));
+  expect(screen.getByTestId('news.title').props.children).toBe('\u2068محمد علي\u2069');
+  expect(screen.getByTestId('news.line').props.children).toBe('\u2068مرحبا\u2069');
+  fireEvent.press(banner()!);
+  expect(onOpen).toHaveBeenCalledWith('919800000004', 'محمد علي');
+});
+
+describe('it never covers an open dialog, sheet or picker: it waits for them, then shows its full time', () => {
+  const os = Platform.OS;
+  afterEach(() => {
+    Platform.OS = os;
+  });
+  const Overlay = ({ kind, open }: { kind: string; open: boolean }) => {
+    switch (kind) {
+      case 'sheet':
+        return (
+          <Sheet visible={open} title="Create New Order" onClose={() => undefined}>
+            <Text>fields</Text>
+          </Sheet>
+        );
+      case 'picker':
+        return (
+          <CenterCard visible={open} title="Update Order Status" onRequestClose={() => undefined}>
+            <Text>options</Text>
+          </CenterCard>
+        );
+      default:
+        return <AlertHost />;
+    }
+  };
+  test.each([
+    ['a sheet', 'sheet'],
+    ['a picker', 'picker'],
+    ['an alert', 'alert'],
+  ])('%s', (_name, kind) => {
+    // The in-app alert is the browser's; a phone's system alert stands above the app anyway.
+    Platform.OS = 'web';
+    const onOpen = jest.fn();
+    const view = render(
+      <>
+        <NewsBanner shown={OPEN} onOpen={onOpen} />
+        <Overlay kind={kind} open />
+      </>,
+    );
+    if (kind === 'alert') act(() => showAlert('Delete Order', 'Are you sure?'));
+    emit('conversation:message', incoming('919800000002', 'Do you have it in red?'));
+    act(() => jest.advanceTimersByTime(NEWS_MS + 1000));
+    expect(banner()).toBeNull();
+    if (kind === 'alert') fireEvent.press(screen.getByTestId('alert.button.OK'));
+    else
+      view.rerender(
+        <>
+          <NewsBanner shown={OPEN} onOpen={onOpen} />
+          <Overlay kind={kind} open={false} />
+        </>,
+      );
+    expect(screen.getByTestId('news.title').props.children).toBe('Ravi Kumar');
+    act(() => jest.advanceTimersByTime(NEWS_MS - 1));
+    expect(banner()).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(banner()).toBeNull();
+  });
+});
+
+describe("it stands below the shown screen's header band and what it holds", () => {
+  const top = () => StyleSheet.flatten(screen.getByTestId('news.place').props.style).top as number;
+  test.each([
+    ['the shown screen with figures in its header', true, 230, 230 + 4],
+    ['a screen behind the shown one does not count', false, 230, HEADER_ROW_HEIGHT + 4],
+  ])('%s', (_name, shownScreen, headerHeight, expected) => {
+    render(
+      <>
+        <ScreenShownContext.Provider value={shownScreen}>
+          <HeaderBand title="Order Manager" testID="header">
+            <Text>₹15,07,500.5 Revenue</Text>
+          </HeaderBand>
+        </ScreenShownContext.Provider>
+        <NewsBanner shown={OPEN} onOpen={jest.fn()} />
+      </>,
+    );
+    fireEvent(screen.getByTestId('header'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 420, height: headerHeight } } });
+    emit('conversation:message', incoming('919800000002', 'Hi'));
+    expect(top()).toBe(expected);
+  });
 });

@@ -6,11 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Ionicons } from '../ui/icons';
 import { conversationListQuery, type ConversationList } from '../core/conversationQueries';
 import { serverState } from '../core/serverState';
+import { displayText } from '../core/displayText';
 import { useLiveEvents } from '../core/useLive';
-import { HEADER_ROW_HEIGHT } from '../ui/HeaderBand';
 import { MIN_TOUCH, radius, roles, space, type } from '../ui/theme';
 import type { MainTabParamList } from './routes';
-import { listedName, nameOf, NEWS_MS, newsFor, shownOf, type News, type Shown } from './newsRules';
+import { useScreenCovered, useShownHeaderReach } from '../ui/screenSpace';
+import { bannerTop, listedName, nameOf, NEWS_MS, newsFor, shownOf, type News, type Shown } from './newsRules';
 
 /** The rows of the whole inbox the cache holds, for the names of the senders. */
 const inboxRows = () => serverState().getQueryData<ConversationList>(conversationListQuery('', 'all').queryKey)?.rows;
@@ -51,13 +52,16 @@ export function NewsBanner({ shown, onOpen }: Props) {
     },
   });
 
-  // Each banner stays its time; a newer one starts the time again.
+  // Each banner stays its time once shown; a newer one starts the time again. While a dialog, sheet
+  // or picker is open it waits, and its time starts when they have closed.
+  const covered = useScreenCovered();
   const current = news?.seq;
   useEffect(() => {
-    if (current === undefined) return undefined;
+    if (current === undefined || covered) return undefined;
     const timer = setTimeout(() => setNews((n) => (n?.seq === current ? null : n)), NEWS_MS);
     return () => clearTimeout(timer);
-  }, [current]);
+  }, [current, covered]);
+  const headerReach = useShownHeaderReach();
 
   // Opening that conversation (by the banner or otherwise) ends its banner.
   const openPhone = shown.kind === 'conversation' ? shown.phoneNumber : null;
@@ -71,10 +75,10 @@ export function NewsBanner({ shown, onOpen }: Props) {
     onOpen(news.phoneNumber, news.name);
   }, [news, onOpen]);
 
-  if (!news) return null;
+  if (!news || covered) return null;
   return (
-    // Under the header's first row, so the back button and the header's controls stay in reach.
-    <View style={[styles.wrap, { top: insets.top + HEADER_ROW_HEIGHT + space.xs }]} pointerEvents="box-none">
+    // Below the shown screen's header band, so its controls and figures stay in sight and in reach.
+    <View style={[styles.wrap, { top: bannerTop(insets.top, headerReach) }]} pointerEvents="box-none" testID="news.place">
       <Pressable
         onPress={open}
         accessibilityRole="button"
@@ -88,10 +92,10 @@ export function NewsBanner({ shown, onOpen }: Props) {
         <Ionicons name="chatbubble-ellipses" size={20} color={roles.accent} role="img" aria-label="New message from" />
         <View style={styles.body}>
           <Text style={styles.title} numberOfLines={1} testID="news.title">
-            {news.title}
+            {displayText(news.title)}
           </Text>
           <Text style={styles.line} numberOfLines={1} testID="news.line">
-            {news.line}
+            {displayText(news.line)}
           </Text>
         </View>
       </Pressable>

@@ -1,7 +1,7 @@
 /** Screens fetched on demand: the spinner until the code is in, one fetch, a retry after a failure, idle preloading. */
 import React from 'react';
 import { Platform, Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { INPUT_QUIET_MS, lazyScreen, PRELOAD_START_MS, preloadWhenIdle } from './lazyScreen';
 
@@ -48,6 +48,54 @@ describe('lazyScreen', () => {
     render(<Screen title="Orders" />);
     expect(screen.getByTestId('orders').props.children).toBe('Orders');
     expect(screen.queryByTestId('screen.loading')).toBeNull();
+  });
+
+  test('a failed fetch shows "Couldn\'t load this screen." in that screen alone; Retry fetches it again and draws it', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { load, pending } = heldLoader();
+    const Screen = lazyScreen(load);
+    render(
+      <>
+        <Text testID="tabs">Chats</Text>
+        <Screen title="Orders" />
+      </>,
+    );
+    await act(async () => pending[0]!.fail(new Error('Loading chunk OrderListScreen failed')));
+    expect(screen.getByText("Couldn't load this screen.")).toBeTruthy();
+    expect(screen.getByTestId('tabs')).toBeTruthy();
+    expect(console.error).toHaveBeenCalledWith('Load screen error: Loading chunk OrderListScreen failed');
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('screen.loading')).toBeTruthy();
+    await act(async () => pending[1]!.ok());
+    expect(screen.getByTestId('orders').props.children).toBe('Orders');
+    expect(screen.queryByText("Couldn't load this screen.")).toBeNull();
+    jest.restoreAllMocks();
+  });
+
+  test('a failure of the screen itself, once its code is in, is no failed fetch: it goes on up', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Broken(): React.ReactElement {
+      throw new Error('render failed');
+    }
+    const Screen = lazyScreen(async () => ({ default: Broken }));
+    class Outer extends React.Component<{ children: React.ReactNode }, { caught: string | null }> {
+      state = { caught: null as string | null };
+      static getDerivedStateFromError(e: Error) {
+        return { caught: e.message };
+      }
+      render() {
+        return this.state.caught ? <Text testID="outer">{this.state.caught}</Text> : this.props.children;
+      }
+    }
+    render(
+      <Outer>
+        <Screen />
+      </Outer>,
+    );
+    expect(await screen.findByTestId('outer')).toHaveTextContent('render failed');
+    expect(screen.queryByText("Couldn't load this screen.")).toBeNull();
+    jest.restoreAllMocks();
   });
 
   test('a failed fetch is tried again on the next use', async () => {

@@ -1,6 +1,8 @@
 import React, { Suspense, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
+import log from '../core/log';
+import { LoadFailed } from '../ui/LoadFailed';
 import { colors, spinnerColor } from '../ui/theme';
 
 /** A screen whose code is fetched on first use (a separate file in a web build), or before with `preload`. */
@@ -11,11 +13,23 @@ export type LazyScreen<C> = C & {
   isLoaded: () => boolean;
 };
 
+/** The text of a screen whose code could not be fetched. */
+export const SCREEN_LOAD_FAILED_TEXT = "Couldn't load this screen.";
+
+/** A failed fetch of a screen's code (a dropped connection, a file the host no longer has). */
+class ScreenLoadError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'ScreenLoadError';
+  }
+}
+
 /**
  * A navigator screen loaded on demand, typed as the screen itself. Until its code is there it
- * shows a spinner on the screen background. A screen mounted after its code arrived is drawn
- * directly, with no spinner frame; each mount keeps the one form it started with, so a load never
- * remounts a screen.
+ * shows a spinner on the screen background; when the fetch fails, "Couldn't load this screen." with
+ * a Retry that fetches it again, in place of that screen alone (the tabs and the other screens go
+ * on working). A screen mounted after its code arrived is drawn directly, with no spinner frame;
+ * each mount keeps the one form it started with, so a load never remounts a screen.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any screen's props pass through unchanged
 export function lazyScreen<C extends React.ComponentType<any>>(load: () => Promise<{ default: C }>): LazyScreen<C> {
@@ -29,24 +43,52 @@ export function lazyScreen<C extends React.ComponentType<any>>(load: () => Promi
         return m;
       },
       (e: unknown) => {
-        // A failed fetch (a dropped connection) may be tried again on the next use.
+        // A failed fetch (a dropped connection) may be tried again on the next use; React keeps a
+        // lazy component's failure, so the next use takes a new one.
         loading = null;
-        throw e;
+        deferred = lazyOf();
+        throw new ScreenLoadError(e);
       },
     );
     return loading;
   };
-  const Deferred = React.lazy(preload) as unknown as React.ComponentType<Props>;
+  const lazyOf = () => React.lazy(preload) as unknown as React.ComponentType<Props>;
+  let deferred = lazyOf();
   function Screen(props: Props) {
     const [Ready] = useState(() => loaded as React.ComponentType<Props> | null);
+    const [attempt, setAttempt] = useState(0);
     if (Ready) return <Ready {...props} />;
+    const Deferred = deferred;
     return (
-      <Suspense fallback={<ScreenLoading />}>
-        <Deferred {...props} />
-      </Suspense>
+      <ScreenLoadBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
+        <Suspense fallback={<ScreenLoading />}>
+          <Deferred {...props} />
+        </Suspense>
+      </ScreenLoadBoundary>
     );
   }
   return Object.assign(Screen, { preload, isLoaded: () => loaded !== null }) as unknown as LazyScreen<C>;
+}
+
+/** Catches a failed fetch of its screen's code and offers to fetch it again; any other failure goes on up. */
+class ScreenLoadBoundary extends React.Component<{ onRetry: () => void; children: React.ReactNode }, { failed: unknown }> {
+  state = { failed: null as unknown };
+  static getDerivedStateFromError(failed: unknown) {
+    return { failed };
+  }
+  componentDidCatch(failed: unknown) {
+    if (failed instanceof ScreenLoadError) log.error('Load screen error:', failed);
+  }
+  render() {
+    const { failed } = this.state;
+    if (failed === null) return this.props.children;
+    if (!(failed instanceof ScreenLoadError)) throw failed;
+    return (
+      <View style={styles.loading}>
+        <LoadFailed text={SCREEN_LOAD_FAILED_TEXT} onRetry={this.props.onRetry} testID="screen.failed" />
+      </View>
+    );
+  }
 }
 
 function ScreenLoading() {

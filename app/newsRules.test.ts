@@ -1,4 +1,5 @@
-import { firstLine, listedName, newsFor, shownOf, type Shown } from './newsRules';
+import { bannerTop, firstLine, listedName, newsFor, shownOf, type Shown } from './newsRules';
+import { HEADER_ROW_HEIGHT } from '../ui/HeaderBand';
 
 const tabs = (tab: string, stack?: { name: string; params?: object }[]) => ({
   index: 0,
@@ -66,4 +67,13 @@ test('listedName: the name the loaded list shows, not a number standing in for o
   expect(listedName(rows, '9103')).toBe('Ravi');
   expect(listedName(rows, '9999')).toBeUndefined();
   expect(listedName(undefined, '9101')).toBeUndefined();
+});
+
+test.each([
+  // [what is on show, safe-area top, how far down the shown header reaches, banner top]
+  ['a header of one row', 0, HEADER_ROW_HEIGHT, HEADER_ROW_HEIGHT + 4],
+  ['no header laid out yet: under the first row', 24, 0, 24 + HEADER_ROW_HEIGHT + 4],
+  ['a header holding the summary figures: below them', 24, 260, 264],
+])('the banner stands below %s', (_name, inset, reach, top) => {
+  expect(bannerTop(inset, reach)).toBe(top);
 });

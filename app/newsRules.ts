@@ -1,16 +1,28 @@
 /**
  * News from other conversations: a message that a customer writes to another number than the one
  * on screen shows a banner for a few seconds. None on the conversation list (it shows the message
- * itself) and none for the conversation that is open.
+ * itself) and none for the conversation that is open. It covers neither an open dialog, sheet or
+ * picker (it waits until they close, then shows its full time) nor the screen's header.
  */
 
 import { rowTitle, type Conversation } from '../screens/chats/chatListRules';
+import { HEADER_ROW_HEIGHT } from '../ui/HeaderBand';
+import { space } from '../ui/theme';
 import { firstLine } from '../screens/conversation/arrivalRules';
 import { fromCustomer } from '../screens/conversation/windowRules';
 
 export { firstLine };
 
 export const NEWS_MS = 4000;
+
+/**
+ * Where the banner's top stands: below the header band of the screen on show and all it holds
+ * (the orders' summary figures among it), and never higher than under the first header row. `inset`
+ * is the safe area's top, `headerReach` how far down the window the shown header reaches.
+ */
+export function bannerTop(inset: number, headerReach: number): number {
+  return Math.max(inset + HEADER_ROW_HEIGHT, headerReach) + space.xs;
+}
 
 /** What the operator looks at: the conversation list, one conversation, or another tab. */
 export type Shown = { kind: 'list' } | { kind: 'conversation'; phoneNumber: string } | { kind: 'other' };

@@ -12,7 +12,7 @@ export const REST_ROOT = `${DEFAULT_BASE_URL}/api`;
 export const REQUEST_TIMEOUT_MS = 15000;
 export const TOKEN_KEY = '@auth_token';
 
-export { ApiError, isTimeout, isUnreachable, type FailureKind } from './apiError';
+export { ApiError, isOutcomeUnknown, isTimeout, isUnreachable, type FailureKind } from './apiError';
 
 export async function getStoredBaseUrl(): Promise<string> {
   return DEFAULT_BASE_URL;

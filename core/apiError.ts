@@ -1,6 +1,9 @@
 /**
  * The one failure of a request. `kind` says how it failed:
- * - `unreachable`: no answer at all (no connection, refused connection, DNS, CORS);
+ * - `unreachable`: the request never reached the server (no network, a refused connection, an
+ *   unknown host, a refused certificate): nothing was carried out;
+ * - `noAnswer`: the request went out (or the transport cannot tell that it did not) and the
+ *   connection ended without an answer: the server may have carried it out, as after a time-out;
  * - `timeout`: no answer within the client's time limit; the server may still have acted on it;
  * - `status`: the server answered with a status outside 200–299 (`status` and `body` are set);
  * - `refused`: a 2xx answer to a change without a true `success` (`status` and `body` are set);
@@ -9,7 +12,7 @@
  * - `other`: anything else.
  * `text`, when set, is the alert text of the action that raised it (see core/errorText).
  */
-export type FailureKind = 'unreachable' | 'timeout' | 'status' | 'refused' | 'malformed' | 'missingId' | 'other';
+export type FailureKind = 'unreachable' | 'noAnswer' | 'timeout' | 'status' | 'refused' | 'malformed' | 'missingId' | 'other';
 
 export class ApiError extends Error {
   readonly status?: number;
@@ -31,7 +34,15 @@ export function isTimeout(failure: unknown): boolean {
   return failure instanceof ApiError && failure.kind === 'timeout';
 }
 
-/** No answer came at all (not a time-out, not a refusal). */
+/**
+ * Whether the server may have carried the request out although no answer says so: it timed out, or
+ * the connection ended after the request went out. A send or save then reloads what it affects.
+ */
+export function isOutcomeUnknown(failure: unknown): boolean {
+  return failure instanceof ApiError && (failure.kind === 'timeout' || failure.kind === 'noAnswer');
+}
+
+/** The request never reached the server (not a time-out, not a dropped answer, not a refusal). */
 export function isUnreachable(failure: unknown): boolean {
   return failure instanceof ApiError && failure.kind === 'unreachable';
 }

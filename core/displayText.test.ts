@@ -1,4 +1,4 @@
-import { displayText } from './displayText';
+import { displayText, initials } from './displayText';
 
 const FSI = '\u2068';
 const PDI = '\u2069';
@@ -37,5 +37,21 @@ describe('displayText', () => {
   test('a 10,000-character unbroken text comes back whole (wrapping is the view\'s part)', () => {
     const long = 'x'.repeat(10_000);
     expect(displayText(long)).toBe(long);
+  });
+});
+
+describe('initials', () => {
+  test.each<[string, unknown, number, string]>([
+    ['two letters in capitals', 'priya sharma', 2, 'PR'],
+    ['a one-letter name gives one', 'a', 2, 'A'],
+    ['Arabic: its first letters, no isolate mark', 'محمد علي', 1, 'م'],
+    ['Hebrew behind its own marks', '\u200Fשלום\u202E', 2, 'של'],
+    ['an override in front', '\u202EPriya', 2, 'PR'],
+    ['zero-width characters and spaces in front', '\u200B \u2060ravi', 1, 'R'],
+    ['an emoji is one character', '😀 Sweets', 1, '😀'],
+    ['nothing visible', '\u200B\u202E', 2, ''],
+    ['not text', 42, 2, ''],
+  ])('%s', (_name, value, count, expected) => {
+    expect(initials(value, count)).toBe(expected);
   });
 });

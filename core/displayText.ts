@@ -1,6 +1,7 @@
 /**
  * Text that comes from outside (customer names, messages, tags, rule keywords, product texts) as it
- * is shown. Display only: what is sent back to the server is the text as it came.
+ * is shown. Display only, at the last step of drawing: names handed to another screen, form seeds
+ * and request bodies carry the text as the server sent it, never this.
  *
  * - Bidirectional embedding and override controls (U+202A–U+202E) and isolates (U+2066–U+2069) are
  *   removed, so "Priya" + U+202E + "fdp.exe" shows as "Priyafdp.exe", not "Priya exe.pdf".
@@ -39,11 +40,25 @@ function dropStrayJoiners(text: string): string {
   return out.join('');
 }
 
+/** The characters of a text that a reader sees: no direction controls, no invisible look-alikes. */
+function visibleText(value: unknown): string {
+  if (typeof value !== 'string' || value === '') return '';
+  return dropStrayJoiners(value.replace(BIDI_CONTROLS, '').replace(INVISIBLE, ''));
+}
+
 /** The text as it is shown; anything that is not a string shows as the empty text. */
 export function displayText(value: unknown): string {
-  if (typeof value !== 'string' || value === '') return '';
-  const cleaned = dropStrayJoiners(value.replace(BIDI_CONTROLS, '').replace(INVISIBLE, ''));
+  const cleaned = visibleText(value);
   return RTL_LETTER.test(cleaned) ? `${FSI}${cleaned}${PDI}` : cleaned;
+}
+
+/**
+ * An avatar's letters: the first `count` characters a reader sees of the text (whole code points,
+ * white space at the ends left out), in capitals; '' when nothing shows. A single letter needs no
+ * isolate around it.
+ */
+export function initials(value: unknown, count: number): string {
+  return Array.from(visibleText(value).trim()).slice(0, count).join('').toUpperCase();
 }
 
 export default displayText;

@@ -30,8 +30,11 @@ describe('failedText', () => {
     ['a save that timed out: a second line', new ApiError('timeout of 15000ms exceeded', undefined, undefined, { kind: 'timeout' }), { ...REASON, save: true }, `timeout of 15000ms exceeded\n${UNKNOWN_OUTCOME_LINE}`],
     ['a save whose text is empty: the line alone', new ApiError('', undefined, undefined, { kind: 'timeout' }), { ...REASON, failedElse: '', save: true }, UNKNOWN_OUTCOME_LINE],
     ['no save: no line', new ApiError('timeout of 15000ms exceeded', undefined, undefined, { kind: 'timeout' }), REASON, 'timeout of 15000ms exceeded'],
+    ['a save that went out and got no answer: the same second line', new ApiError('Network Error', undefined, undefined, { kind: 'noAnswer' }), { ...REASON, save: true }, `Network Error\n${UNKNOWN_OUTCOME_LINE}`],
+    ['a save that never reached the server: no line', new ApiError('Network Error', undefined, undefined, { kind: 'unreachable' }), { ...REASON, save: true }, 'Network Error'],
     ['a save that was refused by status: no line', failed({ error: 'E' }), { ...REASON, save: true }, 'E'],
     ['no answer at all, the rule names the server', new ApiError('Network Error', undefined, undefined, { kind: 'unreachable' }), { ...REASON, sayServer: true }, 'Network Error\nServer: http://srv:3002'],
+    ['no answer after it went out, the rule names the server too', new ApiError('Network Error', undefined, undefined, { kind: 'noAnswer' }), { ...REASON, sayServer: true }, 'Network Error\nServer: http://srv:3002'],
     ['an answer, the rule names the server: no line', failed({ error: 'E' }), { ...REASON, sayServer: true }, 'E'],
     ['a time-out, the rule names the server: no line', new ApiError('timeout of 15000ms exceeded', undefined, undefined, { kind: 'timeout' }), { ...REASON, sayServer: true }, 'timeout of 15000ms exceeded'],
   ])('%s', (_name, failure, rule, expected) => {

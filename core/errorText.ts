@@ -8,7 +8,8 @@
  * - A 2xx answer without `success`: the first non-empty text among the `refused` sources, else
  *   `fixed`; `'silent'` shows nothing.
  * - A record without its identifier: `fixed`; nothing is sent.
- * - A send or save (`save`) that timed out gets a second line: the outcome is unknown.
+ * - A send or save (`save`) that timed out, or whose connection ended after it went out, gets a
+ *   second line: the outcome is unknown.
  * - An action with `sayServer` that got no answer at all gets a second line naming the server.
  */
 import { ApiError } from './apiError';
@@ -24,13 +25,13 @@ export type TextRule = {
   failedElse?: string;
   /** Sources for a refusal, in order (the failure's own message does not exist there); 'silent': no alert. */
   refused: readonly Exclude<TextSource, 'own'>[] | 'silent';
-  /** A send or save: a time-out leaves its outcome unknown. */
+  /** A send or save: a time-out or a dropped answer leaves its outcome unknown. */
   save?: boolean;
   /** Name the server when no answer came at all. */
   sayServer?: boolean;
 };
 
-/** The second line of a send or save that timed out. */
+/** The second line of a send or save whose outcome is unknown (timed out, or no answer after it went out). */
 export const UNKNOWN_OUTCOME_LINE = 'The server may still have saved it; check before trying again';
 
 type Body = { error?: unknown; message?: unknown } | null | undefined;
@@ -62,8 +63,8 @@ const lines = (...parts: (string | undefined)[]) => parts.filter((p): p is strin
 export function failedText(rule: TextRule, failure: unknown, serverUrl?: string): string {
   const base = firstOf(rule.failed, bodyOf(failure), failure) ?? rule.failedElse ?? rule.fixed;
   const kind = failure instanceof ApiError ? failure.kind : undefined;
-  if (kind === 'timeout' && rule.save) return lines(base, UNKNOWN_OUTCOME_LINE);
-  if (kind === 'unreachable' && rule.sayServer && serverUrl) return lines(base, `Server: ${serverUrl}`);
+  if ((kind === 'timeout' || kind === 'noAnswer') && rule.save) return lines(base, UNKNOWN_OUTCOME_LINE);
+  if ((kind === 'unreachable' || kind === 'noAnswer') && rule.sayServer && serverUrl) return lines(base, `Server: ${serverUrl}`);
   return base;
 }
 

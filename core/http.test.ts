@@ -109,10 +109,18 @@ describe.each(clients)('%s', (_name, create) => {
     expect(server.seen).toHaveLength(1);
   });
 
-  test('nothing listening fails as unreachable, without status', async () => {
-    const failure = await client().get(`${await closedAddress()}/api/x`).catch((e: unknown) => e);
+  test('nothing listening fails as unreachable, without status: the request never reached a server', async () => {
+    const failure = await client().post(`${await closedAddress()}/api/x`, { text: 'hi' }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ status: undefined, body: undefined, kind: 'unreachable', message: 'Network Error' });
+  });
+
+  test('a connection that ends after the request went out fails as no answer: the server has it', async () => {
+    server.drop();
+    const failure = await client().post('/conversations/9101/reply', { text: 'On its way' }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ status: undefined, body: undefined, kind: 'noAnswer', message: 'Network Error' });
+    expect(server.seen.map((r) => JSON.parse(r.body))).toEqual([{ text: 'On its way' }]);
   });
 
   test('no answer fails with a time-out after 15 s, not before', async () => {
@@ -135,6 +143,26 @@ describe.each(clients)('%s', (_name, create) => {
   });
 });
 
+describe('a browser fetch that fails without an answer', () => {
+  // A browser says no more than this, whether the connection was refused or dropped after sending.
+  const failedFetch = () => Promise.reject(new TypeError('Failed to fetch'));
+  const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  afterEach(() => {
+    globalThis.fetch = platform.__platformFetch;
+    if (saved) Object.defineProperty(globalThis, 'navigator', saved);
+    else delete (globalThis as { navigator?: unknown }).navigator;
+  });
+  test.each([
+    ['offline by its own word: nothing went out', false, 'unreachable'],
+    ['online: it may have gone out', true, 'noAnswer'],
+  ])('%s', async (_name, onLine, kind) => {
+    Object.defineProperty(globalThis, 'navigator', { configurable: true, value: { onLine } });
+    globalThis.fetch = failedFetch;
+    const c = browser.createHttpClient({ baseURL: `${server.url}/api`, timeoutMs: 15000, token: async () => null });
+    await expect(c.post('/conversations/9101/reply', { text: 'x' })).rejects.toMatchObject({ kind, message: 'Network Error' });
+  });
+});
+
 describe('browser request address', () => {
   test.each([
     ['http://h:1/api', '/orders', undefined, 'http://h:1/api/orders'],
@@ -143,5 +171,75 @@ describe('browser request address', () => {
     ['http://h:1/api', 'https://other/x?a=1', { b: 'c d' }, 'https://other/x?a=1&b=c+d'],
   ])('%s + %s + %j → %s', (base, url, params, expected) => {
     expect(browser.requestUrl(base, url, params)).toBe(expected);
+  });
+});
+
+describe("on a phone: axios over the phone's XMLHttpRequest, which leaves the networking's own words as the response text", () => {
+  /** As React Native's XMLHttpRequest fails: readyState DONE, status 0, the native message as text, an error event without one. */
+  class PhoneXhr {
+    static words = '';
+    static sent = 0;
+    readyState = 0;
+    status = 0;
+    timeout = 0;
+    withCredentials = false;
+    responseType = '';
+    onreadystatechange: (() => void) | null = null;
+    onerror: ((e: object) => void) | null = null;
+    onloadend: (() => void) | null = null;
+    ontimeout: (() => void) | null = null;
+    onabort: (() => void) | null = null;
+    private response = '';
+    get responseText() {
+      return this.readyState >= 3 ? this.response : '';
+    }
+    open() {
+      this.readyState = 1;
+    }
+    setRequestHeader() {}
+    getAllResponseHeaders() {
+      return '';
+    }
+    abort() {}
+    send() {
+      PhoneXhr.sent += 1;
+      setTimeout(() => {
+        this.response = PhoneXhr.words;
+        this.readyState = 4;
+        this.onreadystatechange?.();
+        this.onerror?.({ type: 'error' });
+        this.onloadend?.();
+      }, 0);
+    }
+  }
+
+  test.each([
+    ['Android, refused', 'Failed to connect to /10.0.2.2:3002', 'unreachable'],
+    ['Android, unknown host', 'Unable to resolve host "bot.example.com": No address associated with hostname', 'unreachable'],
+    ['Android, plain HTTP refused by the policy', 'CLEARTEXT communication to 192.168.1.5 not permitted by network security policy', 'unreachable'],
+    ['iOS, refused', 'Could not connect to the server.', 'unreachable'],
+    ['iOS, offline', 'The Internet connection appears to be offline.', 'unreachable'],
+    ['Android, dropped after sending', 'unexpected end of stream on http://10.0.2.2:3002/...', 'noAnswer'],
+    ['iOS, dropped after sending', 'The network connection was lost.', 'noAnswer'],
+    ['words it does not know (another language)', 'La connexion réseau a été perdue.', 'noAnswer'],
+    ['no words at all', '', 'noAnswer'],
+  ])('%s: %s', async (_name, words, kind) => {
+    const g = globalThis as { XMLHttpRequest?: unknown };
+    const saved = g.XMLHttpRequest;
+    g.XMLHttpRequest = PhoneXhr;
+    PhoneXhr.words = words;
+    PhoneXhr.sent = 0;
+    try {
+      // axios picks its transport when it loads: load it afresh with the phone's XMLHttpRequest in place.
+      let create!: typeof phone.createHttpClient;
+      jest.isolateModules(() => {
+        create = (require('./http') as typeof phone).createHttpClient;
+      });
+      const c = create({ baseURL: 'http://10.0.2.2:3002/api', timeoutMs: 15000, token: async () => null });
+      await expect(c.post('/conversations/9101/reply', { text: 'x' })).rejects.toMatchObject({ kind, message: 'Network Error', status: undefined });
+      expect(PhoneXhr.sent).toBe(1);
+    } finally {
+      g.XMLHttpRequest = saved;
+    }
   });
 });

@@ -2,7 +2,26 @@
 import axios, { AxiosError } from 'axios';
 
 import { ApiError } from './apiError';
-import { failureMessages, type ClientSettings, type HttpClient } from './httpClient';
+import { failureMessages, noAnswerKind, type ClientSettings, type HttpClient } from './httpClient';
+
+/**
+ * Whether a request without an answer reached the server, as far as the transport tells: node names
+ * the socket's error in its code; a phone's networking leaves its own words as the request's
+ * response text (axios itself says only "Network Error").
+ */
+function noAnswerOf(error: AxiosError): 'unreachable' | 'noAnswer' {
+  let native: unknown;
+  try {
+    native = (error.request as { responseText?: unknown } | undefined)?.responseText;
+  } catch {
+    native = undefined; // a request that holds no text
+  }
+  const cause = (error.cause as { code?: unknown } | undefined)?.code;
+  return noAnswerKind({
+    codes: [error.code, typeof cause === 'string' ? cause : undefined],
+    words: [typeof native === 'string' ? native : undefined, error.message],
+  });
+}
 
 export function createHttpClient(settings: ClientSettings): HttpClient {
   const client = axios.create({
@@ -23,10 +42,11 @@ export function createHttpClient(settings: ClientSettings): HttpClient {
     (error: unknown) => {
       if (error instanceof AxiosError) {
         const timedOut = error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT;
-        const kind = timedOut ? 'timeout' : error.response ? 'status' : error.code === AxiosError.ERR_CANCELED ? 'other' : 'unreachable';
+        const kind = timedOut ? 'timeout' : error.response ? 'status' : error.code === AxiosError.ERR_CANCELED ? 'other' : noAnswerOf(error);
         // axios words "no answer" by its transport (a phone's says "Network Error", node's names the
         // socket error): one text for all.
-        const message = timedOut ? failureMessages.timeout(settings.timeoutMs) : kind === 'unreachable' ? failureMessages.unreachable : error.message;
+        const noAnswer = kind === 'unreachable' || kind === 'noAnswer';
+        const message = timedOut ? failureMessages.timeout(settings.timeoutMs) : noAnswer ? failureMessages.unreachable : error.message;
         return Promise.reject(new ApiError(message, error.response?.status, error.response?.data, { kind }));
       }
       return Promise.reject(error instanceof Error ? error : new ApiError(String(error)));

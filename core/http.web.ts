@@ -5,7 +5,7 @@
  * over the whole exchange.
  */
 import { ApiError } from './apiError';
-import { failureMessages, type Answer, type ClientSettings, type HttpClient, type RequestOptions } from './httpClient';
+import { failureMessages, noAnswerKind, type Answer, type ClientSettings, type HttpClient, type RequestOptions } from './httpClient';
 
 const ABSOLUTE = /^[a-z][a-z\d+\-.]*:\/\//i;
 
@@ -32,6 +32,19 @@ function parsed(text: string): unknown {
   } catch {
     return text;
   }
+}
+
+/**
+ * Whether a fetch that failed without an answer reached the server, as far as it tells: a browser
+ * says "Failed to fetch" whether the connection was refused or dropped after the request went out,
+ * so only its own word that it is offline tells "never reached"; node's fetch names the socket's
+ * error in the failure's cause.
+ */
+function noAnswerOf(e: unknown): 'unreachable' | 'noAnswer' {
+  const cause = (e as { cause?: { code?: unknown; errors?: { code?: unknown }[] } } | null)?.cause;
+  const codes = [cause?.code, ...(Array.isArray(cause?.errors) ? cause.errors.map((x) => x?.code) : [])].map((c) => (typeof c === 'string' ? c : undefined));
+  const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+  return noAnswerKind({ codes, offline });
 }
 
 function isForm(body: unknown): body is FormData {
@@ -72,7 +85,7 @@ export function createHttpClient(settings: ClientSettings): HttpClient {
     } catch (e) {
       if (e instanceof ApiError) throw e;
       if (timedOut) throw new ApiError(failureMessages.timeout(settings.timeoutMs), undefined, undefined, { kind: 'timeout' });
-      throw new ApiError(failureMessages.unreachable, undefined, undefined, { kind: 'unreachable' });
+      throw new ApiError(failureMessages.unreachable, undefined, undefined, { kind: noAnswerOf(e) });
     } finally {
       clearTimeout(timer);
     }

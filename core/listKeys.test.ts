@@ -1,4 +1,4 @@
-import { distinctKeys } from './listKeys';
+import { distinctKeys, recordKey } from './listKeys';
 
 type Row = { _id?: string };
 const ownKey = (r: Row, i: number) => r._id ?? `#${i}`;
@@ -14,5 +14,27 @@ describe('distinct row keys', () => {
     const keys = distinctKeys(rows, ownKey);
     expect(rows.map((r) => keys.get(r))).toEqual(expected);
     expect(new Set(keys.values()).size).toBe(rows.length);
+  });
+});
+
+describe("a row's own key", () => {
+  test.each<[string, object, string]>([
+    ['the server\'s identifier', { _id: 'ord_1', product: 'Shawl' }, 'ord_1'],
+    ['a numeric identifier, as text', { _id: 42 }, '42'],
+  ])('%s', (_name, record, key) => {
+    expect(recordKey(record)).toBe(key);
+    // The same record reloaded (a new object) keeps its key.
+    expect(recordKey({ ...record })).toBe(key);
+  });
+
+  test.each<[string, object]>([
+    ['no identifier', { product: 'Shawl' }],
+    ['an empty one', { _id: '' }],
+    ['one that is no text', { _id: { $oid: 'x' } }],
+  ])('%s: a random key, kept for that record, and another for any other record', (_name, record) => {
+    const key = recordKey(record);
+    expect(recordKey(record)).toBe(key);
+    // Not its place nor its contents: an equal record elsewhere in the list is another row.
+    expect(recordKey({ ...record })).not.toBe(key);
   });
 });

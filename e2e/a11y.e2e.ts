@@ -6,7 +6,7 @@ import { after, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { describeViolations, MIN_TARGET_PX, seriousViolations, smallTargets } from './axe';
-import { api, byTestId, chatRow, dialog, openApp, openTab, poll, shown, signIn, testHook, useBrowser } from './lib';
+import { activeDialog, api, byTestId, chatRow, dialog, openApp, openTab, poll, shown, signIn, testHook, useBrowser } from './lib';
 
 const RICH_PHONE = '919876543210'; // the seeded conversation with every message kind
 const CLOSING = '919845000222'; // its 24-hour window closes within the hour
@@ -24,11 +24,7 @@ after(() => {
  * (a browser modal takes its dialog role once its opening animation is over).
  */
 async function settled(l: Locator): Promise<void> {
-  await poll(
-    () => l.evaluate((el) => el.closest('[aria-modal]')?.getAttribute('role') ?? null),
-    (role) => role === 'dialog' || role === 'alertdialog',
-    { what: 'the modal to become the active dialog' },
-  );
+  await activeDialog(l);
   let last = '';
   await poll(
     async () => {

@@ -1,11 +1,11 @@
 // A first load that fails in a browser: the screen says so and offers Retry instead of looking like
 // an empty shop, the header's refresh button loads again, and a failed screen reloads by itself when
-// the live channel comes back.
+// the live channel comes back. A screen whose code fails to download says so in its own place.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { api, openTab, shown, signIn, textShown, useBrowser } from './lib';
+import { api, chatRow, openTab, picture, shown, signIn, textShown, useBrowser } from './lib';
 
 const b = useBrowser(import.meta.filename ?? 'failed-load.e2e.ts');
 
@@ -63,4 +63,28 @@ test('a screen whose first load failed reloads by itself when the live channel c
   assert.equal(r.status, 200);
   await shown(page, 'products.list', 30_000);
   assert.equal(await page.getByText("Couldn't load.", { exact: true }).count(), 0);
+});
+
+test("a screen whose code fails to download says \"Couldn't load this screen.\" in its tab alone; the other tabs work; Retry loads it", async () => {
+  const page = await b.fresh();
+  let refuse = true;
+  // The orders screen's own file, as a flaky network drops it (before the idle preload has fetched it).
+  await page.route('**/_expo/static/js/web/OrderListScreen-*.js', (route) => (refuse ? route.abort('connectionreset') : route.fallback()));
+  await signIn(page);
+  await openTab(page, 'OrdersTab');
+  await shown(page, 'screen.failed');
+  await textShown(page, "Couldn't load this screen.");
+  await picture(page, 'screen-load-failed');
+  // The tab bar and the other screens go on working.
+  await openTab(page, 'ChatsTab');
+  await chatRow(page, '919876543210');
+  await openTab(page, 'LeadsTab');
+  await shown(page, 'leads.list');
+  // Back on the failed tab, Retry fetches the file again.
+  refuse = false;
+  await openTab(page, 'OrdersTab');
+  await (await shown(page, 'screen.failed.retry')).click();
+  await shown(page, 'orders.summary');
+  assert.equal(await page.getByText("Couldn't load this screen.", { exact: true }).count(), 0);
+  assert.deepEqual(b.errors.filter((e) => e.startsWith('pageerror')), []);
 });

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { api, byTestId, dialog, gone, isCurrentTab, openTab, poll, shown, signIn, testHook, textShown, useBrowser } from './lib';
+import { activeDialog, api, byTestId, dialog, gone, isCurrentTab, openTab, poll, shown, signIn, testHook, textShown, useBrowser } from './lib';
 
 const b = useBrowser(import.meta.filename ?? 'leads-automation.e2e.ts');
 
@@ -19,9 +19,14 @@ describe('leads', () => {
     await shown(page, 'leads.list');
     await textShown(page, 'Lead Manager');
 
-    // Add
+    // Add: Escape closes the sheet as its close button does, and it keeps what was typed
     await (await shown(page, 'leads.add')).click();
     await (await shown(page, 'lead.field.phone')).fill(' 919811122233 ');
+    await activeDialog(byTestId(page, 'lead.form.add'));
+    await page.keyboard.press('Escape');
+    await gone(page, 'lead.form.add');
+    await byTestId(page, 'leads.add').click();
+    assert.equal(await (await shown(page, 'lead.field.phone')).inputValue(), ' 919811122233 ');
     await byTestId(page, 'lead.field.name').fill('E2E Person');
     await byTestId(page, 'lead.field.email').fill('e2e@example.com');
     await byTestId(page, 'lead.field.interest').fill('Test Sarees');
@@ -155,6 +160,13 @@ describe('catalog library', () => {
     await label.fill('  e2e price sheet ');
     // Closed and opened again, the sheet still holds the file and the label
     await byTestId(page, 'catalogs.sheet.close').click();
+    await gone(page, 'catalogs.sheet');
+    await byTestId(page, 'catalogs.open-upload').click();
+    assert.match(await text('catalogs.pick'), /Price_Sheet\.E2E\.pdf$/);
+    assert.equal(await label.inputValue(), '  e2e price sheet ');
+    // Escape closes it too, keeping both
+    await activeDialog(byTestId(page, 'catalogs.sheet'));
+    await page.keyboard.press('Escape');
     await gone(page, 'catalogs.sheet');
     await byTestId(page, 'catalogs.open-upload').click();
     assert.match(await text('catalogs.pick'), /Price_Sheet\.E2E\.pdf$/);

@@ -131,6 +131,14 @@ export function useBrowser(file: string) {
   };
 }
 
+/** Saves a picture of the page as e2e/artifacts/<name>.png, for a person to look at. */
+export async function picture(page: Page, name: string): Promise<void> {
+  const dir = join(process.cwd(), 'e2e', 'artifacts');
+  mkdirSync(dir, { recursive: true });
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
 /** react-native-web renders `testID` as `data-testid`. */
 export function byTestId(page: Page | Locator, id: string): Locator {
   return page.locator(`[data-testid="${id.replace(/["\\]/g, '\\$&')}"]`);
@@ -141,6 +149,18 @@ export async function shown(page: Page | Locator, id: string, timeout = WAIT_MS)
   const l = byTestId(page, id).first();
   await l.waitFor({ state: 'visible', timeout });
   return l;
+}
+
+/**
+ * Waits until the modal holding `l` is the active dialog: a browser modal takes its dialog role,
+ * and hears Escape, once its opening animation is over.
+ */
+export async function activeDialog(l: Locator): Promise<void> {
+  await poll(
+    () => l.evaluate((el) => el.closest('[aria-modal]')?.getAttribute('role') ?? null),
+    (role) => role === 'dialog' || role === 'alertdialog',
+    { what: 'the modal to become the active dialog' },
+  );
 }
 
 /**

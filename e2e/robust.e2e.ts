@@ -1,6 +1,7 @@
 // Work is not lost and the app does not get stuck when the network is slow or the server refuses:
-// a late save does not wipe the next entry, a very long alert keeps its buttons on screen, and a
-// reply that failed stays "Not sent" through reloads and navigation until it is sent or discarded.
+// a late save does not wipe the next entry, a very long alert keeps its buttons on screen, a reply
+// that failed stays "Not sent" through reloads and navigation until it is sent or discarded, and one
+// that went out but got no answer is checked against the server before it is marked so.
 import assert from 'node:assert/strict';
 import { after, afterEach, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
@@ -171,7 +172,7 @@ describe('a reply that failed', () => {
   const PHONE = '919900055599';
 
   async function openConversation(page: Page): Promise<void> {
-    await (await shown(page, `chat.row.${PHONE}`)).click();
+    await (await chatRow(page, PHONE)).click();
     await shown(page, 'chat.composer.input');
   }
   const timeline = (page: Page) => byTestId(page, 'chat.timeline').first();
@@ -187,6 +188,48 @@ describe('a reply that failed', () => {
       .filter({ has: page.getByText(text, { exact: true }) })
       .filter({ has: byTestId(page, 'bubble.notSent') })
       .first();
+
+  // Whether the customer may already have a reply that got no answer: one that went out and whose
+  // connection dropped may be stored (the outcome is unknown, as after a time-out), one that never
+  // left the browser is not.
+  for (const c of [
+    { name: 'went out, stored, and the connection dropped before the answer: the reload finds it and "Not sent" goes', offline: false },
+    { name: 'never left the browser (offline): plainly "Not sent"', offline: true },
+  ]) {
+    test(c.name, async () => {
+      await testHook.incoming(PHONE, 'Has my order left?');
+      const page = await b.fresh();
+      await signIn(page);
+      await openConversation(page);
+      const text = `Packed and on its way ${Date.now()}`;
+      if (c.offline) await page.context().setOffline(true);
+      else {
+        await page.route(`**/api/conversations/${PHONE}/reply`, async (route) => {
+          await route.fetch(); // the server takes the reply in whole and stores it
+          await route.abort('connectionreset');
+        });
+      }
+      await (await shown(page, 'chat.composer.input')).fill(text);
+      await (await shown(page, 'chat.composer.send')).click();
+      const d = dialog(page);
+      const { title, message } = await d.waitOpen();
+      assert.equal(title, 'Send Error');
+      assert.equal(message, c.offline ? 'Network Error' : 'Network Error\nThe server may still have saved it; check before trying again');
+      await d.press('OK');
+      await d.waitClosed();
+      await page.unrouteAll();
+      await page.context().setOffline(false);
+      const stored = async () => ((await api<{ messages?: { content?: string }[] }>(`/conversations/${PHONE}/messages?limit=200`)).body.messages ?? []).filter((m) => m.content === text).length;
+      if (c.offline) {
+        await unsentBubble(page, text).waitFor({ state: 'visible' });
+        assert.equal(await stored(), 0, 'nothing reached the server');
+      } else {
+        assert.equal(await stored(), 1, 'the server stored the reply once');
+        await poll(() => unsentBubble(page, text).count(), (n) => n === 0, { what: 'the "Not sent" mark to go' });
+        await poll(() => timeline(page).getByText(text, { exact: true }).count(), (n) => n === 1, { what: 'the stored reply shown once' });
+      }
+    });
+  }
 
   test('stays "Not sent" at the end through a customer message and leaving; a tap restores it; Discard removes it', async () => {
     await testHook.incoming(PHONE, 'Is the blue one in stock?');

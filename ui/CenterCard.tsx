@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, roles } from './theme';
 import { KeyboardAvoider } from './KeyboardAvoider';
+import { useCoversScreen } from './screenSpace';
 
 /**
  * A card centred over a dimmed backdrop that fades in. A tap on the backdrop calls
@@ -31,6 +32,7 @@ export function CenterCard({
   /** Names the dialog for screen readers when it has no title. */
   label?: string;
 }) {
+  useCoversScreen(visible);
   const content = (
     <>
       {title ? (

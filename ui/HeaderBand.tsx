@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useHeaderReach } from './screenSpace';
 import { colors, MIN_TOUCH } from './theme';
 
 const PAD = 12;
@@ -35,8 +36,10 @@ export function HeaderBand({
   titleTestID?: string;
 }) {
   const insets = useSafeAreaInsets();
+  // Things that float over the screen (the news banner) stay below the band and what it holds.
+  const onLayout = useHeaderReach();
   return (
-    <View style={[styles.band, { paddingTop: insets.top + PAD }, style]} testID={testID}>
+    <View style={[styles.band, { paddingTop: insets.top + PAD }, style]} testID={testID} onLayout={onLayout}>
       <View style={styles.row}>
         {left}
         <View style={styles.titles}>

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Dimensions, FlatList, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ListScreen, firstRows } from './ListScreen';
@@ -9,11 +9,13 @@ const ROWS: Row[] = Array.from({ length: 400 }, (_, i) => ({ id: `r${i}` }));
 const CARD = 140;
 const WIDTH = 400;
 
+const tapped: string[] = [];
 const renderRow = ({ item }: { item: Row }) => (
-  <View testID={`row.${item.id}`} style={{ height: CARD }}>
+  <Pressable testID={`row.${item.id}`} style={{ height: CARD }} onPress={() => tapped.push(item.id)}>
     <Text>{item.id}</Text>
-  </View>
+  </Pressable>
 );
+const keyOf = (r: Row) => r.id;
 
 function listOf(data: readonly Row[], listKey?: string) {
   return (
@@ -24,6 +26,7 @@ function listOf(data: readonly Row[], listKey?: string) {
       onRefresh={() => undefined}
       data={data}
       renderItem={renderRow}
+      keyOf={keyOf}
       emptyIcon={null}
       emptyText="No rows"
       listTestID="rows.list"
@@ -129,6 +132,19 @@ describe('ListScreen on a new search or filter', () => {
     settle(1500);
     expect(mounted()).toBeGreaterThan(firstRows(Dimensions.get('window').height));
     expect(mountedIds()).toEqual(ones.slice(0, mounted()).map((r) => r.id));
+  });
+
+  test('a reload that moves the rows while a finger is on one: the tap reaches the record touched', () => {
+    renderList(ROWS, '');
+    settle(600);
+    const touched = screen.getByTestId('row.r1');
+    fireEvent(touched, 'pressIn');
+    // A new record comes in at the top and the list is reloaded before the finger lifts.
+    screen.rerender(listOf([{ id: 'new' }, ...ROWS.map((r) => ({ ...r }))], ''));
+    tapped.length = 0;
+    fireEvent.press(touched);
+    expect(tapped).toEqual(['r1']);
+    expect(touched.props.testID).toBe('row.r1');
   });
 
   test('a reload under the same search keeps every mounted row: nothing is cut back to the first rows', () => {

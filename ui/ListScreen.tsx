@@ -33,6 +33,12 @@ export type ListScreenProps<T, F extends string> = {
   onRetry?: () => void;
   data: readonly T[];
   renderItem: FlatListProps<T>['renderItem'];
+  /**
+   * A row's key: its record's own (`_id`, see core/listKeys), never its place, so that a row stays
+   * with its record when a reload moves it, and a tap landing during a reload reaches the record
+   * that was tapped. Screens keep it stable.
+   */
+  keyOf: (item: T, index: number) => string;
   emptyIcon: React.ReactNode;
   emptyText: string;
   listTestID?: string;
@@ -85,6 +91,7 @@ export function ListScreen<T, F extends string = string>(props: ListScreenProps<
           onRetry={props.onRetry}
           data={props.data}
           renderItem={props.renderItem}
+          keyOf={props.keyOf}
           emptyIcon={props.emptyIcon}
           emptyText={props.emptyText}
           listTestID={props.listTestID}
@@ -126,17 +133,8 @@ const ListHeader = React.memo(function ListHeader(props: {
 
 type ListBodyProps<T> = Pick<
   ListScreenProps<T, string>,
-  'loading' | 'refreshing' | 'onRefresh' | 'failed' | 'onRetry' | 'data' | 'renderItem' | 'emptyIcon' | 'emptyText' | 'listTestID' | 'listProps'
+  'loading' | 'refreshing' | 'onRefresh' | 'failed' | 'onRetry' | 'data' | 'renderItem' | 'keyOf' | 'emptyIcon' | 'emptyText' | 'listTestID' | 'listProps'
 > & { firstRows: number; resetKey?: string };
-
-/**
- * Cells are keyed by their place in the list, not by record: after a keystroke the cells already
- * mounted at the top take the new result's records and redraw in place, instead of being taken
- * down while as many new ones are built (what made a key miss the next frame on a big shop). The
- * cards themselves hold no state of their own, so a cell that takes another record shows exactly
- * that record.
- */
-const cellKey = (_item: unknown, index: number) => String(index);
 
 /**
  * The list itself, memoised on its own props: a keystroke in the search box redraws the list only
@@ -191,7 +189,7 @@ function ListBodyInner<T>(props: ListBodyProps<T>) {
       contentContainerStyle={styles.content}
       data={rows}
       renderItem={props.renderItem}
-      keyExtractor={cellKey}
+      keyExtractor={props.keyOf}
       refreshControl={
         <RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} tintColor={colors.headerGreen} colors={[colors.headerGreen]} />
       }

@@ -17,16 +17,19 @@ export function LoadFailed({
   onRetry,
   testID = 'load.failed',
   textColor = roles.text.muted,
+  text = LOAD_FAILED_TEXT,
 }: {
   onRetry: () => void;
   testID?: string;
   /** The text and icon colour: the muted text by default, which reads on the app background. */
   textColor?: string;
+  /** What failed to load; a list's or record's content by default. */
+  text?: string;
 }) {
   return (
     <View style={styles.box} testID={testID} accessibilityRole="alert">
       <Ionicons name="cloud-offline-outline" size={48} color={textColor} />
-      <Text style={[styles.text, { color: textColor }]}>{LOAD_FAILED_TEXT}</Text>
+      <Text style={[styles.text, { color: textColor }]}>{text}</Text>
       <Button label={RETRY_LABEL} variant="secondary" size="small" onPress={onRetry} testID={`${testID}.retry`} style={styles.retry} />
     </View>
   );

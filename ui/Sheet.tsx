@@ -1,16 +1,27 @@
 import React, { useRef } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicons } from './icons';
 import { colors, MIN_TOUCH, roles, space } from './theme';
 import { APP_COLUMN_WIDTH } from './layout';
 import { KeyboardAvoider, useFocusedFieldInView, useKeyboardShown } from './KeyboardAvoider';
+import { useCoversScreen } from './screenSpace';
+
+/**
+ * What a form's modal does with the platform's request to close it: in a browser, Escape closes it
+ * as its close button does; on a phone, the system back action leaves a form open (only its close
+ * button or a save closes it).
+ */
+export function closeRequest(onClose: () => void): () => void {
+  return Platform.OS === 'web' ? onClose : () => undefined;
+}
 
 /**
  * A sheet that slides up from the bottom over black at half opacity, with rounded top corners, a
- * title, and a close button: the only way to close it (a tap on the backdrop does nothing). Its
- * children stay mounted while hidden only if the owner keeps them; forms keep their own state.
+ * title, and a close button: the way to close it (a tap on the backdrop does nothing; in a browser,
+ * Escape does the same as the button). Its children stay mounted while hidden only if the owner
+ * keeps them; forms keep their own state.
  */
 export function Sheet({
   visible,
@@ -45,10 +56,11 @@ export function Sheet({
   const fieldInView = useFocusedFieldInView(scrollRef, visible && scroll);
   // The keyboard covers the home indicator or navigation bar: no safe-area strip above it.
   const keyboardShown = useKeyboardShown();
-  // The system back action does not close a form: only its close button (or the owner) does.
+  // While open, nothing floats over it (the news banner waits).
+  useCoversScreen(visible);
   return (
     // Named by its title for screen readers; in a browser the modal keeps the keyboard focus inside.
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={() => undefined} {...({ 'aria-label': title } as object)}>
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={closeRequest(onClose)} {...({ 'aria-label': title } as object)}>
       <KeyboardAvoider style={styles.backdrop}>
         <View style={[styles.sheet, { maxHeight, paddingBottom: keyboardShown ? space.lg : Math.max(insets.bottom, space.lg) }]} testID={testID}>
           <View style={styles.header}>

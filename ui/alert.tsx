@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Alert, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useCoversScreen } from './screenSpace';
 import { colors, MIN_TOUCH, roles } from './theme';
 
 /**
@@ -74,6 +75,7 @@ export function AlertHost() {
   }, []);
   const top = items[0];
   const topId = top?.id;
+  useCoversScreen(top !== undefined);
   // Each alert in turn takes the keyboard focus away from the screen beneath.
   useEffect(() => {
     if (topId !== undefined) firstButton.current?.focus();

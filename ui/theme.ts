@@ -156,7 +156,7 @@ export const space = Object.freeze({ xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 
 export const radius = Object.freeze({ sm: 6, md: 10, lg: 12, xl: 16, pill: 999 });
 
 /** Type sizes, in points. */
-export const type = Object.freeze({ caption: 12, small: 13, body: 14, bodyLarge: 16, title: 18, heading: 22 });
+export const type = Object.freeze({ tiny: 11, caption: 12, small: 13, body: 14, bodyLarge: 16, title: 18, heading: 22 });
 
 /** The launch picture's width and height, in points: the phone's splash screen, the web page's first paint, the app's restoring screen. */
 export const LAUNCH_PICTURE_SIZE = 160;

@@ -23,7 +23,9 @@ export function afterSave(fate: OpeningFate): { reset: boolean; close: boolean }
 
 /**
  * Counts the openings of a sheet. `opening()` names the opening shown now, for a save to take
- * along; `fate(id)` tells where the form stands against it when the reply arrives.
+ * along; `fate(id)` tells where the form stands against it when the reply arrives. A form taken
+ * down (its owner shows no sheet for it any more) counts as closed: a reply that arrives after it
+ * may not close whatever sheet the owner shows by then, another form's opening included.
  */
 export function useOpening(visible: boolean): { opening: () => number; fate: (id: number) => OpeningFate } {
   const state = useRef({ count: visible ? 1 : 0, visible });
@@ -33,6 +35,12 @@ export function useOpening(visible: boolean): { opening: () => number; fate: (id
     if (visible && !s.visible) s.count += 1;
     s.visible = visible;
   }, [visible]);
+  useLayoutEffect(
+    () => () => {
+      state.current.visible = false;
+    },
+    [],
+  );
   const opening = useCallback(() => state.current.count, []);
   const fate = useCallback((id: number) => openingFate(id, state.current.count, state.current.visible), []);
   return { opening, fate };

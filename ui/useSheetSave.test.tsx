@@ -62,6 +62,8 @@ describe('useSheetSave', () => {
   it.each<[string, Error, string[]]>([
     ['a refusal keeps the sheet and the list as they are', new ApiError('no', 400, {}, { text: 'Invalid price' }), []],
     ['a time-out reloads the list (the save may have been made)', new ApiError('late', undefined, undefined, { kind: 'timeout', text: 'Invalid price' }), ['saved']],
+    ['no answer after it went out reloads the list too', new ApiError('Network Error', undefined, undefined, { kind: 'noAnswer', text: 'Invalid price' }), ['saved']],
+    ['a request that never reached the server reloads nothing', new ApiError('Network Error', undefined, undefined, { kind: 'unreachable', text: 'Invalid price' }), []],
   ])('%s; the typed fields stay', async (_name, failure, expected) => {
     const heard: unknown[] = [];
     const { steps, result } = setUp({ send: () => Promise.reject(failure), onFailure: (e) => heard.push(e) });
@@ -69,5 +71,42 @@ describe('useSheetSave', () => {
     expect(showAlert).toHaveBeenCalledWith('Error', 'Invalid price');
     expect(steps).toEqual(expected);
     expect(heard).toEqual([failure]);
+  });
+});
+
+describe('a save whose reply comes late acts on the sheet as it stands then', () => {
+  type Move = 'close' | 'open' | 'unmount';
+  test.each<[string, Move[], string[]]>([
+    ['still shown in its opening: reset and close', [], ['saved', 'reset', 'close']],
+    ['closed since: reset, nothing to close', ['close'], ['saved', 'reset']],
+    ['opened again for a next entry: neither', ['close', 'open'], ['saved']],
+    // The owner took the form down (the lead's edit sheet goes when it closes) and may show another
+    // form's sheet by now: the reply must not close that one.
+    ['taken down by its owner: nothing closed', ['unmount'], ['saved', 'reset']],
+    ['closed, then taken down', ['close', 'unmount'], ['saved', 'reset']],
+  ])('%s', async (_name, moves, expected) => {
+    const steps: string[] = [];
+    let release!: () => void;
+    const save: SheetSave = {
+      problem: () => null,
+      send: () => new Promise<void>((ok) => (release = ok)),
+      onSaved: () => steps.push('saved'),
+      reset: () => steps.push('reset'),
+      onClose: () => steps.push('close'),
+    };
+    const hook = renderHook(({ visible }: { visible: boolean }) => useSheetSave(visible, save), { initialProps: { visible: true } });
+    let pending!: Promise<void>;
+    act(() => {
+      pending = hook.result.current.submit();
+    });
+    for (const move of moves) {
+      if (move === 'unmount') hook.unmount();
+      else hook.rerender({ visible: move === 'open' });
+    }
+    await act(async () => {
+      release();
+      await pending;
+    });
+    expect(steps).toEqual(expected);
   });
 });

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { alertText, isTimeout } from '../core/endpoints';
+import { alertText, isOutcomeUnknown } from '../core/endpoints';
 import { showAlert } from './alert';
 import { afterSave, useOpening } from './useOpening';
 
@@ -11,7 +11,7 @@ export type SheetSave = {
   send: () => Promise<unknown>;
   /** Shown as "Success" once saved, where the form says so. */
   successText?: string;
-  /** The owner's list reloads: after a save, and after one that timed out (it may have been made). */
+  /** The owner's list reloads: after a save, and after one whose outcome is unknown (it may have been made). */
   onSaved: () => void;
   /** Whether the owner hears of a save once the sheet has reset and closed, rather than before. */
   savedLast?: boolean;
@@ -61,7 +61,7 @@ export function useSheetSave(visible: boolean, save: SheetSave): { busy: boolean
     } catch (e) {
       saveRef.current.onFailure?.(e);
       showAlert('Error', alertText(e));
-      if (isTimeout(e)) saveRef.current.onSaved();
+      if (isOutcomeUnknown(e)) saveRef.current.onSaved();
     } finally {
       setBusy(false);
     }

@@ -7,14 +7,15 @@
  *   `unknown[] | null`, null when the answer carries no list: the screen then keeps what it shows;
  *   records as an object or undefined), and the records' own types stay with the screen's rules.
  * - Anything else throws one type, `ApiError` (core/apiError), never something else:
- *   `kind` says what happened (`unreachable`, `timeout`, `status`, `refused` for a 2xx answer to a
+ *   `kind` says what happened (`unreachable`, `noAnswer`, `timeout`, `status`, `refused` for a 2xx answer to a
  *   change without a true `success`, `malformed`, `missingId` when the record has no `_id` and
  *   nothing was sent, `other`). A change's failure also carries `text`: the alert text of that
  *   action, built by the action's `TextRule` (core/errorText). Show it with
  *   `alertText(e)`; '' means the action shows nothing (a refused catalog activation).
- *   `isTimeout(e)` tells a time-out, whose outcome is unknown: a send or save then already has the
- *   second line "The server may still have saved it; check before trying again" in its text, and
- *   the screen reloads what it affects.
+ *   `isOutcomeUnknown(e)` tells a time-out or a connection that ended after the request went out
+ *   (`noAnswer`), whose outcome is unknown: a send or save then already has the second line "The
+ *   server may still have saved it; check before trying again" in its text, and the screen reloads
+ *   what it affects.
  * - Reads fail with the client's `ApiError` unchanged (no `text`): screens log them with a fixed prefix.
  *
  * auth
@@ -56,5 +57,5 @@ export * from './leads';
 export * from './orders';
 export * from './products';
 export { CATALOG_FALLBACK, MEDIA_FALLBACK, fileMeta, uploadForm, type FileMeta, type PickedFile } from './upload';
-export { ApiError, isTimeout, isUnreachable, type FailureKind } from '../apiError';
+export { ApiError, isOutcomeUnknown, isTimeout, isUnreachable, type FailureKind } from '../apiError';
 export { alertText, UNKNOWN_OUTCOME_LINE, type TextRule } from '../errorText';

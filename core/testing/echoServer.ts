@@ -1,7 +1,7 @@
 /**
  * A local HTTP server for the clients' tests: it records each request (method, path and query,
  * Authorization, content type, body) and answers with `reply`, which a test replaces; a reply may
- * keep its response to never answer.
+ * keep its response to never answer, or drop the connection once it has the whole request.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -45,6 +45,10 @@ export async function startEchoServer() {
     /** Keeps every next request unanswered. */
     hang() {
       state.reply = (_req, res) => hanging.add(res);
+    },
+    /** Takes every next request in whole (it is recorded, as a server would store it) and closes the connection without an answer. */
+    drop() {
+      state.reply = (req) => req.socket.destroy();
     },
     async close() {
       hanging.forEach((res) => res.destroy());

@@ -1,5 +1,5 @@
 import type { User } from '../../core/auth';
-import { displayText } from '../../core/displayText';
+import { displayText, initials } from '../../core/displayText';
 
 /** A field counts as present when it shows as a non-empty text. */
 const present = (v: unknown): v is string => displayText(v) !== '';
@@ -19,7 +19,7 @@ export function profileView(user: User | null | undefined): ProfileView {
   const username = present(u.username) ? displayText(u.username) : null;
   const fullName = present(u.firstName) ? `${displayText(u.firstName)} ${displayText(u.lastName)}` : null;
   return {
-    initials: username ? Array.from(username).slice(0, 2).join('').toUpperCase() : 'US',
+    initials: initials(u.username, 2) || 'US',
     displayName: fullName ?? username ?? 'User Account',
     handle: username ? `@${username}` : null,
     roleText: `ROLE: ${present(u.role) ? displayText(u.role).toUpperCase() : 'USER'}`,

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, Platform } from 'react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
 import client from '../../core/api';
@@ -185,20 +185,30 @@ describe('picking and uploading', () => {
 });
 
 describe('the upload sheet', () => {
-  test('closing and opening again keeps the document and the label; the system back action does not close it', async () => {
-    await showList();
-    fireEvent.press(screen.getByTestId('catalogs.open-upload'));
-    pick.mockResolvedValueOnce({ canceled: false, assets: [asset('Brochure 2026.pdf', 'application/pdf')] });
-    fireEvent.press(screen.getByTestId('catalogs.pick'));
-    await waitFor(() => expect(screen.getByTestId('catalogs.label').props.value).toBe('Brochure 2026'));
-    fireEvent.changeText(screen.getByTestId('catalogs.label'), 'brochure');
-    for (const modal of screen.UNSAFE_getAllByType(Modal)) act(() => modal.props.onRequestClose?.());
-    expect(screen.getByTestId('catalogs.sheet')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('catalogs.sheet.close'));
-    expect(screen.queryByTestId('catalogs.sheet')).toBeNull();
-    fireEvent.press(screen.getByTestId('catalogs.open-upload'));
-    expect(screen.getByTestId('catalogs.pick')).toHaveTextContent(/Brochure 2026\.pdf/);
-    expect(screen.getByTestId('catalogs.label').props.value).toBe('brochure');
+  test.each([
+    // [platform, what asks the modal to close, whether it closes]
+    ['android', 'the system back action', false],
+    ['web', 'Escape', true],
+  ] as const)('on %s, %s closes it: %s; closed and opened again it keeps the document and the label', async (os, _asks, closes) => {
+    const platform = Platform.OS;
+    Platform.OS = os;
+    try {
+      await showList();
+      fireEvent.press(screen.getByTestId('catalogs.open-upload'));
+      pick.mockResolvedValueOnce({ canceled: false, assets: [asset('Brochure 2026.pdf', 'application/pdf')] });
+      fireEvent.press(screen.getByTestId('catalogs.pick'));
+      await waitFor(() => expect(screen.getByTestId('catalogs.label').props.value).toBe('Brochure 2026'));
+      fireEvent.changeText(screen.getByTestId('catalogs.label'), 'brochure');
+      for (const modal of screen.UNSAFE_getAllByType(Modal)) act(() => modal.props.onRequestClose?.());
+      expect(screen.queryByTestId('catalogs.sheet') === null).toBe(closes);
+      if (!closes) fireEvent.press(screen.getByTestId('catalogs.sheet.close'));
+      expect(screen.queryByTestId('catalogs.sheet')).toBeNull();
+      fireEvent.press(screen.getByTestId('catalogs.open-upload'));
+      expect(screen.getByTestId('catalogs.pick')).toHaveTextContent(/Brochure 2026\.pdf/);
+      expect(screen.getByTestId('catalogs.label').props.value).toBe('brochure');
+    } finally {
+      Platform.OS = platform;
+    }
   });
 
   test('a picker that fails only logs', async () => {

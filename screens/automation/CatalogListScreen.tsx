@@ -11,13 +11,14 @@ import { FormField, SubmitButton } from '../../ui/FormField';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { KeyboardAvoider } from '../../ui/KeyboardAvoider';
 import { ListScreen } from '../../ui/ListScreen';
+import { closeRequest } from '../../ui/Sheet';
+import { useCoversScreen } from '../../ui/screenSpace';
 import { useConfirmDelete } from '../../ui/useConfirmDelete';
 import { useSheetSave } from '../../ui/useSheetSave';
 import { useServerList } from '../../core/useServerList';
 import {
   CATALOG_MIME_TYPES,
   catalogCardView,
-  catalogKey,
   catalogsFrom,
   deleteCatalogMessage,
   labelFromFileName,
@@ -87,8 +88,10 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
     failed,
     retry,
   } = useServerList({ queryKey: CATALOGS_KEY, fetch: fetchCatalogs, logPrefix: 'Fetch catalogs error:', parse: catalogsFrom });
-  const keyOf = useDistinctKeys(catalogs, catalogKey);
+  const keyOf = useDistinctKeys(catalogs);
   const [sheetVisible, setSheetVisible] = useState(false);
+  const closeUpload = useCallback(() => setSheetVisible(false), []);
+  useCoversScreen(sheetVisible);
   const [picked, setPicked] = useState<PickedDocument | null>(null);
   const [label, setLabel] = useState('');
   // The label as it is now, for a pick that ends after more typing.
@@ -129,7 +132,7 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
       setPicked(null);
       setLabel('');
     },
-    onClose: () => setSheetVisible(false),
+    onClose: closeUpload,
   });
 
   const handleActivateCatalog = useCallback(
@@ -174,6 +177,7 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
       onRetry={retry}
       data={catalogs}
       renderItem={renderCatalogItem}
+      keyOf={keyOf}
       emptyIcon={null}
       emptyText="No product catalogs uploaded yet"
       listTestID="catalogs.list"
@@ -183,7 +187,7 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
         transparent
         visible={sheetVisible}
         animationType="slide"
-        onRequestClose={() => undefined}
+        onRequestClose={closeRequest(closeUpload)}
         {...({ 'aria-label': 'Upload Product Catalog' } as object)}
       >
         <KeyboardAvoider style={styles.backdrop}>
@@ -193,7 +197,7 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
                 Upload Product Catalog
               </Text>
               <Pressable
-                onPress={() => setSheetVisible(false)}
+                onPress={closeUpload}
                 accessibilityRole="button"
                 accessibilityLabel="Close"
                 style={styles.close}

@@ -1,7 +1,6 @@
 import {
   catalogCardView,
   catalogDate,
-  catalogKey,
   catalogsFrom,
   deleteCatalogMessage,
   labelFromFileName,
@@ -91,11 +90,6 @@ describe('odd answers', () => {
 
   test.each([[undefined], [null], [{ a: 1 }], ['list']])('catalogsFrom(%j) is no list', (value) => {
     expect(catalogsFrom(value)).toBeNull();
-  });
-
-  test('a key falls back to the position', () => {
-    expect(catalogKey({ _id: 'c1', filename: '' }, 2)).toBe('c1');
-    expect(catalogKey({ filename: '' } as Catalog, 2)).toBe('#2');
   });
 
   const now = new Date(2026, 0, 15, 12);

@@ -19,11 +19,6 @@ export function catalogsFrom(value: unknown): Catalog[] | null {
   return value.filter((v): v is Catalog => !!v && typeof v === 'object' && !Array.isArray(v));
 }
 
-/** The list key: the server's identifier, else the position. */
-export function catalogKey(catalog: Catalog, index: number): string {
-  return str(catalog._id) || `#${index}`;
-}
-
 export type CatalogCardView = { filename: string; trigger: string; meta: string; active: boolean };
 
 /** The texts of a card; a value of the wrong type counts as missing. */

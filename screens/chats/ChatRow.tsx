@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons, MaterialIcons } from '../../ui/icons';
+import { displayText } from '../../core/displayText';
 import { colors, roles } from '../../ui/theme';
 import { wrapAnywhere } from '../../ui/textWrap';
 import { badgesOf, isUnread, previewText, rowTimeText, rowTitle, type Conversation } from './chatListRules';
@@ -30,7 +31,7 @@ function ChatRowInner({ item, onOpen }: Props) {
         <View style={styles.line}>
           <View style={styles.titles}>
             <Text style={[styles.name, unread && styles.bold]} numberOfLines={1}>
-              {hasName ? displayName : phone}
+              {hasName ? displayText(displayName) : phone}
             </Text>
             {hasName ? (
               <Text style={styles.phone} numberOfLines={1}>

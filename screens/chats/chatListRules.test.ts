@@ -1,4 +1,4 @@
-import { badgesOf, firstChatRows, joinPage, previewText, rowKey, rowTimeSource, rowTitle, type Conversation } from './chatListRules';
+import { badgesOf, firstChatRows, joinPage, previewText, rowKey, rowTimeSource, rowTitle, type Conversation, type RowTitle } from './chatListRules';
 import { formatTime } from './formatTime';
 
 describe('row title and avatar', () => {
@@ -58,13 +58,16 @@ test('joining a page drops numbers already listed, keeps repeats within the page
 });
 
 describe('outside text in a row', () => {
-  test.each<[string, Conversation, string, string]>([
-    ['an override in the saved name', { phoneNumber: '91', savedName: 'Priya\u202Efdp.exe', lastMessage: 'ok' }, 'Priyafdp.exe', 'ok'],
-    ['a name of invisible characters alone shows the phone', { phoneNumber: '9198', savedName: '\u200B\u200B' }, '9198', 'No messages yet'],
-    ['invisible characters in the last message', { phoneNumber: '91', name: 'Ravi', lastMessage: 'pay\u200B now\u202E' }, 'Ravi', 'pay now'],
-    ['the last history text', { phoneNumber: '91', name: 'Ravi', history: [{ content: 'a\u2066b' }] }, 'Ravi', 'ab'],
+  // The name stays as the server sent it (the row cleans it as it draws it, see ChatRow.test);
+  // the avatar takes the first letter a reader sees.
+  test.each<[string, Conversation, RowTitle, string]>([
+    ['an override in the saved name', { phoneNumber: '91', savedName: 'Priya\u202Efdp.exe', lastMessage: 'ok' }, { hasName: true, displayName: 'Priya\u202Efdp.exe', avatar: 'P' }, 'ok'],
+    ['an Arabic name', { phoneNumber: '91', savedName: ' محمد علي ' }, { hasName: true, displayName: 'محمد علي', avatar: 'م' }, 'No messages yet'],
+    ['a name of invisible characters alone shows the phone', { phoneNumber: '9198', savedName: '\u200B\u200B' }, { hasName: false, displayName: '9198', avatar: '98' }, 'No messages yet'],
+    ['invisible characters in the last message', { phoneNumber: '91', name: 'Ravi', lastMessage: 'pay\u200B now\u202E' }, { hasName: true, displayName: 'Ravi', avatar: 'R' }, 'pay now'],
+    ['the last history text', { phoneNumber: '91', name: 'Ravi', history: [{ content: 'a\u2066b' }] }, { hasName: true, displayName: 'Ravi', avatar: 'R' }, 'ab'],
   ])('%s', (_n, c, title, preview) => {
-    expect(rowTitle(c).displayName).toBe(title);
+    expect(rowTitle(c)).toEqual(title);
     expect(previewText(c)).toBe(preview);
   });
 });

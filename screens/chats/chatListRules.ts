@@ -1,4 +1,4 @@
-import { displayText } from '../../core/displayText';
+import { displayText, initials } from '../../core/displayText';
 import { nonEmptyText as text } from './fieldText';
 import { formatTime } from './formatTime';
 import type { Conversation } from '../../core/records';
@@ -16,13 +16,18 @@ export const firstChatRows = (height: number) => Math.max(3, Math.ceil(height / 
 
 export type RowTitle = { hasName: boolean; displayName: string; avatar: string };
 
-/** Display name and avatar letters of a row. */
+/**
+ * Display name and avatar letters of a row. The display name is the name as the server sent it
+ * (trimmed): it names the conversation a tap opens, and the row cleans it only when drawing it. A
+ * name that shows nothing counts as none.
+ */
 export function rowTitle(c: Conversation): RowTitle {
   const phone = typeof c.phoneNumber === 'string' ? c.phoneNumber : '';
-  const candidate = displayText(text(c.savedName) ?? text(c.contactName) ?? text(c.name) ?? '').trim();
-  const hasName = candidate !== '' && candidate !== phone;
-  // The first character as a whole code point, so that a name starting with an emoji keeps it.
-  if (hasName) return { hasName, displayName: candidate, avatar: (Array.from(candidate)[0] ?? '').toUpperCase() };
+  const candidate = (text(c.savedName) ?? text(c.contactName) ?? text(c.name) ?? '').trim();
+  const shown = displayText(candidate);
+  const hasName = shown !== '' && candidate !== phone && shown !== phone;
+  // The first letter a reader sees, as a whole code point, so that a name starting with an emoji keeps it.
+  if (hasName) return { hasName, displayName: candidate, avatar: initials(candidate, 1) };
   return { hasName, displayName: phone, avatar: phone === '' ? '?' : phone.slice(-2) };
 }
 

@@ -170,24 +170,40 @@ describe('unsent replies', () => {
   });
 });
 
-describe('a reply that timed out', () => {
-  const timeout = () => new ApiError('timeout of 15000ms exceeded', undefined, undefined, { kind: 'timeout' });
+describe('a reply whose outcome is unknown: timed out, or no answer after it went out', () => {
+  const failures = {
+    'timed out': () => new ApiError('timeout of 15000ms exceeded', undefined, undefined, { kind: 'timeout' }),
+    'no answer after it went out': () => new ApiError('Network Error', undefined, undefined, { kind: 'noAnswer' }),
+  };
 
   test.each([
-    ['the server stored it after all: the reload drops the "Not sent" mark', true, 0],
-    ['the server did not store it: it stays "Not sent"', false, 1],
-  ])('%s', async (_, storedAnyway, marks) => {
+    ['timed out', 'the server stored it after all: the reload drops the "Not sent" mark', true, 0],
+    ['timed out', 'the server did not store it: it stays "Not sent"', false, 1],
+    ['no answer after it went out', 'the server stored it after all: the reload drops the "Not sent" mark', true, 0],
+    ['no answer after it went out', 'the server did not store it: it stays "Not sent"', false, 1],
+  ] as const)('%s, %s', async (how, _, storedAnyway, marks) => {
+    const failure = failures[how]();
     post.mockImplementation(async (_path: string, body: { text: string }) => {
       if (storedAnyway) storeReply('9101', body.text);
-      throw timeout();
+      throw failure;
     });
     await show('9101');
     const loads = get.mock.calls.filter(([p]) => String(p).endsWith('/messages')).length;
     await send('Two sarees, ₹4,398');
-    expect(showAlert).toHaveBeenCalledWith('Send Error', 'timeout of 15000ms exceeded\nThe server may still have saved it; check before trying again');
+    expect(showAlert).toHaveBeenCalledWith('Send Error', `${failure.message}\nThe server may still have saved it; check before trying again`);
     expect(get.mock.calls.filter(([p]) => String(p).endsWith('/messages')).length).toBe(loads + 1);
     expect(notSentBubbles()).toHaveLength(marks);
     expect(screen.getAllByText('Two sarees, ₹4,398')).toHaveLength(1);
+  });
+
+  test('a reply that never reached the server stays "Not sent", with no reload and no second line', async () => {
+    post.mockRejectedValue(new ApiError('Network Error', undefined, undefined, { kind: 'unreachable' }));
+    await show('9101');
+    const loads = get.mock.calls.filter(([p]) => String(p).endsWith('/messages')).length;
+    await send('Two sarees, ₹4,398');
+    expect(showAlert).toHaveBeenCalledWith('Send Error', 'Network Error');
+    expect(get.mock.calls.filter(([p]) => String(p).endsWith('/messages')).length).toBe(loads);
+    expect(notSentBubbles()).toHaveLength(1);
   });
 
   test('a refusal is not taken as stored, even when an equal reply shows up', async () => {

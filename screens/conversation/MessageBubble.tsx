@@ -35,7 +35,7 @@ function MessageBubbleInner({ message, token, serverUrl, bubbleKey, onNotSentPre
             </Text>
           </View>
         ) : null}
-        <ContentView content={b.content} out={out} />
+        <ContentView cards={b.cards} out={out} />
         <View style={styles.footer}>
           <Text style={[styles.time, out && styles.timeOut]}>{b.time}</Text>
           {notSent ? (

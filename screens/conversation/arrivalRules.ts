@@ -4,6 +4,7 @@
  * shop's own replies and the first load say nothing.
  */
 
+import { displayText } from '../../core/displayText';
 import { firstText } from '../chats/fieldText';
 import type { Message } from './bubbleRules';
 import { messageTime } from './dayRules';
@@ -43,7 +44,8 @@ export function arrivalAnnouncement(before: readonly Message[] | null, after: re
     if (at === undefined || at <= newest) continue;
     if (told === null || at >= told.at) told = { message: m, at };
   }
-  return told ? `New message from ${name}: ${firstLine(told.message)}` : null;
+  // Read out as it is shown: the name and the text cleaned as the timeline draws them.
+  return told ? `New message from ${displayText(name)}: ${displayText(firstLine(told.message))}` : null;
 }
 
 /** What names a message for the "new messages" count: its id, else its time and text. */

@@ -80,21 +80,25 @@ function orderLines(sd: Obj): string[] {
 
 // ---- Everything one bubble shows ------------------------------------------------------------
 
-/** What the bubble holds: exactly one kind, with only that kind's fields. */
-export type BubbleContent =
-  | { kind: 'text'; text: string }
-  | { kind: 'image'; url: string; headers: MediaLink['headers']; caption: string }
-  | { kind: 'document'; url: string; fileName: string; caption: string }
-  | { kind: 'media'; url: string; title: 'Video message' | 'Voice / audio message'; video: boolean; caption: string }
+/**
+ * One card of a bubble, with only that kind's fields. A bubble may hold several, top to bottom: the
+ * card of a structured message (location, contacts, reaction, order, notice), an ad referral, the
+ * media (picture, document, audio or video), then the body text; each kind at most once.
+ */
+export type BubbleCard =
   | ({ kind: 'location' } & LocationCard)
   | { kind: 'contacts'; contacts: ContactSection[] }
   | ({ kind: 'reaction' } & ReactionCard)
   | { kind: 'order'; lines: string[] }
   | ({ kind: 'referral' } & ReferralCard)
   | { kind: 'notice'; text: string }
-  | { kind: 'unsupported'; text: string };
+  | { kind: 'unsupported'; text: string }
+  | { kind: 'image'; url: string; headers: MediaLink['headers'] }
+  | { kind: 'document'; url: string; fileName: string }
+  | { kind: 'media'; url: string; title: 'Video message' | 'Voice / audio message'; video: boolean }
+  | { kind: 'text'; text: string };
 
-export type ContentKind = BubbleContent['kind'];
+export type CardKind = BubbleCard['kind'];
 
 /**
  * Where a reply stands: `sending` while the server has not answered (the optimistic record),
@@ -109,7 +113,8 @@ export type Bubble = {
   quote: string | null;
   time: string;
   state: DeliveryState;
-  content: BubbleContent;
+  /** What the bubble shows between the quote and the footer, top to bottom; may be empty. */
+  cards: BubbleCard[];
 };
 
 /** The link of the message: the first direct link, else the server's media endpoint for `mediaId`, else empty. */
@@ -125,12 +130,11 @@ function deliveryOf(m: Message): DeliveryState {
   return typeof m._id === 'string' && m._id.startsWith(OPTIMISTIC_PREFIX) ? 'sending' : 'sent';
 }
 
-function contentOf(m: Message, token: string | null | undefined, serverUrl: string | null | undefined): BubbleContent {
-  const mediaType = (str(m.mediaType) ?? '').toLowerCase();
-  const kind = (str(m.messageType) ?? (mediaType !== '' ? mediaType : 'text')).toLowerCase();
-  const text = firstText(m.content, m.text, m.message) ?? '';
-  const sd: Obj = isObj(m.structuredData) ? m.structuredData : {};
+/** Kinds whose card stands for the message: their text is no body text of its own. */
+const STRUCTURED = new Set(['location', 'contacts', 'reaction', 'order', 'referral', 'system', 'unsupported', 'unknown']);
 
+/** The card a structured message kind shows, or null. */
+function structuredCard(kind: string, sd: Obj, text: string): BubbleCard | null {
   switch (kind) {
     case 'location':
       return { kind: 'location', title: str(sd.name) ?? 'Shared location', address: str(sd.address) ?? null, mapsUrl: mapsLink(sd.latitude, sd.longitude) };
@@ -140,33 +144,56 @@ function contentOf(m: Message, token: string | null | undefined, serverUrl: stri
       return { kind: 'reaction', emoji: str(sd.emoji) ?? '↩', text };
     case 'order':
       return { kind: 'order', lines: orderLines(sd) };
+    case 'unsupported':
+      return { kind: 'unsupported', text };
+    case 'system':
+    case 'unknown':
+      return { kind: 'notice', text };
   }
-  // An ad referral comes as its own kind or rides on a message of another kind.
-  const referralObj = isObj(sd.referral) ? sd.referral : null;
-  if (kind === 'referral' || referralObj) {
-    const r = referralObj ?? sd;
-    const source = str(r.sourceUrl);
-    return { kind: 'referral', title: str(r.headline) ?? 'Ad referral', body: str(r.body) ?? null, sourceUrl: source !== undefined && isWebLink(source) ? source : null };
-  }
-  if (kind === 'unsupported') return { kind: 'unsupported', text };
-  if (kind === 'system' || kind === 'unknown') return { kind: 'notice', text };
-
-  const caption = PLACEHOLDER.test(text) ? '' : text;
-  const link = mediaLink(rawMediaLink(m, serverUrl), token, serverUrl);
-  if (link.url === '') return { kind: 'text', text: caption };
-  if (mediaType === 'audio' || mediaType === 'voice' || mediaType === 'video') {
-    const video = mediaType === 'video';
-    return { kind: 'media', url: link.url, title: video ? 'Video message' : 'Voice / audio message', video, caption };
-  }
-  if (mediaType === 'image' || mediaType === 'sticker' || mediaType.includes('image') || IMAGE_EXT.test(link.url)) {
-    return { kind: 'image', url: link.url, headers: link.headers, caption };
-  }
-  const fileName = str(m.mediaFilename) ?? /\(([^)]+)\)/.exec(text)?.[1] ?? 'Document.pdf';
-  return { kind: 'document', url: link.url, fileName, caption };
+  return null;
 }
 
-/** The texts of a bubble as they are shown (see core/displayText); links are left as they are. */
-function shownContent(c: BubbleContent): BubbleContent {
+/** The ad referral a message carries: as its own kind, or riding on a message of any other kind. */
+function referralCard(kind: string, sd: Obj): BubbleCard | null {
+  const referralObj = isObj(sd.referral) ? sd.referral : null;
+  if (kind !== 'referral' && !referralObj) return null;
+  const r = referralObj ?? sd;
+  const source = str(r.sourceUrl);
+  return { kind: 'referral', title: str(r.headline) ?? 'Ad referral', body: str(r.body) ?? null, sourceUrl: source !== undefined && isWebLink(source) ? source : null };
+}
+
+/** The media card: chosen by the media type and the link, whatever the message kind; null without a link. */
+function mediaCard(m: Message, mediaType: string, text: string, token: string | null | undefined, serverUrl: string | null | undefined): BubbleCard | null {
+  const link = mediaLink(rawMediaLink(m, serverUrl), token, serverUrl);
+  if (link.url === '') return null;
+  if (mediaType === 'audio' || mediaType === 'voice' || mediaType === 'video') {
+    const video = mediaType === 'video';
+    return { kind: 'media', url: link.url, title: video ? 'Video message' : 'Voice / audio message', video };
+  }
+  if (mediaType === 'image' || mediaType === 'sticker' || mediaType.includes('image') || IMAGE_EXT.test(link.url)) {
+    return { kind: 'image', url: link.url, headers: link.headers };
+  }
+  const fileName = str(m.mediaFilename) ?? /\(([^)]+)\)/.exec(text)?.[1] ?? 'Document.pdf';
+  return { kind: 'document', url: link.url, fileName };
+}
+
+function cardsOf(m: Message, token: string | null | undefined, serverUrl: string | null | undefined): BubbleCard[] {
+  const mediaType = (str(m.mediaType) ?? '').toLowerCase();
+  const kind = (str(m.messageType) ?? (mediaType !== '' ? mediaType : 'text')).toLowerCase();
+  const text = firstText(m.content, m.text, m.message) ?? '';
+  const sd: Obj = isObj(m.structuredData) ? m.structuredData : {};
+  const structured = structuredCard(kind, sd, text);
+  const referral = referralCard(kind, sd);
+  const media = mediaCard(m, mediaType, text, token, serverUrl);
+  const body = PLACEHOLDER.test(text) ? '' : text;
+  const bodyShown = body !== '' && !STRUCTURED.has(kind) && referral === null;
+  const cards: BubbleCard[] = [];
+  for (const card of [structured, referral, media, bodyShown ? ({ kind: 'text', text: body } as const) : null]) if (card) cards.push(card);
+  return cards;
+}
+
+/** The texts of a card as they are shown (see core/displayText); links are left as they are. */
+function shownCard(c: BubbleCard): BubbleCard {
   const t = displayText;
   switch (c.kind) {
     case 'text':
@@ -175,9 +202,9 @@ function shownContent(c: BubbleContent): BubbleContent {
       return { ...c, text: t(c.text) };
     case 'image':
     case 'media':
-      return { ...c, caption: t(c.caption) };
+      return c;
     case 'document':
-      return { ...c, fileName: t(c.fileName), caption: t(c.caption) };
+      return { ...c, fileName: t(c.fileName) };
     case 'location':
       return { ...c, title: t(c.title), address: c.address === null ? null : t(c.address) };
     case 'contacts':
@@ -199,7 +226,10 @@ export function deriveBubble(m: Message, token: string | null | undefined, serve
     quote: quote === undefined ? null : displayText(quote) || null,
     time: formatTime(firstText(m.timestamp, m.createdAt)),
     state: deliveryOf(m),
-    content: shownContent(contentOf(m, token, serverUrl)),
+    // A body text of invisible characters alone shows nothing, and takes no card.
+    cards: cardsOf(m, token, serverUrl)
+      .map(shownCard)
+      .filter((c) => c.kind !== 'text' || c.text !== ''),
   };
 }
 

@@ -1,8 +1,9 @@
 /**
  * Unsent texts of a conversation: replies the server refused or never got, kept (in memory) until
  * the operator sends or discards them, and drawn as "Not sent" at the end of the timeline. A reply
- * whose request timed out is kept the same way, but it may have been stored after all: once a
- * reloaded timeline holds it, the mark goes.
+ * whose outcome is unknown (its request timed out, or the connection ended after it went out) is
+ * kept the same way, but it may have been stored after all: once a reloaded timeline holds it, the
+ * mark goes.
  */
 
 import type { UnsentText } from '../../core/conversationMemory';

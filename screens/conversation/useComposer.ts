@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
-import { isTimeout } from '../../core/apiError';
+import { isOutcomeUnknown } from '../../core/apiError';
 import { addUnsent, getDraft, removeUnsent, setDraft } from '../../core/conversationMemory';
 import { alertText, fetchTemplates as requestTemplates, sendMedia, sendTemplate, sendText, type PickedFile } from '../../core/endpoints';
 import log from '../../core/log';
@@ -34,8 +34,8 @@ export type ComposerHost = {
  * The text is the conversation's draft: kept per phone number while signed in (core/conversationMemory),
  * shown again when the conversation opens again or the screen is handed that number. A text reply
  * that fails is kept as the conversation's unsent text ("Not sent" at the end of the timeline) until
- * it is sent or discarded; one that timed out is also kept, and the conversation reloads, as the
- * server may have stored it after all.
+ * it is sent or discarded; one whose outcome is unknown (timed out, or no answer after it went out)
+ * is also kept, and the conversation reloads, as the server may have stored it after all.
  */
 export function useComposer(host: ComposerHost) {
   const [text, setText] = useState(() => getDraft(host.phoneNumber));
@@ -94,7 +94,7 @@ export function useComposer(host: ComposerHost) {
       void h.fetchInitialMessages();
     } catch (e) {
       log.error('Reply send error:', e);
-      const unknown = isTimeout(e);
+      const unknown = isOutcomeUnknown(e);
       keepUnsent(unknown);
       h.markNotSent(optimistic._id);
       showAlert('Send Error', alertText(e));
@@ -114,7 +114,7 @@ export function useComposer(host: ComposerHost) {
         void h.fetchInitialMessages();
       } catch (e) {
         showAlert('Upload Error', alertText(e));
-        if (isTimeout(e)) void h.fetchInitialMessages();
+        if (isOutcomeUnknown(e)) void h.fetchInitialMessages();
       } finally {
         setSending(false);
       }
@@ -164,7 +164,7 @@ export function useComposer(host: ComposerHost) {
         void h.fetchInitialMessages();
       } catch (e) {
         showAlert('Template Error', alertText(e));
-        if (isTimeout(e)) void h.fetchInitialMessages();
+        if (isOutcomeUnknown(e)) void h.fetchInitialMessages();
       } finally {
         setSending(false);
       }

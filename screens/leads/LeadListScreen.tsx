@@ -11,7 +11,7 @@ import { ListScreen } from '../../ui/ListScreen';
 import { useConfirmDelete } from '../../ui/useConfirmDelete';
 import { useServerList } from '../../core/useServerList';
 import { AddLeadModal, EditLeadModal } from './LeadForm';
-import { chatParams, deleteLeadMessage, filterLeads, leadCardView, leadKey, leadsFrom, telLink, type Lead } from './leadRules';
+import { chatParams, deleteLeadMessage, filterLeads, leadCardView, leadsFrom, telLink, type Lead } from './leadRules';
 import { DeleteButton } from '../../ui/DeleteButton';
 import { card } from '../../ui/card';
 import { useDistinctKeys } from '../../core/listKeys';
@@ -81,7 +81,7 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
     logPrefix: 'Fetch leads error:',
     parse: leadsFrom,
   });
-  const keyOf = useDistinctKeys(leads, leadKey);
+  const keyOf = useDistinctKeys(leads);
   const [search, setSearch] = useState('');
   const [addVisible, setAddVisible] = useState(false);
   const [editingLead, setEditingLead] = useState<Lead | null>(null);
@@ -148,6 +148,7 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
       onRetry={retry}
       data={shown}
       renderItem={renderLeadItem}
+      keyOf={keyOf}
       emptyIcon={EMPTY_ICON}
       emptyText="No leads found"
       listTestID="leads.list"

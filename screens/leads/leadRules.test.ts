@@ -1,4 +1,5 @@
-import { chatParams, deleteLeadMessage, filterLeads, formatDate, leadBody, leadCardView, leadFormProblem, leadInitials, leadKey, leadsFrom, leadTitle, telLink, type Lead } from './leadRules';
+import { chatParams, deleteLeadMessage, filterLeads, formatDate, leadBody, leadCardView, leadFormProblem, leadInitials, leadsFrom, leadTitle, telLink, type Lead } from './leadRules';
+import { ZONE_CHECK_MS } from '../chats/formatTime';
 
 const LEADS: Lead[] = [
   { _id: 'a', name: 'Priya Sharma', phone: '919876543210', email: 'zeta@mail.com', interest: 'bulk headphones' },
@@ -69,6 +70,37 @@ describe('card texts', () => {
   test('formatDate follows the locale', () => {
     expect(formatDate('2024-03-05T10:00:00.000Z', 'de-DE')).toBe('5. März 2024');
   });
+
+  describe("the device's zone and locale of the moment", () => {
+    // 20:00 in London is already the next day in India.
+    const LATE = '2024-03-05T20:00:00.000Z';
+    const OFFSETS: Record<string, number> = { 'Europe/London': 0, 'Asia/Kolkata': -330 };
+    /** The phone's settings: a formatter built without a locale or zone takes these, as on a device. */
+    const device = { locale: 'en-US', timeZone: 'Europe/London' };
+    beforeEach(() => {
+      jest.useFakeTimers({ now: new Date('2026-12-24T10:00:00Z') });
+      const Real = Intl.DateTimeFormat;
+      jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(((locale?: string, options?: Intl.DateTimeFormatOptions) =>
+        new Real(locale ?? device.locale, { timeZone: device.timeZone, ...options })) as typeof Intl.DateTimeFormat);
+      jest.spyOn(Date.prototype, 'getTimezoneOffset').mockImplementation(() => OFFSETS[device.timeZone]!);
+    });
+    afterEach(() => {
+      jest.restoreAllMocks();
+      jest.useRealTimers();
+    });
+
+    test.each([
+      ['a journey to another zone moves the date at once', { timeZone: 'Asia/Kolkata' }, 0, 'Mar 6, 2024'],
+      ['a new locale is taken within the zone check', { locale: 'de-DE' }, ZONE_CHECK_MS, '5. März 2024'],
+    ])('%s', (_name, change, wait, expected) => {
+      Object.assign(device, { locale: 'en-US', timeZone: 'Europe/London' });
+      jest.advanceTimersByTime(ZONE_CHECK_MS);
+      expect(formatDate(LATE)).toBe('Mar 5, 2024');
+      Object.assign(device, change);
+      jest.advanceTimersByTime(wait);
+      expect(formatDate(LATE)).toBe(expected);
+    });
+  });
 });
 
 describe('lead form', () => {
@@ -105,11 +137,6 @@ describe('odd answers', () => {
     expect(leadsFrom(value)).toBeNull();
   });
 
-  test('a key falls back to the position', () => {
-    expect(leadKey({ _id: 'x1', phone: '' }, 4)).toBe('x1');
-    expect(leadKey({ phone: '' } as Lead, 4)).toBe('#4');
-  });
-
   test.each([
     [
       { _id: 'a', name: 'Priya', phone: '919876543210', email: 'p@x.com', interest: 'Silk', createdAt: '2024-03-05T10:00:00Z' },
@@ -143,11 +170,15 @@ describe('outside text on a lead card', () => {
     ['a name with an override', { _id: 'l', phone: '91', name: 'Priya\u202Efdp.exe' }, { title: 'Priyafdp.exe', initials: 'PR' }],
     ['a tag with zero-width spaces', { _id: 'l', phone: '91', interest: 'Si\u200Blk' }, { tag: 'Tag: Silk', title: 'Unnamed Lead' }],
     ['a name of invisible characters alone', { _id: 'l', phone: '9123', name: '\u200B\u2060' }, { title: 'Unnamed Lead', initials: '23' }],
+    ['an Arabic name: its first letters, no isolate mark', { _id: 'l', phone: '91', name: 'محمد علي' }, { title: '\u2068محمد علي\u2069', initials: 'مح' }],
   ])('%s', (_n, lead, expected) => {
     expect(leadCardView(lead)).toMatchObject(expected);
   });
 
-  test('the conversation opened from a lead is titled with the shown name; the phone stays as stored', () => {
-    expect(chatParams({ name: 'A\u202Eb', phone: '91\u200B' })).toEqual({ name: 'Ab', phoneNumber: '91\u200B' });
+  test.each([
+    ['an override', 'A\u202Eb'],
+    ['an Arabic name', 'محمد علي'],
+  ])('the conversation opened from a lead carries its name as stored (%s), and the phone as stored', (_n, name) => {
+    expect(chatParams({ name, phone: '91\u200B' })).toEqual({ name, phoneNumber: '91\u200B' });
   });
 });

@@ -1,6 +1,7 @@
 /** Pure rules of the lead list and the lead forms. */
 
-import { displayText } from '../../core/displayText';
+import { displayText, initials } from '../../core/displayText';
+import { deviceZoneKey } from '../chats/formatTime';
 
 /** A lead as the server keeps it. Every value is text; only `_id` and `phone` are always there. */
 export type Lead = {
@@ -18,11 +19,6 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 export function leadsFrom(value: unknown): Lead[] | null {
   if (!Array.isArray(value)) return null;
   return value.filter((v): v is Lead => !!v && typeof v === 'object' && !Array.isArray(v));
-}
-
-/** The list key: the server's identifier, else the position. */
-export function leadKey(lead: Lead, index: number): string {
-  return str(lead._id) || `#${index}`;
 }
 
 // One index per loaded list (lists are replaced, never changed in place), built on its first showing:
@@ -68,30 +64,32 @@ export function filterLeads<L extends Lead>(leads: readonly L[], search: string)
   return found;
 }
 
-/** The avatar text: the first two characters of the name in capitals, else the phone's last two. */
+/** The avatar text: the first two visible characters of the name in capitals, else the phone's last two. */
 export function leadInitials(lead: Pick<Lead, 'name' | 'phone'>): string {
-  const name = displayText(lead.name);
-  if (name !== '') return Array.from(name).slice(0, 2).join('').toUpperCase();
-  return Array.from(str(lead.phone)).slice(-2).join('');
+  return initials(lead.name, 2) || Array.from(str(lead.phone)).slice(-2).join('');
 }
 
 export function leadTitle(lead: Pick<Lead, 'name' | 'phone'>): string {
   return displayText(lead.name) || 'Unnamed Lead';
 }
 
-// Formatters by locale: building one costs far more than formatting, and every card shows a date.
-const dateFormats = new Map<string, Intl.DateTimeFormat>();
+// Formatters by locale, for the device's zone and locale of the moment: building one costs far more
+// than formatting, and every card shows a date; a formatter fixes the zone and locale it was built
+// in, so they are built again once the owner has travelled or changed the phone's settings.
+let dateFormats: { zone: string; byLocale: Map<string, Intl.DateTimeFormat> } = { zone: '', byLocale: new Map() };
 function dateFormat(locale: string | undefined): Intl.DateTimeFormat {
+  const zone = deviceZoneKey();
+  if (dateFormats.zone !== zone) dateFormats = { zone, byLocale: new Map() };
   const key = locale ?? '';
-  let f = dateFormats.get(key);
+  let f = dateFormats.byLocale.get(key);
   if (!f) {
     f = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' });
-    dateFormats.set(key, f);
+    dateFormats.byLocale.set(key, f);
   }
   return f;
 }
 
-/** The card's date: abbreviated month, day and year in the device's locale; nothing when unreadable. */
+/** The card's date: abbreviated month, day and year in the device's locale and zone; nothing when unreadable. */
 export function formatDate(createdAt: string | undefined | null, locale?: string): string {
   if (!createdAt) return '';
   const d = new Date(createdAt);
@@ -128,10 +126,13 @@ export function telLink(phone: string | undefined): string | null {
   return p === '' ? null : `tel:${p}`;
 }
 
-/** The params of the conversation opened by "Chat": the name, or the phone when there is none. */
+/**
+ * The params of the conversation opened by "Chat": the name as stored, or the phone when there is
+ * none (the conversation's header cleans the name when it draws it).
+ */
 export function chatParams(lead: Pick<Lead, 'name' | 'phone'>): { phoneNumber: string; name: string } {
   const phone = str(lead.phone);
-  return { phoneNumber: phone, name: displayText(lead.name) || phone };
+  return { phoneNumber: phone, name: str(lead.name) || phone };
 }
 
 export function deleteLeadMessage(name: string | undefined): string {

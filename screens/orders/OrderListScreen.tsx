@@ -1,10 +1,10 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { Feather } from '../../ui/icons';
 import { colors, roles } from '../../ui/theme';
-import { alertText, deleteOrder, fetchOrders, isTimeout, ORDERS_KEY, updateOrderStatus } from '../../core/endpoints';
+import { alertText, deleteOrder, fetchOrders, isOutcomeUnknown, ORDERS_KEY, updateOrderStatus } from '../../core/endpoints';
 import { showAlert } from '../../ui/alert';
 import { CenterCard } from '../../ui/CenterCard';
 import { HeaderButton } from '../../ui/HeaderButton';
@@ -14,20 +14,17 @@ import { useConfirmDelete } from '../../ui/useConfirmDelete';
 import { useServerList } from '../../core/useServerList';
 import AddOrderModal from './AddOrderModal';
 import { OrderCard } from './OrderCard';
+import { SummaryBar } from './SummaryBar';
 import {
-  DELIVERED_COUNT_COLOR,
   ORDER_FILTERS,
   ORDER_STATUSES,
-  PENDING_COUNT_COLOR,
   chatParams,
   deleteOrderQuestion,
-  orderKey,
   ordersOf,
   orderSummary,
   shownOrders,
   type Order,
   type OrderFilter,
-  type OrderSummary,
 } from './orderRules';
 import { useDistinctKeys } from '../../core/listKeys';
 
@@ -57,7 +54,7 @@ export default function OrderListScreen() {
   // top on each search or filter and draws the rows in view first, so that the next frame shows the new result.
   const shown = useMemo(() => shownOrders(orders, search, filter), [orders, search, filter]);
   // Keys by position in the loaded list, so that a record without `_id` keeps its key while filtering.
-  const keyOf = useDistinctKeys(orders, orderKey);
+  const keyOf = useDistinctKeys(orders);
 
   const openPicker = useCallback((order: Order) => {
     setSelected(order);
@@ -82,7 +79,7 @@ export default function OrderListScreen() {
       } catch (e) {
         showAlert('Error', alertText(e));
         // The change may have been made: show what the server holds now.
-        if (isTimeout(e)) void loadOrders();
+        if (isOutcomeUnknown(e)) void loadOrders();
       }
     },
     [selected, loadOrders],
@@ -163,6 +160,7 @@ export default function OrderListScreen() {
       onRetry={retry}
       data={shown}
       renderItem={renderOrderItem}
+      keyOf={keyOf}
       emptyIcon={EMPTY_ICON}
       emptyText="No orders found"
       listTestID="orders.list"
@@ -174,41 +172,7 @@ export default function OrderListScreen() {
   );
 }
 
-const SummaryBar = React.memo(function SummaryBar({ summary }: { summary: OrderSummary }) {
-  const figures: { key: string; label: string; value: string; color?: string }[] = [
-    { key: 'revenue', label: 'Revenue', value: summary.revenue },
-    { key: 'total', label: 'Total', value: String(summary.total) },
-    { key: 'pending', label: 'Pending', value: String(summary.pending), color: PENDING_COUNT_COLOR },
-    { key: 'delivered', label: 'Delivered', value: String(summary.delivered), color: DELIVERED_COUNT_COLOR },
-  ];
-  return (
-    <View style={styles.summary} testID="orders.summary">
-      {figures.map((f, i) => (
-        <View key={f.key} style={[styles.figure, i > 0 && styles.divider]}>
-          <Text style={[styles.value, f.color ? { color: f.color } : null]} numberOfLines={1} adjustsFontSizeToFit testID={`orders.summary.${f.key}`}>
-            {f.value}
-          </Text>
-          <Text style={styles.label}>{f.label}</Text>
-        </View>
-      ))}
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
-  summary: {
-    flexDirection: 'row',
-    marginTop: 12,
-    backgroundColor: colors.surface,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.borderLight,
-    paddingVertical: 10,
-  },
-  figure: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
-  divider: { borderLeftWidth: 1, borderLeftColor: colors.borderLight },
-  value: { color: colors.textPrimary, fontSize: 16, fontWeight: '700' },
-  label: { color: colors.textSecondary, fontSize: 11, marginTop: 2 },
   // A status dot in the status's text colour, ringed in its badge's light fill so that the dark
   // colours still show on the card.
   dot: { width: 16, height: 16, borderRadius: 8, borderWidth: 3 },

@@ -3,7 +3,6 @@ import {
   deleteOrderQuestion,
   formatMoney,
   orderAmount,
-  orderKey,
   orderQuantity,
   ordersOf,
   orderSummary,
@@ -108,14 +107,6 @@ describe('shown orders', () => {
 });
 
 describe('keys and texts', () => {
-  test('a record without _id keeps its key from render to render and differs from its neighbours', () => {
-    const a: Order = { phoneNumber: '1', product: 'Shawl' };
-    expect(orderKey({ ...a }, 3)).toBe(orderKey({ ...a }, 3));
-    expect(orderKey(a, 3)).not.toBe(orderKey(a, 4));
-    expect(orderKey(a, 3)).not.toBe(orderKey({ ...a, product: 'Saree' }, 3));
-    expect(orderKey({ _id: 'ord_1', ...a }, 3)).toBe('ord_1');
-  });
-
   test.each([
     ['Priya', 'Are you sure you want to delete order for "Priya"?'],
     [undefined, 'Are you sure you want to delete order for "this customer"?'],

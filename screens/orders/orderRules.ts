@@ -145,22 +145,6 @@ export function shownOrders(orders: readonly Order[], search: string, filter: Or
   });
 }
 
-function hash(text: string): string {
-  let h = 5381;
-  for (let i = 0; i < text.length; i++) h = ((h * 33) ^ text.charCodeAt(i)) >>> 0;
-  return h.toString(36);
-}
-
-/**
- * The list key of an order: its `_id`, or for a record without one a key made of its position in
- * the loaded list and its contents, so that it stays the same from one render to the next.
- */
-export function orderKey(o: Order, position: number): string {
-  if (typeof o._id === 'string' && o._id !== '') return o._id;
-  const contents = [o.customerName, o.phoneNumber, o.product, o.quantity, o.price, o.status, o.address].join('\u0001');
-  return `order-${position}-${hash(contents)}`;
-}
-
 export function deleteOrderQuestion(customerName: string | undefined): string {
   return `Are you sure you want to delete order for "${customerName || 'this customer'}"?`;
 }

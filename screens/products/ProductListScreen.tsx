@@ -13,7 +13,6 @@ import { AddProductModal, EditProductModal } from './ProductForm';
 import {
   PRODUCT_FILTERS,
   deleteProductQuestion,
-  productKey,
   productsOf,
   shownProducts,
   type Product,
@@ -35,7 +34,7 @@ export default function ProductListScreen() {
     failed,
     retry,
   } = useServerList({ queryKey: PRODUCTS_KEY, fetch: fetchProducts, logPrefix: 'Fetch products error:', parse: parseProducts });
-  const keyOf = useDistinctKeys(products, productKey);
+  const keyOf = useDistinctKeys(products);
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<StockFilter>('all');
   const [addVisible, setAddVisible] = useState(false);
@@ -100,6 +99,7 @@ export default function ProductListScreen() {
       onRetry={retry}
       data={shown}
       renderItem={renderProductItem}
+      keyOf={keyOf}
       emptyIcon={EMPTY_ICON}
       emptyText="No products found"
       listTestID="products.list"

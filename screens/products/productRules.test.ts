@@ -6,7 +6,6 @@ import {
   parseAttributes,
   plainPrice,
   priceLine,
-  productKey,
   productsOf,
   productBody,
   productFormProblem,
@@ -66,6 +65,9 @@ describe('card lines', () => {
     [{ price: 1999 }, { base: '₹1999', offer: null, min: null }],
     [{ price: 1999.5, discountPrice: 0, minPrice: null }, { base: '₹1999.5', offer: 'Offer: ₹0', min: null }],
     [{ price: 123456, discountPrice: 99999, minPrice: 1000.25 }, { base: '₹123456', offer: 'Offer: ₹99999', min: 'Min: ₹1000.25' }],
+    [{}, { base: '₹—', offer: null, min: null }],
+    [{ price: null, discountPrice: 450 }, { base: '₹—', offer: 'Offer: ₹450', min: null }],
+    [{ price: 0 }, { base: '₹0', offer: null, min: null }],
   ] as [Partial<Product>, object][])('price line of %j', (p, line) => {
     expect(priceLine({ _id: 'x', ...p })).toEqual(line);
   });
@@ -194,14 +196,6 @@ describe('records of a list reply', () => {
     expect(out).toEqual(expected);
     // The card lines and the edit form work on whatever came in.
     for (const p of out) expect(() => [variantLine(p), attributeLine(p), priceLine(p), productBody(fieldsFromProduct(p))]).not.toThrow();
-  });
-
-  test.each([
-    [{ _id: 'p1' }, 3, 'p1'],
-    [{}, 3, 'product-3'],
-    [{ _id: '' }, 0, 'product-0'],
-  ] as [Product, number, string][])('key of %j at %d', (p, index, key) => {
-    expect(productKey(p, index)).toBe(key);
   });
 });
 

@@ -60,11 +60,6 @@ export function productsOf(data: readonly unknown[]): Product[] {
   return out;
 }
 
-/** The list key of a product: its `_id`, else its position. */
-export function productKey(p: Product, index: number): string {
-  return p._id !== undefined && p._id !== '' ? p._id : `product-${index}`;
-}
-
 export type StockStatus = 'in_stock' | 'out_of_stock';
 export type StockFilter = 'all' | StockStatus;
 
@@ -133,9 +128,10 @@ export function plainPrice(n: number | null | undefined): string {
 
 export type PriceLine = { base: string; offer: string | null; min: string | null };
 
+/** The card's prices; a product without a price (none stored, or null) shows "₹—" as other amounts that are no number do. */
 export function priceLine(p: Product): PriceLine {
   return {
-    base: `₹${plainPrice(p.price)}`,
+    base: typeof p.price === 'number' ? `₹${plainPrice(p.price)}` : '₹—',
     offer: typeof p.discountPrice === 'number' ? `Offer: ₹${plainPrice(p.discountPrice)}` : null,
     min: typeof p.minPrice === 'number' ? `Min: ₹${plainPrice(p.minPrice)}` : null,
   };

@@ -10,7 +10,8 @@ import type { User } from '../../core/auth';
 import SettingsScreen from '../../screens/account/SettingsScreen';
 import { profileView } from '../../screens/account/profileRules';
 import { CatalogCard } from '../../screens/automation/CatalogListScreen';
-import { catalogCardView, catalogKey, catalogsFrom, deleteCatalogMessage } from '../../screens/automation/catalogRules';
+import { distinctKeys, recordKey } from '../../core/listKeys';
+import { catalogCardView, catalogsFrom, deleteCatalogMessage } from '../../screens/automation/catalogRules';
 import { RuleCard } from '../../screens/automation/FlowScreen';
 import { activationRefused, activationTexts, isFlowRecord, ruleCardView, ruleCount, type FlowRule } from '../../screens/automation/flowRules';
 import * as gen from './records';
@@ -63,10 +64,11 @@ describe('catalogs', () => {
   test('a list answer gives cards, keys and questions that read cleanly', () => {
     fc.assert(
       fc.property(gen.catalogList, (list) => {
-        (catalogsFrom(list) ?? []).forEach((c, i) => {
+        const catalogs = catalogsFrom(list) ?? [];
+        expect(new Set(distinctKeys(catalogs, recordKey).values()).size).toBe(catalogs.length);
+        catalogs.forEach((c) => {
           expectCleanTexts(catalogCardView(c, NOW));
           expectCleanText('question', deleteCatalogMessage(c.filename));
-          expect(typeof catalogKey(c, i)).toBe('string');
         });
       }),
       RUNS,

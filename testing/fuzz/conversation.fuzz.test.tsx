@@ -68,17 +68,21 @@ describe('conversations', () => {
 });
 
 describe('messages', () => {
-  test.each(gen.MESSAGE_KINDS)('the bubble rules derive one kind for any "%s" record, with the token only on the server', (kind) => {
+  test.each(gen.MESSAGE_KINDS)('the bubble rules derive their cards for any "%s" record, with the token only on the server', (kind) => {
     fc.assert(
       fc.property(gen.messageOfKind(kind), fc.constantFrom('tok', null), (m, token) => {
         const b = deriveBubble(m as Message, token, SERVER);
         expectCleanText('time', b.time);
         expectCleanText('quote', b.quote);
-        expectCleanTexts(b.content);
-        if (b.content.kind === 'image' && b.content.headers) {
-          expect(token).toBe('tok');
-          expect(originOf(b.content.url)).toBe(originOf(SERVER));
+        expectCleanTexts(b.cards);
+        for (const c of b.cards) {
+          if (c.kind === 'image' && c.headers) {
+            expect(token).toBe('tok');
+            expect(originOf(c.url)).toBe(originOf(SERVER));
+          }
         }
+        // Each kind of card at most once.
+        expect(new Set(b.cards.map((c) => c.kind)).size).toBe(b.cards.length);
       }),
       RUNS,
     );

@@ -8,14 +8,14 @@ import { render } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import { LeadCard } from '../../screens/leads/LeadListScreen';
-import { chatParams as leadChat, fieldsFromLead, filterLeads, leadCardView, leadKey, leadsFrom } from '../../screens/leads/leadRules';
+import { chatParams as leadChat, fieldsFromLead, filterLeads, leadCardView, leadsFrom } from '../../screens/leads/leadRules';
 import { OrderCard } from '../../screens/orders/OrderCard';
-import { chatParams, deleteOrderQuestion, orderKey, ordersOf, orderSummary, shownOrders } from '../../screens/orders/orderRules';
+import { chatParams, deleteOrderQuestion, ordersOf, orderSummary, shownOrders } from '../../screens/orders/orderRules';
 import { ProductCard } from '../../screens/products/ProductCard';
-import { attributeLine, fieldsFromProduct, priceLine, productBody, productKey, productsOf, shownProducts, variantLine } from '../../screens/products/productRules';
+import { attributeLine, fieldsFromProduct, priceLine, productBody, productsOf, shownProducts, variantLine } from '../../screens/products/productRules';
 import * as gen from './records';
 import { expectCleanText, expectCleanTexts, expectNothingBroken } from './shownText';
-import { distinctKeys } from '../../core/listKeys';
+import { distinctKeys, recordKey } from '../../core/listKeys';
 
 // A thousand generated records per property: generous room on a loaded machine.
 jest.setTimeout(90_000);
@@ -32,7 +32,7 @@ describe('orders', () => {
       fc.property(gen.orderList, gen.oddText, (list, search) => {
         const orders = ordersOf(list);
         expectCleanTexts(orderSummary(orders));
-        const rowKeys = distinctKeys(orders, orderKey);
+        const rowKeys = distinctKeys(orders, recordKey);
         const keys = orders.map((o) => rowKeys.get(o));
         expect(new Set(keys).size).toBe(keys.length);
         expect(shownOrders(orders, search, 'all').length).toBeLessThanOrEqual(orders.length);
@@ -64,7 +64,7 @@ describe('products', () => {
     fc.assert(
       fc.property(gen.productList, gen.oddText, (list, search) => {
         const products = productsOf(list);
-        const rowKeys = distinctKeys(products, productKey);
+        const rowKeys = distinctKeys(products, recordKey);
         const keys = products.map((p) => rowKeys.get(p));
         expect(new Set(keys).size).toBe(keys.length);
         expect(shownProducts(products, search, 'in_stock').length).toBeLessThanOrEqual(products.length);
@@ -103,11 +103,12 @@ describe('leads', () => {
       fc.property(gen.leadList, gen.oddText, (list, search) => {
         const leads = leadsFrom(list) ?? [];
         expect(filterLeads(leads, search).length).toBeLessThanOrEqual(leads.length);
-        leads.forEach((l, i) => {
+        const rowKeys = distinctKeys(leads, recordKey);
+        expect(new Set(rowKeys.values()).size).toBe(leads.length);
+        leads.forEach((l) => {
           expectCleanTexts(leadCardView(l));
           expectCleanTexts(leadChat(l));
           expectCleanTexts(fieldsFromLead(l));
-          expect(typeof leadKey(l, i)).toBe('string');
         });
       }),
       RUNS,

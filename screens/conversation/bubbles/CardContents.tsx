@@ -3,11 +3,11 @@ import { Pressable, Text, View } from 'react-native';
 
 import { Feather, Ionicons } from '../../../ui/icons';
 import { colors } from '../../../ui/theme';
-import type { BubbleContent } from '../bubbleRules';
+import type { BubbleCard } from '../bubbleRules';
 import { openExternal } from '../openExternal';
 import { contentStyles as styles, type ContentProps } from './styles';
 
-type Of<K extends BubbleContent['kind']> = Extract<BubbleContent, { kind: K }>;
+type Of<K extends BubbleCard['kind']> = Extract<BubbleCard, { kind: K }>;
 
 export const LocationContent = memo(function LocationContent({ content }: ContentProps<Of<'location'>>) {
   const { mapsUrl } = content;

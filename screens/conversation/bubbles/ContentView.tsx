@@ -1,14 +1,14 @@
 import React from 'react';
 
-import type { BubbleContent, ContentKind } from '../bubbleRules';
+import type { BubbleCard, CardKind } from '../bubbleRules';
 import { ContactsContent, LocationContent, OrderContent, ReferralContent } from './CardContents';
 import { DocumentContent, ImageContent, MediaContent } from './MediaContents';
 import type { ContentProps } from './styles';
 import { NoticeContent, ReactionContent, TextContent, UnsupportedContent } from './TextContents';
 
-type ViewOf = { [K in ContentKind]: React.ComponentType<ContentProps<Extract<BubbleContent, { kind: K }>>> };
+type ViewOf = { [K in CardKind]: React.ComponentType<ContentProps<Extract<BubbleCard, { kind: K }>>> };
 
-/** One view per kind; adding a kind to `BubbleContent` asks for its view here. */
+/** One view per kind; adding a kind to `BubbleCard` asks for its view here. */
 const VIEWS: ViewOf = {
   text: TextContent,
   image: ImageContent,
@@ -23,9 +23,20 @@ const VIEWS: ViewOf = {
   unsupported: UnsupportedContent,
 };
 
-/** The content of one bubble; a kind without a view draws as an unsupported message. */
-export function ContentView({ content, out }: { content: BubbleContent; out: boolean }) {
-  const View = (VIEWS as Record<string, React.ComponentType<ContentProps<BubbleContent>> | undefined>)[content.kind];
+/** One card of a bubble; a kind without a view draws as an unsupported message. */
+export function CardView({ card, out }: { card: BubbleCard; out: boolean }) {
+  const View = (VIEWS as Record<string, React.ComponentType<ContentProps<BubbleCard>> | undefined>)[card.kind];
   if (!View) return <UnsupportedContent content={{ kind: 'unsupported', text: '' }} out={out} />;
-  return <View content={content} out={out} />;
+  return <View content={card} out={out} />;
+}
+
+/** The cards of a bubble, top to bottom in the order given (each kind at most once). */
+export function ContentView({ cards, out }: { cards: readonly BubbleCard[]; out: boolean }) {
+  return (
+    <>
+      {cards.map((card, i) => (
+        <CardView key={`${card.kind}.${i}`} card={card} out={out} />
+      ))}
+    </>
+  );
 }

@@ -3,21 +3,17 @@ import { Image, Pressable, Text, View } from 'react-native';
 
 import { Ionicons, MaterialIcons } from '../../../ui/icons';
 import { colors } from '../../../ui/theme';
-import type { BubbleContent } from '../bubbleRules';
+import type { BubbleCard } from '../bubbleRules';
 import { openExternal } from '../openExternal';
 import { contentStyles as styles, type ContentProps } from './styles';
-import { BodyText } from './TextContents';
 
-type Of<K extends BubbleContent['kind']> = Extract<BubbleContent, { kind: K }>;
+type Of<K extends BubbleCard['kind']> = Extract<BubbleCard, { kind: K }>;
 
 export const ImageContent = memo(function ImageContent({ content }: ContentProps<Of<'image'>>) {
   return (
-    <>
-      <Pressable onPress={() => openExternal(content.url)} accessibilityRole="button" accessibilityLabel="Open picture" testID="bubble.image">
-        <Image source={{ uri: content.url, headers: content.headers }} style={styles.image} resizeMode="cover" />
-      </Pressable>
-      <BodyText text={content.caption} />
-    </>
+    <Pressable onPress={() => openExternal(content.url)} accessibilityRole="button" accessibilityLabel="Open picture" testID="bubble.image">
+      <Image source={{ uri: content.url, headers: content.headers }} style={styles.image} resizeMode="cover" />
+    </Pressable>
   );
 });
 
@@ -27,38 +23,32 @@ export const ImageContent = memo(function ImageContent({ content }: ContentProps
  */
 export const DocumentContent = memo(function DocumentContent({ content, out }: ContentProps<Of<'document'>>) {
   return (
-    <>
-      <Pressable onPress={() => openExternal(content.url)} style={styles.card} accessibilityRole="button" testID="bubble.document">
-        {out ? (
-          <MaterialIcons name="picture-as-pdf" size={26} color={colors.white} />
-        ) : (
-          <View style={styles.iconTile}>
-            <MaterialIcons name="picture-as-pdf" size={20} color={colors.headerGreen} />
-          </View>
-        )}
-        <View style={styles.cardBody}>
-          <Text style={[styles.cardTitle, out && styles.titleOnOut]} numberOfLines={1}>
-            {content.fileName}
-          </Text>
-          <Text style={[styles.cardSub, out && styles.subOnOut]}>Document • Tap to view</Text>
+    <Pressable onPress={() => openExternal(content.url)} style={styles.card} accessibilityRole="button" testID="bubble.document">
+      {out ? (
+        <MaterialIcons name="picture-as-pdf" size={26} color={colors.white} />
+      ) : (
+        <View style={styles.iconTile}>
+          <MaterialIcons name="picture-as-pdf" size={20} color={colors.headerGreen} />
         </View>
-      </Pressable>
-      <BodyText text={content.caption} />
-    </>
+      )}
+      <View style={styles.cardBody}>
+        <Text style={[styles.cardTitle, out && styles.titleOnOut]} numberOfLines={1}>
+          {content.fileName}
+        </Text>
+        <Text style={[styles.cardSub, out && styles.subOnOut]}>Document • Tap to view</Text>
+      </View>
+    </Pressable>
   );
 });
 
 export const MediaContent = memo(function MediaContent({ content }: ContentProps<Of<'media'>>) {
   return (
-    <>
-      <Pressable onPress={() => openExternal(content.url)} style={styles.card} accessibilityRole="button" testID="bubble.media">
-        <Ionicons name={content.video ? 'videocam' : 'play-circle'} size={28} color={colors.accentGreen} />
-        <View style={styles.cardBody}>
-          <Text style={styles.cardTitle}>{content.title}</Text>
-          <Text style={styles.cardSub}>Tap to play</Text>
-        </View>
-      </Pressable>
-      <BodyText text={content.caption} />
-    </>
+    <Pressable onPress={() => openExternal(content.url)} style={styles.card} accessibilityRole="button" testID="bubble.media">
+      <Ionicons name={content.video ? 'videocam' : 'play-circle'} size={28} color={colors.accentGreen} />
+      <View style={styles.cardBody}>
+        <Text style={styles.cardTitle}>{content.title}</Text>
+        <Text style={styles.cardSub}>Tap to play</Text>
+      </View>
+    </Pressable>
   );
 });

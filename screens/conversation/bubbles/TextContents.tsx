@@ -1,10 +1,10 @@
 import React, { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import type { BubbleContent } from '../bubbleRules';
+import type { BubbleCard } from '../bubbleRules';
 import { contentStyles as styles, type ContentProps } from './styles';
 
-type Of<K extends BubbleContent['kind']> = Extract<BubbleContent, { kind: K }>;
+type Of<K extends BubbleCard['kind']> = Extract<BubbleCard, { kind: K }>;
 
 /** Text of the message or a caption; nothing when it is empty. */
 export const BodyText = memo(function BodyText({ text }: { text: string }) {

@@ -8,7 +8,7 @@
  * A conversation is loaded as a whole: its record and its newest page at once, then, when the
  * record says something is unread, the read mark (see `loadConversation`).
  */
-import type { Query, QueryClient } from '@tanstack/react-query';
+import type { Query, QueryClient, QueryKey } from '@tanstack/react-query';
 
 import { conversationKeys, fetchConversation, fetchConversations, fetchMessages, markRead, type MessagePageAnswer } from './endpoints/conversations';
 import log from './log';
@@ -278,16 +278,14 @@ export function onlyUnreadChanged(shown: Conversation | null | undefined, report
   return withoutCount(shown) === withoutCount(reported);
 }
 
-/** The reported unread count put into the cached record and the list rows of that conversation. */
-export function takeUnreadCount(client: QueryClient, phoneNumber: string, unreadCount: number): void {
-  client.setQueryData<Conversation | null>(conversationKeys.record(phoneNumber), (r) => (r ? { ...r, unreadCount } : r));
-  for (const q of client.getQueryCache().findAll({ queryKey: conversationKeys.lists })) {
-    client.setQueryData<ConversationList>(q.queryKey, (list) =>
-      list && list.rows.some((c) => c.phoneNumber === phoneNumber)
-        ? { ...list, rows: list.rows.map((c) => (c.phoneNumber === phoneNumber ? { ...c, unreadCount } : c)) }
-        : list,
-    );
-  }
+/** The reported unread count put into one cached query: a conversation's record, or its row in a list. */
+export function takeUnreadCount(client: QueryClient, queryKey: QueryKey, phoneNumber: string, unreadCount: number): void {
+  client.setQueryData<unknown>(queryKey, (data: unknown) => {
+    if (!data || typeof data !== 'object') return data;
+    const list = data as ConversationList;
+    if (Array.isArray(list.rows)) return { ...list, rows: list.rows.map((c) => (c.phoneNumber === phoneNumber ? { ...c, unreadCount } : c)) };
+    return { ...(data as Conversation), unreadCount };
+  });
 }
 
 // ---- Loading a conversation, and its read mark -------------------------------------------------

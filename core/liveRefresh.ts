@@ -81,33 +81,25 @@ function phoneOf(payload: unknown): string | null {
 }
 
 /**
- * A conversation changed: the lists, and the conversation itself where it is on screen. An update
- * whose record differs from the one shown only in its unread count (the echo of a read mark) sets
- * the count and asks for nothing, but for a list filtered by it.
+ * A conversation changed: the lists, and the conversation itself where it is on screen. Where an
+ * update's record differs from what a list row or the open conversation shows only in its unread
+ * count (the echo of a read mark), that one takes the count and asks for nothing (a list filtered
+ * by the count still asks).
  */
 export function conversationReported(client: QueryClient, payload: unknown, event: 'conversation:message' | 'conversation:updated' = 'conversation:message'): void {
   const phone = phoneOf(payload);
-  const reported = event === 'conversation:updated' && payload && typeof payload === 'object' ? conversationOf((payload as { conversation?: unknown }).conversation) : undefined;
-  if (phone !== null && reported && reported.phoneNumber === phone && onlyUnreadChanged(shownRecord(client, phone), reported)) {
-    takeUnreadCount(client, phone, reported.unreadCount as number);
-    for (const q of client.getQueryCache().findAll({ queryKey: conversationKeys.lists })) if (q.queryKey[2] === 'unread') refreshQuery(client, q.queryKey);
-    return;
-  }
-  for (const q of client.getQueryCache().findAll({ queryKey: conversationKeys.lists })) refreshQuery(client, q.queryKey);
-  if (phone === null) return;
-  if (conversationShown(client, phone)) conversationChanged(client, phone);
-  else void client.invalidateQueries({ queryKey: conversationKeys.record(phone), refetchType: 'none' });
-}
-
-/** The conversation's record as the cache shows it: its own, else its row in a list. */
-function shownRecord(client: QueryClient, phone: string): Conversation | undefined {
-  const own = client.getQueryData<Conversation | null>(conversationKeys.record(phone));
-  if (own) return own;
+  const r = event === 'conversation:updated' && payload && typeof payload === 'object' ? conversationOf((payload as { conversation?: unknown }).conversation) : undefined;
+  const reported = phone !== null && r?.phoneNumber === phone ? r : undefined;
   for (const q of client.getQueryCache().findAll({ queryKey: conversationKeys.lists })) {
-    const row = (q.state.data as ConversationList | undefined)?.rows.find((c) => c.phoneNumber === phone);
-    if (row) return row;
+    const row = phone === null ? undefined : (q.state.data as ConversationList | undefined)?.rows.find((c) => c.phoneNumber === phone);
+    if (reported && q.queryKey[2] !== 'unread' && onlyUnreadChanged(row, reported)) takeUnreadCount(client, q.queryKey, phone!, reported.unreadCount as number);
+    else refreshQuery(client, q.queryKey);
   }
-  return undefined;
+  if (phone === null) return;
+  const record = client.getQueryData<Conversation | null>(conversationKeys.record(phone));
+  if (reported && onlyUnreadChanged(record, reported)) takeUnreadCount(client, conversationKeys.record(phone), phone, reported.unreadCount as number);
+  else if (conversationShown(client, phone)) conversationChanged(client, phone);
+  else void client.invalidateQueries({ queryKey: conversationKeys.record(phone), refetchType: 'none' });
 }
 
 /** Everything on screen is asked for again (once each); everything else is marked stale. */

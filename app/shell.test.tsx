@@ -27,12 +27,20 @@ function mockScreen(name: string) {
       mockMounts[name] = (mockMounts[name] ?? 0) + 1;
     }, []);
     const chat = { phoneNumber: '919800000001', name: `from ${name}` };
+    // The conversation's Back is its own (it returns to the tab it was opened from).
+    const back =
+      name === 'ChatDetail'
+        ? (require('../screens/conversation/useReturnToOrigin') as typeof import('../screens/conversation/useReturnToOrigin')).useReturnToOrigin(
+            navigation as never,
+            route.params as object,
+          )
+        : () => navigation.goBack();
     return (
       <View>
         <Text testID={`screen.${name}`}>{`${name} ${focused ? 'focused' : 'hidden'} ${JSON.stringify(route.params ?? null)}`}</Text>
         <Pressable testID={`${name}.chat`} onPress={() => navigation.navigate('ChatDetail', chat)} />
         <Pressable testID={`${name}.chatInTab`} onPress={() => navigation.navigate('ChatsTab', { screen: 'ChatDetail', params: chat })} />
-        <Pressable testID={`${name}.back`} onPress={() => navigation.goBack()} />
+        <Pressable testID={`${name}.back`} onPress={back} />
       </View>
     );
   }
@@ -203,7 +211,7 @@ describe('opening a conversation from another tab', () => {
     ['Leads', 'tab.LeadsTab', 'Leads.chat'],
     ['Orders', 'tab.OrdersTab', 'Orders.chatInTab'],
     ['Flow', 'tab.FlowTab', 'Flow.chat'],
-  ])('from %s lands on Chats with the conversation over the list; back shows the list', async (from, tab, button) => {
+  ])('from %s lands on Chats with the conversation over the list; back returns there', async (from, tab, button) => {
     await renderShell();
     await press(tab);
     expect(focused(from)).toBe(true);
@@ -213,18 +221,22 @@ describe('opening a conversation from another tab', () => {
     expect(focused('ChatList')).toBe(false);
 
     await press('ChatDetail.back');
+    await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(screen.queryByTestId('screen.ChatDetail')).toBeNull();
+    expect(focused(from)).toBe(true);
+    // The Chats tab is at its list when chosen again.
+    await press('tab.ChatsTab');
     expect(focused('ChatList')).toBe(true);
-    expect(focused(from)).toBe(false);
   });
 
-  it('from the Profile tab stack also reaches the Chats stack', async () => {
+  it('from the Profile tab stack also reaches the Chats stack, and back returns there', async () => {
     await renderShell();
     await press('tab.SettingsTab');
     await press('Profile.chat');
     expect(focused('ChatDetail')).toBe(true);
     await press('ChatDetail.back');
-    expect(focused('ChatList')).toBe(true);
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(focused('Profile')).toBe(true);
   });
 
   it('from the list itself opens it on top of the list', async () => {
@@ -235,14 +247,15 @@ describe('opening a conversation from another tab', () => {
     expect(focused('ChatList')).toBe(true);
   });
 
-  it('while a conversation is already open, shows the new one over the list', async () => {
+  it('while a conversation is already open, shows the new one over the list; back returns to the tab it came from', async () => {
     await renderShell();
     await press('ChatList.chat');
     await press('tab.LeadsTab');
     await press('Leads.chat');
     expect(shown('ChatDetail')).toBe(`ChatDetail focused ${JSON.stringify(chatFrom('Leads'))}`);
     await press('ChatDetail.back');
+    await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(screen.queryByTestId('screen.ChatDetail')).toBeNull();
-    expect(focused('ChatList')).toBe(true);
+    expect(focused('Leads')).toBe(true);
   });
 });

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { activeDialog, api, byTestId, dialog, gone, isCurrentTab, openTab, poll, shown, signIn, testHook, textShown, useBrowser } from './lib';
+import { activeDialog, api, byTestId, chatRow, dialog, gone, isCurrentTab, openTab, poll, shown, signIn, testHook, textShown, useBrowser } from './lib';
 
 const b = useBrowser(import.meta.filename ?? 'leads-automation.e2e.ts');
 
@@ -12,6 +12,33 @@ type Catalog = { _id: string; filename: string; isActive?: boolean };
 const text = async (id: string) => (await (await shown(b.page, id)).innerText()).replace(/\s+/g, ' ').trim();
 
 describe('leads', () => {
+  test('a lead saved with a typed phone opens its WhatsApp conversation, shows nothing of the one before, and Back returns to Leads', async () => {
+    const phone = '919876511122';
+    await testHook.incoming(phone, 'Namaste, is the blue saree in stock?');
+    const created = await api<{ data: Lead }>('/leads', { method: 'POST', body: { name: 'Typed Phone', phone: '+91 98765 11122', email: '', interest: '' } });
+    const id = created.body.data._id;
+    // A flagged conversation is open first.
+    const flagged = (await api<{ data: { phoneNumber: string; flag?: string }[] }>('/conversations?limit=50')).body.data.find((c) => c.flag && c.flag !== 'none')!;
+    const page = await b.fresh();
+    await signIn(page);
+    await (await chatRow(page, flagged.phoneNumber)).click();
+    await poll(async () => (await byTestId(page, 'chat.flag').getAttribute('aria-label')) ?? '', (l) => l.includes('flagged'), { what: 'the flagged header' });
+
+    await openTab(page, 'LeadsTab');
+    assert.match(await text(`lead.card.${id}`), /Typed Phone.*\+91 98765 11122/);
+    assert.doesNotMatch(await text(`lead.card.${id}`), /\+\+/);
+    const opened = page.waitForRequest((r) => new URL(r.url()).pathname === `/api/conversations/${phone}/messages`);
+    await (await shown(page, `lead.chat.${id}`)).click();
+    await opened;
+    await poll(() => isCurrentTab(page, 'ChatsTab'), (v) => v, { what: 'the Chats tab to be current' });
+    assert.equal(await byTestId(page, 'chat.flag').getAttribute('aria-label'), 'Flag conversation');
+    await textShown(byTestId(page, 'chat.timeline'), 'Namaste, is the blue saree in stock?');
+    assert.equal(await page.getByText("Couldn't load.").count(), 0);
+    await (await shown(page, 'chat.back')).click();
+    await poll(() => isCurrentTab(page, 'LeadsTab'), (v) => v, { what: 'back on the Leads tab' });
+    await api(`/leads/${id}`, { method: 'DELETE' });
+  });
+
   test('add, edit, search, open the conversation and delete a lead', async () => {
     const page = await b.fresh();
     await signIn(page);
@@ -61,10 +88,11 @@ describe('leads', () => {
 
     assert.deepEqual(b.errors, []);
 
-    // Chat opens the conversation in the Chats tab; the Leads tab stays as it was
+    // Chat opens the conversation in the Chats tab; Back returns to the Leads tab as it was
     await (await shown(page, `lead.chat.${id}`)).click();
     await poll(() => isCurrentTab(page, 'ChatsTab'), (v) => v, { what: 'the Chats tab to be current' });
-    await openTab(page, 'LeadsTab');
+    await (await shown(page, 'chat.back')).click();
+    await poll(() => isCurrentTab(page, 'LeadsTab'), (v) => v, { what: 'back on the Leads tab' });
     await shown(page, `lead.card.${id}`);
 
     // Delete, after Cancel first

@@ -212,6 +212,24 @@ describe('record screens and read marks', () => {
     await poll(async () => (await badge.first().innerText()).toLowerCase(), (t) => t.includes('cancelled'), { what: 'the new status' });
   });
 
+  test('a product edit form opened after another device changed the price starts from the new price and saves it', async () => {
+    const page = await b.fresh();
+    await signIn(page);
+    await openTab(page, 'ProductsTab');
+    const products = await api<{ data: { _id: string; name: string; price: number }[] }>('/products');
+    const product = products.body.data[0]!;
+    await byTestId(page, `product.card.${product._id}`).first().waitFor({ state: 'attached' });
+    // The other device's change; this one's list still shows the old price.
+    const changed = product.price + 11;
+    await api(`/products/${product._id}`, { method: 'PUT', body: { price: changed } });
+    await (await shown(page, `product.edit.${product._id}`)).click();
+    const price = await shown(page, 'product.field.price');
+    await poll(() => price.inputValue(), (v) => v === String(changed), { what: 'the price as the server has it' });
+    const put = page.waitForRequest((r) => r.method() === 'PUT' && new URL(r.url()).pathname === `/api/products/${product._id}`);
+    await (await shown(page, 'product.submit')).click();
+    assert.equal((JSON.parse((await put).postData() ?? '{}') as { price: number }).price, changed);
+  });
+
   test('leaving a conversation at once after opening it: its read mark still goes out, once', async () => {
     const page = await b.fresh();
     await signIn(page);

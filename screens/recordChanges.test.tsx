@@ -116,11 +116,12 @@ describe('a record without an id', () => {
       },
       'Failed to delete catalog',
     ],
-  ])('%s: the failure alert, nothing sent, no reload', async (_name, act_, text) => {
+  ])('%s: the failure alert, nothing sent, no reload', async (name, act_, text) => {
     await act_();
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', text));
     expect(changes()).toEqual([]);
-    expect(api.get).toHaveBeenCalledTimes(1);
+    // The first load; an edit form asks for its list once more when it opens, not after the failure.
+    expect(api.get).toHaveBeenCalledTimes(name.endsWith(' edit') ? 2 : 1);
   });
 });
 

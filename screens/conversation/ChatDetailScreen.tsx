@@ -21,6 +21,7 @@ import { OfflineLine } from './OfflineLine';
 import { useComposer } from './useComposer';
 import { useConversationControls } from './useConversationControls';
 import { useConversationData } from './useConversationData';
+import { useReturnToOrigin } from './useReturnToOrigin';
 import { useTimelineScroll } from './useTimelineScroll';
 import { useUnsentTexts } from './useUnsentTexts';
 import { useWindowNotice } from './useWindowNotice';
@@ -81,7 +82,7 @@ export default function ChatDetailScreen({ navigation, route }: Props) {
     void fetchTemplates();
   }, [phoneNumber, fetchTemplates]);
 
-  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const goBack = useReturnToOrigin(navigation, route.params);
   const { fetchInitialMessages } = actions;
   const retry = useCallback(() => void fetchInitialMessages(), [fetchInitialMessages]);
 

@@ -1,9 +1,11 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 
 import { createLead, updateLead } from '../../core/endpoints';
 import { FormField, SubmitButton, fieldBinder } from '../../ui/FormField';
 import { Sheet } from '../../ui/Sheet';
+import { showAlert } from '../../ui/alert';
+import { useRecordSeed } from '../../ui/useRecordSeed';
 import { useSheetSave } from '../../ui/useSheetSave';
 import { EMPTY_FIELDS, fieldsFromLead, leadBody, leadFormProblem, type Lead, type LeadFields } from './leadRules';
 
@@ -50,12 +52,8 @@ type FormProps = {
 
 function LeadFormView({ variant, visible, lead, onClose, onSaved }: FormProps) {
   const v: Variant = VARIANTS[variant];
-  const [fields, setFields] = useState<LeadFields>(EMPTY_FIELDS);
-
-  // Each lead handed to the form starts it from the lead's stored values.
-  useEffect(() => {
-    if (lead) setFields(fieldsFromLead(lead));
-  }, [lead]);
+  const seed = useRecordSeed(lead, fieldsFromLead, EMPTY_FIELDS);
+  const { fields, setFields } = seed;
 
   const setField = useCallback((key: keyof LeadFields, text: string) => setFields((f) => ({ ...f, [key]: text })), []);
 
@@ -68,6 +66,24 @@ function LeadFormView({ variant, visible, lead, onClose, onSaved }: FormProps) {
     },
     onClose,
   });
+
+  // Saving over a change made elsewhere since the form was filled asks first.
+  const save = () => {
+    if (!seed.changedElsewhere) {
+      void handleSubmit();
+      return;
+    }
+    showAlert('Changed Elsewhere', 'This lead was changed elsewhere. Save anyway?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Save Anyway',
+        onPress: () => {
+          seed.acceptChange();
+          void handleSubmit();
+        },
+      },
+    ]);
+  };
 
   const bind = fieldBinder('lead', fields, setField);
 
@@ -84,7 +100,7 @@ function LeadFormView({ variant, visible, lead, onClose, onSaved }: FormProps) {
           multiline={false}
         />
       ))}
-      <SubmitButton label={v.submitText} busy={busy} onPress={handleSubmit} testID="lead.submit" />
+      <SubmitButton label={v.submitText} busy={busy} onPress={save} testID="lead.submit" />
     </Sheet>
   );
 }

@@ -167,8 +167,26 @@ describe('forms', () => {
     api.put.mockResolvedValue({ data: { success: true } });
     fireEvent.changeText(field('interest'), ' Bulk ');
     fireEvent.press(screen.getByTestId('lead.submit'));
-    await waitFor(() => expect(api.get).toHaveBeenCalledTimes(2));
+    // The first load, one for each opening of the form, and one after the save.
+    await waitFor(() => expect(api.get).toHaveBeenCalledTimes(4));
     expect(api.put).toHaveBeenCalledWith('/leads/l2', { name: '', phone: '447700900123', email: '', interest: 'Bulk' });
     expect(screen.queryByTestId('lead.field.phone')).toBeNull();
+  });
+
+  test('a lead changed elsewhere after the owner started typing: saving asks first, and "Save Anyway" sends what was typed', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    await showList();
+    api.get.mockImplementationOnce(() => new Promise((ok) => (answer = ok)));
+    fireEvent.press(screen.getByTestId('lead.edit.l2'));
+    fireEvent.changeText(field('interest'), 'Sarees');
+    await act(async () => answer({ data: { success: true, data: LEADS.map((l) => (l._id === 'l2' ? { ...l, email: 'new@example.com' } : l)) } }));
+    expect(field('interest').props.value).toBe('Sarees');
+    api.put.mockResolvedValue({ data: { success: true } });
+    fireEvent.press(screen.getByTestId('lead.submit'));
+    const [title, question, buttons] = alertMock.mock.calls.at(-1) as [string, string, { text: string; onPress?: () => void }[]];
+    expect([title, question]).toEqual(['Changed Elsewhere', 'This lead was changed elsewhere. Save anyway?']);
+    expect(api.put).not.toHaveBeenCalled();
+    act(() => buttons.find((b) => b.text === 'Save Anyway')!.onPress!());
+    await waitFor(() => expect(api.put).toHaveBeenCalledWith('/leads/l2', expect.objectContaining({ interest: 'Sarees' })));
   });
 });

@@ -9,6 +9,7 @@ import { deleteLead, fetchLeads, LEADS_KEY } from '../../core/endpoints';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { ListScreen } from '../../ui/ListScreen';
 import { useConfirmDelete } from '../../ui/useConfirmDelete';
+import { currentRecord } from '../../ui/useRecordSeed';
 import { useServerList } from '../../core/useServerList';
 import { AddLeadModal, EditLeadModal } from './LeadForm';
 import { chatParams, deleteLeadMessage, filterLeads, leadCardView, leadsFrom, telLink, type Lead } from './leadRules';
@@ -94,10 +95,17 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
 
   const handleOpenChat = useCallback((lead: Lead) => navigation.navigate('ChatDetail', chatParams(lead)), [navigation]);
 
-  const handleEdit = useCallback((lead: Lead) => {
-    setEditingLead(lead);
-    setEditVisible(true);
-  }, []);
+  // The form opens with the lead as the cache has it and asks for the list again, so that it is
+  // filled from the lead as the server has it now.
+  const handleEdit = useCallback(
+    (lead: Lead) => {
+      setEditingLead(lead);
+      setEditVisible(true);
+      void load();
+    },
+    [load],
+  );
+  const editingNow = useMemo(() => currentRecord(leads, editingLead), [leads, editingLead]);
 
   const handleDeleteLead = useConfirmDelete({ title: 'Delete Lead', question: deleteLeadMessage, remove: deleteLead, onDeleted: load });
 
@@ -130,10 +138,10 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
     () => (
       <>
         <AddLeadModal visible={addVisible} onClose={closeAdd} onLeadAdded={load} />
-        <EditLeadModal visible={editVisible} lead={editingLead} onClose={closeEdit} onLeadUpdated={load} />
+        <EditLeadModal visible={editVisible} lead={editingNow} onClose={closeEdit} onLeadUpdated={load} />
       </>
     ),
-    [addVisible, editVisible, editingLead, closeAdd, closeEdit, load],
+    [addVisible, editVisible, editingNow, closeAdd, closeEdit, load],
   );
 
   return (

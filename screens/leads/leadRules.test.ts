@@ -178,7 +178,16 @@ describe('outside text on a lead card', () => {
   test.each([
     ['an override', 'A\u202Eb'],
     ['an Arabic name', 'محمد علي'],
-  ])('the conversation opened from a lead carries its name as stored (%s), and the phone as stored', (_n, name) => {
-    expect(chatParams({ name, phone: '91\u200B' })).toEqual({ name, phoneNumber: '91\u200B' });
+  ])('the conversation opened from a lead carries its name as stored (%s), and the WhatsApp number of its phone', (_n, name) => {
+    expect(chatParams({ name, phone: '+91 98765 11122\u200B' })).toEqual({ name, phoneNumber: '919876511122' });
+  });
+
+  test.each([
+    ['+91 98765 11122', '919876511122', '+91 98765 11122'],
+    ['98765 11122', '919876511122', '98765 11122'],
+    ['919876511122', '919876511122', '+919876511122'],
+  ])('a lead saved as %j opens the conversation %s and shows %j', (phone, number, shown) => {
+    expect(chatParams({ name: 'Asha', phone })).toEqual({ name: 'Asha', phoneNumber: number });
+    expect(leadCardView({ _id: 'x', phone }).phone).toBe(shown);
   });
 });

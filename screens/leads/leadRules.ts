@@ -1,6 +1,7 @@
 /** Pure rules of the lead list and the lead forms. */
 
 import { displayText, initials } from '../../core/displayText';
+import { whatsappNumber } from '../../core/phone';
 import { deviceZoneKey } from '../chats/formatTime';
 
 /** A lead as the server keeps it. Every value is text; only `_id` and `phone` are always there. */
@@ -113,11 +114,16 @@ export function leadCardView(lead: Lead, locale?: string): LeadCardView {
   return {
     initials: leadInitials(lead),
     title: leadTitle(lead),
-    phone: `+${str(lead.phone)}`,
+    phone: shownPhone(str(lead.phone)),
     email: email === '' ? null : `✉️ ${email}`,
     tag: interest === '' ? null : `Tag: ${interest}`,
     date: formatDate(str(lead.createdAt), locale),
   };
+}
+
+/** The phone as the card shows it: the server's digits with a plus in front; one typed otherwise, as it was typed. */
+function shownPhone(phone: string): string {
+  return /^\d*$/.test(phone) ? `+${phone}` : phone;
 }
 
 /** The dialler link: the phone exactly as stored, without the plus sign the card shows. */
@@ -127,12 +133,14 @@ export function telLink(phone: string | undefined): string | null {
 }
 
 /**
- * The params of the conversation opened by "Chat": the name as stored, or the phone when there is
- * none (the conversation's header cleans the name when it draws it).
+ * The params of the conversation opened by "Chat": the lead's WhatsApp number (a phone typed with
+ * a plus, spaces or without its country code is keyed by its digits, as conversations are), and the
+ * name as stored, or the phone when there is none (the conversation's header cleans the name when
+ * it draws it).
  */
 export function chatParams(lead: Pick<Lead, 'name' | 'phone'>): { phoneNumber: string; name: string } {
   const phone = str(lead.phone);
-  return { phoneNumber: phone, name: str(lead.name) || phone };
+  return { phoneNumber: whatsappNumber(phone), name: str(lead.name) || phone };
 }
 
 export function deleteLeadMessage(name: string | undefined): string {

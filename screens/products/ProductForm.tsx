@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../ui/icons';
@@ -6,6 +6,8 @@ import { colors } from '../../ui/theme';
 import { createProduct, updateProduct } from '../../core/endpoints';
 import { FormField, SubmitButton, fieldBinder } from '../../ui/FormField';
 import { Sheet } from '../../ui/Sheet';
+import { showAlert } from '../../ui/alert';
+import { useRecordSeed } from '../../ui/useRecordSeed';
 import { useSheetSave } from '../../ui/useSheetSave';
 import {
   EMPTY_PRODUCT_FIELDS,
@@ -76,7 +78,7 @@ const FORMS: Record<
 type ProductFormProps = {
   kind: FormKind;
   visible: boolean;
-  /** The edited record (edit form); each change to a record refills the fields. */
+  /** The edited record (edit form) as the cache has it now; see `useRecordSeed` for when it refills the fields. */
   product?: Product | null;
   onClose: () => void;
   /** Called after a successful save, before the sheet closes. */
@@ -89,16 +91,8 @@ type ProductFormProps = {
  */
 function ProductFormView({ kind, visible, product, onClose, onSaved }: ProductFormProps) {
   const form = FORMS[kind];
-  const [fields, setFields] = useState<ProductFields>(() =>
-    kind === 'edit' && product ? fieldsFromProduct(product) : EMPTY_PRODUCT_FIELDS,
-  );
-  const [filledFrom, setFilledFrom] = useState(product);
-
-  // Refill during render rather than in an effect, so that the sheet never shows the old record.
-  if (kind === 'edit' && product !== filledFrom) {
-    setFilledFrom(product);
-    if (product) setFields(fieldsFromProduct(product));
-  }
+  const seed = useRecordSeed(kind === 'edit' ? product : null, fieldsFromProduct, EMPTY_PRODUCT_FIELDS);
+  const { fields, setFields } = seed;
 
   const set = useCallback((key: keyof ProductFields, value: string) => setFields((f) => ({ ...f, [key]: value })), []);
 
@@ -111,6 +105,24 @@ function ProductFormView({ kind, visible, product, onClose, onSaved }: ProductFo
     },
     onClose,
   });
+
+  // Saving over a change made elsewhere since the form was filled asks first.
+  const save = () => {
+    if (!seed.changedElsewhere) {
+      void handleSubmit();
+      return;
+    }
+    showAlert('Changed Elsewhere', 'This product was changed elsewhere. Save anyway?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Save Anyway',
+        onPress: () => {
+          seed.acceptChange();
+          void handleSubmit();
+        },
+      },
+    ]);
+  };
 
   const bind = fieldBinder<TextKey>('product', fields, set);
   const field = (key: TextKey, label: string, extra?: Omit<React.ComponentProps<typeof FormField>, 'label'>) => (
@@ -140,7 +152,7 @@ function ProductFormView({ kind, visible, product, onClose, onSaved }: ProductFo
         <StockButton label="Stock: Out of Stock" text="Out of Stock" icon="close-circle" tone={colors.danger}
           selected={fields.status === 'out_of_stock'} onPress={() => set('status', 'out_of_stock')} testID="product.field.status.out_of_stock" />
       </View>
-      <SubmitButton label={form.submit} busy={submitting} onPress={() => void handleSubmit()} testID="product.submit" />
+      <SubmitButton label={form.submit} busy={submitting} onPress={save} testID="product.submit" />
     </Sheet>
   );
 }

@@ -189,11 +189,49 @@ describe('product forms', () => {
     api.put.mockResolvedValueOnce({ data: { success: true } });
     await submit();
     expect(api.put).toHaveBeenLastCalledWith('/products/p2', expect.objectContaining({ name: 'rice', variantName: '5 kg', price: 450, discountPrice: null, status: 'out_of_stock' }));
-    expect(api.get).toHaveBeenCalledTimes(2);
+    // The first load, one for each opening of the form, and one after the save.
+    expect(api.get).toHaveBeenCalledTimes(4);
     expect(screen.queryByTestId('product.form.edit')).toBeNull();
 
     fireEvent.press(screen.getByTestId('product.edit.p1'));
     expect(field('attributes').props.value).toBe('Fabric: Silk\nLength: 6 m');
     expect(field('price').props.value).toBe('2999');
+  });
+
+  describe('an edit form opened on another device\'s change', () => {
+    // The server's copy moved on: p2 costs 475 now.
+    const elsewhere = () => api.get.mockResolvedValue({ data: { success: true, data: [PRODUCTS[0], { ...PRODUCTS[1], price: 475 }] } });
+
+    test('opened before touching anything, it fills from the product as the server has it now', async () => {
+      await renderLoaded();
+      elsewhere();
+      fireEvent.press(screen.getByTestId('product.edit.p2'));
+      expect(field('price').props.value).toBe('450'); // at once, from the cache
+      await waitFor(() => expect(field('price').props.value).toBe('475'));
+      api.put.mockResolvedValueOnce({ data: { success: true } });
+      await submit();
+      expect(api.put).toHaveBeenLastCalledWith('/products/p2', expect.objectContaining({ price: 475 }));
+      expect(alertSpy.mock.calls.some(([title]) => title === 'Changed Elsewhere')).toBe(false);
+    });
+
+    test.each([
+      ['Cancel', 0],
+      ['Save Anyway', 1],
+    ])('typed into before the change came: saving asks first; %s', async (choice, puts) => {
+      let answer: (v: unknown) => void = () => undefined;
+      await renderLoaded();
+      api.get.mockImplementationOnce(() => new Promise((ok) => (answer = ok)));
+      fireEvent.press(screen.getByTestId('product.edit.p2'));
+      type('name', 'Basmati rice');
+      await act(async () => answer({ data: { success: true, data: [PRODUCTS[0], { ...PRODUCTS[1], price: 475 }] } }));
+      expect(field('name').props.value).toBe('Basmati rice'); // what was typed stays
+      api.put.mockResolvedValue({ data: { success: true } });
+      await submit();
+      expect(lastAlert().slice(0, 2)).toEqual(['Changed Elsewhere', 'This product was changed elsewhere. Save anyway?']);
+      expect(api.put).not.toHaveBeenCalled();
+      await act(async () => press(choice));
+      await waitFor(() => expect(api.put).toHaveBeenCalledTimes(puts));
+      if (puts) expect(api.put).toHaveBeenLastCalledWith('/products/p2', expect.objectContaining({ name: 'Basmati rice' }));
+    });
   });
 });

@@ -7,6 +7,7 @@ import { deleteProduct, fetchProducts, PRODUCTS_KEY } from '../../core/endpoints
 import { HeaderButton } from '../../ui/HeaderButton';
 import { ListScreen } from '../../ui/ListScreen';
 import { useConfirmDelete } from '../../ui/useConfirmDelete';
+import { currentRecord } from '../../ui/useRecordSeed';
 import { useServerList } from '../../core/useServerList';
 import { ProductCard } from './ProductCard';
 import { AddProductModal, EditProductModal } from './ProductForm';
@@ -53,10 +54,17 @@ export default function ProductListScreen() {
   });
   const onDelete = useCallback((p: Product) => handleDeleteProduct(p._id, p.name), [handleDeleteProduct]);
 
-  const onEdit = useCallback((p: Product) => {
-    setEditing(p);
-    setEditVisible(true);
-  }, []);
+  // The form opens with the product as the cache has it and asks for the list again, so that it
+  // is filled from the product as the server has it now.
+  const onEdit = useCallback(
+    (p: Product) => {
+      setEditing(p);
+      setEditVisible(true);
+      void loadProducts();
+    },
+    [loadProducts],
+  );
+  const editingNow = useMemo(() => currentRecord(products, editing), [products, editing]);
   const closeEdit = useCallback(() => {
     setEditVisible(false);
     setEditing(null);
@@ -106,7 +114,7 @@ export default function ProductListScreen() {
       listKey={`${filter}:${search}`}
     >
       <AddProductModal visible={addVisible} onClose={closeAdd} onProductAdded={reload} />
-      <EditProductModal visible={editVisible} product={editing} onClose={closeEdit} onProductUpdated={reload} />
+      <EditProductModal visible={editVisible} product={editingNow} onClose={closeEdit} onProductUpdated={reload} />
     </ListScreen>
   );
 }

@@ -1,0 +1,50 @@
+import { useCallback, useState } from 'react';
+
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+export type RecordSeed<F> = {
+  fields: F;
+  setFields: React.Dispatch<React.SetStateAction<F>>;
+  /**
+   * The record changed (on the server, as the cache now has it) since the fields were filled from
+   * it, and the owner had already changed the fields: saving would put back what was there before.
+   */
+  changedElsewhere: boolean;
+  /** The owner chose to save over the change: the record as it is now counts as the one filled from. */
+  acceptChange: () => void;
+};
+
+/**
+ * The fields of an edit form, filled from its record as the cache holds it. Each other record
+ * handed in (or the same one after the form had none) fills them afresh. The same record refreshed
+ * while the form is open (it is asked for again when the form opens) fills them too while the
+ * owner has changed nothing; once they have, what they typed stays, and `changedElsewhere` says
+ * the record moved on under them.
+ */
+export function useRecordSeed<R extends { _id?: unknown }, F>(record: R | null | undefined, toFields: (r: R) => F, empty: F): RecordSeed<F> {
+  const [fields, setFields] = useState<F>(() => (record ? toFields(record) : empty));
+  const [filledFrom, setFilledFrom] = useState<R | null>(record ?? null);
+  const [seen, setSeen] = useState(record);
+  // During render rather than in an effect, so that the sheet never shows the old record.
+  if (record !== seen) {
+    setSeen(record);
+    if (!record) setFilledFrom(null);
+    else {
+      const sameRecord = filledFrom !== null && record._id === filledFrom._id;
+      const untouched = filledFrom === null || same(fields, toFields(filledFrom));
+      if (!sameRecord || untouched) {
+        setFields(toFields(record));
+        setFilledFrom(record);
+      }
+    }
+  }
+  const changedElsewhere = !!record && filledFrom !== null && record._id === filledFrom._id && !same(toFields(record), toFields(filledFrom));
+  const acceptChange = useCallback(() => setFilledFrom(record ?? null), [record]);
+  return { fields, setFields, changedElsewhere, acceptChange };
+}
+
+/** `record` as `list` (the cache's copy) has it now; itself when the list does not hold it (or it has no `_id`). */
+export function currentRecord<R extends { _id?: unknown }>(list: readonly R[], record: R | null): R | null {
+  if (!record || record._id === undefined || record._id === null || record._id === '') return record;
+  return list.find((r) => r._id === record._id) ?? record;
+}

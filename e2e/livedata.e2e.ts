@@ -216,12 +216,16 @@ describe('record screens and read marks', () => {
     const page = await b.fresh();
     await signIn(page);
     await openTab(page, 'ProductsTab');
-    const products = await api<{ data: { _id: string; name: string; price: number }[] }>('/products');
+    const products = await api<{ data: ({ _id: string; name: string; price: number } & Record<string, unknown>)[] }>('/products');
     const product = products.body.data[0]!;
     await byTestId(page, `product.card.${product._id}`).first().waitFor({ state: 'attached' });
     // The other device's change; this one's list still shows the old price.
     const changed = product.price + 11;
-    await api(`/products/${product._id}`, { method: 'PUT', body: { price: changed } });
+    // As the other device's form sends it: every key, the price changed.
+    const keys = ['name', 'category', 'sku', 'variantName', 'unit', 'attributes', 'description', 'price', 'discountPrice', 'minPrice', 'status'];
+    const body = Object.fromEntries(keys.map((k) => [k, product[k] ?? (k === 'attributes' ? [] : k.endsWith('Price') ? null : '')]));
+    const elsewhere = await api(`/products/${product._id}`, { method: 'PUT', body: { ...body, price: changed } });
+    assert.equal(elsewhere.status, 200, JSON.stringify(elsewhere.body));
     await (await shown(page, `product.edit.${product._id}`)).click();
     const price = await shown(page, 'product.field.price');
     await poll(() => price.inputValue(), (v) => v === String(changed), { what: 'the price as the server has it' });
@@ -287,5 +291,61 @@ describe('the live channel', () => {
     await openTab(page, 'OrdersTab');
     assert.equal(await badge(), before);
     assert.equal(await page.title(), title);
+  });
+});
+
+describe('the reading place when the top is reached fast', () => {
+  /** The first bubble in view and its distance from the top of the timeline. */
+  const topBubble = (page: Page) =>
+    page.evaluate(`(() => {
+      const s = ${SCROLLER};
+      const frame = s.getBoundingClientRect();
+      for (const el of s.querySelectorAll('[data-testid^="bubble."]')) {
+        const r = el.getBoundingClientRect();
+        if (r.height > 0 && r.bottom > frame.top + 1) return { key: el.getAttribute('data-testid'), y: Math.round(r.top - frame.top) };
+      }
+      return null;
+    })()`) as Promise<{ key: string; y: number } | null>;
+
+  test('one fast wheel turn, then the Home key: each arrival at the top asks for the next page, and the message read stays in place', async () => {
+    const page = await b.fresh();
+    await signIn(page);
+    await openConversation(page, LONG);
+    const older: string[] = [];
+    page.on('request', (r) => {
+      if (/\/messages\?.*before=/.test(r.url())) older.push(r.url());
+    });
+    // Older pages come after 0.6 s, as on a phone line: the flick is over before they are in.
+    await slowServer(600, `/conversations/${LONG}/messages`, 'GET');
+    for (const [turn, arrive] of [
+      ['a fast wheel turn', () => scrollTimeline(page, 'top')],
+      ['another fast wheel turn', () => scrollTimeline(page, 'top')],
+      [
+        'the Home key',
+        async () => {
+          await byTestId(page, 'chat.timeline').first().focus();
+          await page.keyboard.press('Home');
+        },
+      ],
+    ] as const) {
+      const asked = older.length;
+      await arrive();
+      await poll(() => older.length, (n) => n === asked + 1, { what: `the next older page after ${turn}` });
+      // At the top, with the page on its way: the message at the top of the view is the one being read.
+      await shown(page, 'chat.loadingOlder');
+      const read = await topBubble(page);
+      assert.ok(read, 'a bubble in view');
+      await poll(() => page.evaluate(() => !document.querySelector('[data-testid="chat.loadingOlder"]')), (v) => v, { what: 'the page in' });
+      // Held while the rows are measured; then it stays where it was.
+      await poll(
+        async () => {
+          const now = await page.evaluate(`(() => { const s = ${SCROLLER}; const el = s.querySelector('[data-testid="${read!.key}"]'); return el ? Math.round(el.getBoundingClientRect().top - s.getBoundingClientRect().top) : null; })()`);
+          return now as number | null;
+        },
+        (y) => y !== null && Math.abs(y - read!.y) <= 2,
+        { what: `the message read before ${turn} in its place` },
+      );
+      assert.ok(((await page.evaluate(`${SCROLLER}.scrollTop`)) as number) > 200, 'moved down by the page put in front');
+    }
   });
 });

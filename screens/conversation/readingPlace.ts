@@ -7,7 +7,7 @@
 export type ReadingPlace = { key: string; top: number };
 
 /** The first visible message and its distance from the top of the view, or null. */
-export function captureReadingPlace(_list: unknown): ReadingPlace | null {
+export function captureReadingPlace(_list: unknown, _shown?: number, _added?: number): ReadingPlace | null {
   return null;
 }
 

@@ -6,8 +6,11 @@
  * top, so the place is held frame by frame until the rows have settled or the operator scrolls.
  */
 
-/** The first visible message and its distance from the top of the view; the view's offset and the content's height then. */
-export type ReadingPlace = { key: string; top: number; offset?: number; height?: number };
+/**
+ * The first visible message and its distance from the top of the view; the view's offset and the
+ * content's height then, and about how much content goes in above it.
+ */
+export type ReadingPlace = { key: string; top: number; offset?: number; height?: number; above?: number };
 
 type Scrollable = { getScrollableNode?: () => unknown };
 
@@ -18,17 +21,21 @@ function scrollerOf(list: unknown): HTMLElement | null {
 
 const BUBBLE = '[data-testid^="bubble."]';
 
-/** How many frames in a row the message must stay put before the place counts as settled. */
-const SETTLED_FRAMES = 6;
+/** How many frames in a row (about half a second) the message must stay put before the place counts as settled: the list measures its new rows over several passes. */
+const SETTLED_FRAMES = 30;
 
-export function captureReadingPlace(list: unknown): ReadingPlace | null {
+/** `shown` messages drawn now, `added` going in front: about how tall the added ones are, from the average drawn. */
+export function captureReadingPlace(list: unknown, shown = 0, added = 0): ReadingPlace | null {
   const scroller = scrollerOf(list);
   if (!scroller) return null;
   const frame = scroller.getBoundingClientRect();
   for (const el of Array.from(scroller.querySelectorAll<HTMLElement>(BUBBLE))) {
     const r = el.getBoundingClientRect();
     const key = el.getAttribute('data-testid');
-    if (key && r.height > 0 && r.bottom > frame.top) return { key, top: r.top - frame.top, offset: scroller.scrollTop, height: scroller.scrollHeight };
+    if (key && r.height > 0 && r.bottom > frame.top) {
+      const above = shown > 0 ? Math.round((scroller.scrollHeight / shown) * added) : 0;
+      return { key, top: r.top - frame.top, offset: scroller.scrollTop, height: scroller.scrollHeight, above };
+    }
   }
   return null;
 }
@@ -37,11 +44,13 @@ export function captureReadingPlace(list: unknown): ReadingPlace | null {
 function restore(scroller: HTMLElement, place: ReadingPlace): { found: boolean; moved: boolean } {
   const el = scroller.querySelector<HTMLElement>(`[data-testid="${CSS.escape(place.key)}"]`);
   if (!el) {
-    // Not drawn (the list draws the rows near the top first): as far down as the content grew, so
-    // that it is drawn and can be found in the next frame.
+    // Not drawn: the list keeps drawing the rows at the top, now the new ones, and has not measured
+    // the rest. Down by about what went in above, so that the list draws the rows there and the
+    // message can be found in a frame or two.
     if (place.offset !== undefined && place.height !== undefined) {
-      const target = place.offset + (scroller.scrollHeight - place.height);
-      if (Math.abs(scroller.scrollTop - target) >= 1) scroller.scrollTop = target;
+      const grew = Math.max(scroller.scrollHeight - place.height, place.above ?? 0);
+      const target = place.offset + grew;
+      if (grew > 0 && Math.abs(scroller.scrollTop - target) >= 1) scroller.scrollTop = target;
     }
     return { found: false, moved: false };
   }
@@ -58,6 +67,9 @@ export function holdReadingPlace(list: unknown, place: ReadingPlace, ms: number,
     return () => clearTimeout(t);
   }
   const until = Date.now() + ms;
+  // The rows go in a frame or a few after the page's answer: the place counts as settled only once
+  // the content has changed and then stayed put.
+  let changed = false;
   let still = 0;
   let frame = 0;
   let done = false;
@@ -74,8 +86,10 @@ export function holdReadingPlace(list: unknown, place: ReadingPlace, ms: number,
   for (const type of INPUT) scroller.addEventListener(type, byOperator, { passive: true });
   const step = () => {
     if (done) return;
+    if (!changed && place.height !== undefined && scroller.scrollHeight !== place.height) changed = true;
     const r = restore(scroller, place);
-    still = r.found && !r.moved ? still + 1 : 0;
+    if (r.moved) changed = true;
+    still = changed && r.found && !r.moved ? still + 1 : 0;
     if (still >= SETTLED_FRAMES || Date.now() > until) finish();
     else frame = requestAnimationFrame(step);
   };

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FlatList, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { MESSAGE_PAGE_SIZE } from '../../core/conversationQueries';
 import type { Message } from '../../core/records';
 import { newMessagesSince, seenMark } from './arrivalRules';
 import { captureReadingPlace, holdReadingPlace, type ReadingPlace } from './readingPlace';
@@ -85,7 +86,7 @@ export function useTimelineScroll({ phoneNumber, messages, loading, hasMoreOlder
     let went = false;
     try {
       went = await latest.current.loadOlder(() => {
-        place = captureReadingPlace(listRef.current);
+        place = captureReadingPlace(listRef.current, latest.current.messages.length, MESSAGE_PAGE_SIZE);
       });
     } finally {
       olderRunning.current = false;

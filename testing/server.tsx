@@ -51,9 +51,9 @@ export interface TestServer {
 /**
  * Starts a fresh local server for this test file (seeded, so every file sees the same sample
  * data), signs in and connects the live channel before the first test; stops it after the last.
- * Faults set by a test are cleared after it.
+ * Faults set by a test are cleared after it. `env` adds server settings (e.g. CONVERSATIONS).
  */
-export function startTestServer(): TestServer {
+export function startTestServer(settings: { env?: Record<string, string> } = {}): TestServer {
   let child: ChildProcess | undefined;
   let token = '';
   const hook = async (path: string, body?: unknown, method = 'POST') => {
@@ -84,7 +84,7 @@ export function startTestServer(): TestServer {
     const port = new URL(SERVER_URL).port;
     const started = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
       cwd: ROOT,
-      env: { ...process.env, PORT: port, HOST: '127.0.0.1', TEST_HOOKS: '1', STRICT_UPDATES: '1', SIMULATE: '' },
+      env: { ...process.env, PORT: port, HOST: '127.0.0.1', TEST_HOOKS: '1', STRICT_UPDATES: '1', SIMULATE: '', ...settings.env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child = started;

@@ -4,7 +4,7 @@ beforeEach(() => jest.useFakeTimers({ now: 0 }));
 afterEach(() => jest.useRealTimers());
 
 /** A scheduler whose reloads answer after `replyMs` (or fail), recording when each started and ended. */
-function rig(replyMs: number, { fail = false } = {}) {
+function rig(replyMs: number, { fail = false, gatherMs = 0 } = {}) {
   const starts: number[] = [];
   const ends: number[] = [];
   const settled: number[] = [];
@@ -19,7 +19,7 @@ function rig(replyMs: number, { fail = false } = {}) {
         }, replyMs),
       );
     },
-    { onSettled: () => settled.push(Date.now()) },
+    { onSettled: () => settled.push(Date.now()), gatherMs },
   );
   return { s, starts, ends, settled };
 }
@@ -155,5 +155,44 @@ describe('cancel', () => {
     s.cancel();
     s.request();
     expect(starts).toEqual([0, 0]);
+  });
+});
+
+describe('events sent together', () => {
+  test('the first request of a quiet period waits for the others sent with it: one reload for them all', async () => {
+    const { s, starts } = rig(20, { gatherMs: 25 });
+    s.request(); // a customer's message…
+    await jest.advanceTimersByTimeAsync(3);
+    s.request(); // …and the updated conversation that comes with it
+    expect(starts).toEqual([]);
+    expect(s.pending).toBe(true);
+    await jest.advanceTimersByTimeAsync(25);
+    expect(starts).toEqual([25]);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(starts).toEqual([25]);
+  });
+
+  test('a request after the reload has started still leads to one more, after it', async () => {
+    const { s, starts } = rig(100, { gatherMs: 25 });
+    s.request();
+    await jest.advanceTimersByTimeAsync(50); // started at 25, running
+    s.request();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(starts).toEqual([25, 325]);
+  });
+
+  test('now() starts at once over a wait, and resolves when its reload has ended', async () => {
+    const { s, starts, ends } = rig(40, { gatherMs: 25 });
+    s.request();
+    let done = false;
+    void s.now().then(() => (done = true));
+    expect(starts).toEqual([0]);
+    await jest.advanceTimersByTimeAsync(39);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(ends).toEqual([40]);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(starts).toEqual([0]); // the waiting request was taken by it
   });
 });

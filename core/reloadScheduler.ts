@@ -1,5 +1,3 @@
-import { useEffect, useMemo, useRef } from 'react';
-
 /**
  * How long after a reload starts further requests only mark it stale. A live burst (a customer
  * pasting lines, a broadcast echo) thus costs one reload at its first event and at most one more per
@@ -123,18 +121,4 @@ export function createReloadScheduler(run: () => unknown, options: ReloadSchedul
       windowTimer = null;
     },
   };
-}
-
-/**
- * A reload scheduler for a component: it calls the latest `run` and `onSettled` given, and is
- * cancelled when the component goes away.
- */
-export function useReloadScheduler(run: () => unknown, onSettled?: () => void): ReloadScheduler {
-  const runRef = useRef(run);
-  runRef.current = run;
-  const settledRef = useRef(onSettled);
-  settledRef.current = onSettled;
-  const scheduler = useMemo(() => createReloadScheduler(() => runRef.current(), { onSettled: () => settledRef.current?.() }), []);
-  useEffect(() => () => scheduler.cancel(), [scheduler]);
-  return scheduler;
 }

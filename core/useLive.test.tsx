@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useLiveConnected, useLiveEvents, useConnected } from './useLive';
+import { useLiveConnected, useLiveEvents } from './useLive';
 
 import { liveDriver as drive } from './testing/fakeLive';
 
@@ -39,18 +39,4 @@ it('useLiveEvents calls the handlers of the latest render, each event to its own
   drive.emit('conversation:message', 3);
   expect(calls).toHaveLength(3);
   expect(drive.listeners()).toBe(0);
-});
-
-it('useConnected calls the latest callback once per reconnection, until unmounted', () => {
-  const first = jest.fn();
-  const second = jest.fn();
-  const { rerender, unmount } = renderHook(({ cb }: { cb: () => void }) => useConnected(cb), { initialProps: { cb: first } });
-  drive.reconnect();
-  rerender({ cb: second });
-  drive.reconnect();
-  expect(first).toHaveBeenCalledTimes(1);
-  expect(second).toHaveBeenCalledTimes(1);
-  unmount();
-  drive.reconnect();
-  expect(second).toHaveBeenCalledTimes(1);
 });

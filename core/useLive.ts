@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
-import { isLiveConnected, onLiveEvent, onLiveStatus, onConnected } from './socket';
+import { isLiveConnected, onLiveEvent, onLiveStatus } from './socket';
 
 /** The live channel is connected now; redraws with each change. */
 export function useLiveConnected(): boolean {
@@ -22,11 +22,4 @@ export function useLiveEvents(handlers: Record<string, (payload: unknown) => voi
       for (const off of offs) off();
     };
   }, [names]);
-}
-
-/** Calls `callback` once after each reconnection of the live channel while the component is shown. */
-export function useConnected(callback: () => void): void {
-  const latest = useRef(callback);
-  latest.current = callback;
-  useEffect(() => onConnected(() => latest.current()), []);
 }

@@ -265,11 +265,30 @@ const BURST = { count: 50, intervalMs: 40 }; // 25 messages a second
  * causes (from the first event until the timeline has been quiet for a second), and how soon the
  * last message is painted after the reply of the first reload that carries it.
  */
+/**
+ * Back down to the newest message, as an owner watching the conversation would be: older pages read
+ * before stay above, and what comes in is drawn at the end.
+ */
+async function toNewest(page) {
+  const box = await page.locator('[data-testid="chat.timeline"]').first().boundingBox();
+  if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 40; i += 1) {
+    const atEnd = await page.evaluate(() => {
+      const el = window.__bench.scroller('chat.timeline');
+      return !el || el.scrollTop + el.clientHeight >= el.scrollHeight - 30;
+    });
+    if (atEnd) return;
+    await page.mouse.wheel(0, 100000);
+    await page.evaluate(() => window.__bench.afterPaint());
+  }
+}
+
 async function scenarioBurst(page, token) {
   const names = {
     requests: `(f) burst of ${BURST.count} at 25/s: GET …/messages requests`,
     shown: '(f) burst: last message painted after its reload',
   };
+  await toNewest(page);
   const r = await page.evaluate(
     async ({ serverUrl, token, phone, burst }) => {
       const b = window.__bench;
@@ -351,6 +370,7 @@ async function scenarioLiveData(page, token) {
     blank: '(h) customer message at 900 ms latency: frames without the timeline',
     reopen: '(h) conversation opened again at 2 s latency: first bubble after the tap',
   };
+  await toNewest(page);
   const one = await page.evaluate(
     async ({ serverUrl, token, phone, text }) => {
       const b = window.__bench;

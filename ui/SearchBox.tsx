@@ -12,6 +12,7 @@ export const SearchBox = React.memo(function SearchBox({
   testID = 'search.input',
   style,
   background = colors.surfaceRaised,
+  inputRef,
 }: {
   value: string;
   onChangeText: (text: string) => void;
@@ -19,11 +20,14 @@ export const SearchBox = React.memo(function SearchBox({
   testID?: string;
   style?: StyleProp<ViewStyle>;
   background?: string;
+  /** The text field, for a shortcut that moves the keyboard focus into it. */
+  inputRef?: React.Ref<React.ComponentRef<typeof TextInput>>;
 }) {
   return (
     <View style={[styles.box, { backgroundColor: background }, style]}>
       <Ionicons name="search" size={18} color={roles.text.subtle} aria-hidden importantForAccessibility="no" />
       <TextInput
+        ref={inputRef}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}

@@ -1,5 +1,5 @@
-import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
+import React, { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, TextInput, View, useWindowDimensions, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 
@@ -8,11 +8,14 @@ import { useLiveConnected } from '../../core/useLive';
 import { EmptyState } from '../../ui/EmptyState';
 import { FilterPills, type PillOption } from '../../ui/FilterPills';
 import { HeaderBand } from '../../ui/HeaderBand';
+import { inDialog } from '../../ui/keyboard';
+import { usePanes } from '../../ui/panes';
 import { LoadFailed, RefreshButton } from '../../ui/LoadFailed';
 import { SearchBox } from '../../ui/SearchBox';
 import { UPDATING_SIGN_DELAY_MS, UpdatingSign, useShownAfter } from '../../ui/UpdatingSign';
-import { firstChatRows, rowKey, type ChatFilter, type Conversation } from './chatListRules';
+import { firstChatRows, rowKey, rowTitle, type ChatFilter, type Conversation } from './chatListRules';
 import { ChatRow } from './ChatRow';
+import { listShortcut, neighbour } from './shortcutRules';
 import { useConversationList } from './useConversationList';
 
 const FILTERS: readonly PillOption<ChatFilter>[] = [
@@ -49,7 +52,40 @@ export default function ChatListScreen() {
     [navigation],
   );
 
-  const renderChatItem: ListRenderItem<Conversation> = useCallback(({ item }) => <ChatRow item={item} onOpen={openChat} />, [openChat]);
+  // Beside the open conversation the list marks its row.
+  const panes = usePanes();
+  const selected = panes.beside ? panes.openPhone : null;
+  /** The row the keyboard moved to, brought into view. */
+  const [revealed, setRevealed] = useState<string | null>(null);
+  const searchInput = useRef<React.ComponentRef<typeof TextInput>>(null);
+  useListShortcuts(panes.listShown, {
+    search: () => searchInput.current?.focus(),
+    move: (by) => {
+      const rows = conversations.filter((c) => typeof c.phoneNumber === 'string' && c.phoneNumber !== '');
+      const next = neighbour(
+        rows.map((c) => c.phoneNumber as string),
+        panes.openPhone,
+        by,
+      );
+      const row = next === null ? undefined : rows.find((c) => c.phoneNumber === next);
+      if (!row || next === null) return;
+      setRevealed(next);
+      openChat(next, rowTitle(row).displayName);
+    },
+  });
+
+  const renderChatItem: ListRenderItem<Conversation> = useCallback(
+    ({ item }) => (
+      <ChatRow
+        item={item}
+        onOpen={openChat}
+        selected={selected !== null && item.phoneNumber === selected}
+        // Only while it is the open one: a row the keyboard left is not brought back into view.
+        reveal={selected !== null && item.phoneNumber === selected && selected === revealed}
+      />
+    ),
+    [openChat, selected, revealed],
+  );
 
   return (
     <View style={styles.screen}>
@@ -68,7 +104,7 @@ export default function ChatListScreen() {
         }
       />
       <View style={styles.searchRow}>
-        <SearchBox value={search} onChangeText={setSearch} placeholder="Search name or phone..." testID="chat.search" />
+        <SearchBox value={search} onChangeText={setSearch} placeholder="Search name or phone..." testID="chat.search" inputRef={searchInput} />
       </View>
       <View>
         <FilterPills
@@ -96,6 +132,7 @@ export default function ChatListScreen() {
             contentContainerStyle={styles.content}
             data={conversations}
             renderItem={renderChatItem}
+            extraData={selected}
             keyExtractor={rowKey}
             ItemSeparatorComponent={Divider}
             onEndReached={onEndReached}
@@ -115,6 +152,28 @@ export default function ChatListScreen() {
       </View>
     </View>
   );
+}
+
+/**
+ * In a browser, while the list is on screen: Ctrl+K (⌘K) and Alt+↑ / Alt+↓, from anywhere on the
+ * page but an open dialog. Heard before the page's fields take the keys (a field keeps its keys to
+ * itself), so they work from the composer and the search box too.
+ */
+function useListShortcuts(active: boolean, actions: { search: () => void; move: (by: -1 | 1) => void }) {
+  const latest = useRef(actions);
+  latest.current = actions;
+  useEffect(() => {
+    if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKey = (e: KeyboardEvent) => {
+      const shortcut = listShortcut(e);
+      if (!shortcut || e.defaultPrevented || inDialog(e.target)) return;
+      e.preventDefault();
+      if (shortcut.kind === 'search') latest.current.search();
+      else latest.current.move(shortcut.by);
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [active]);
 }
 
 function Divider() {

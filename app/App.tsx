@@ -4,6 +4,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { AuthProvider } from '../core/auth';
 import { AlertHost } from '../ui/alert';
+import { installFocusRing } from '../ui/focusRing';
 import { APP_COLUMN_WIDTH, usePaneLayout } from '../ui/layout';
 import { AppNavigator } from './AppNavigator';
 import { colors } from '../ui/theme';
@@ -13,6 +14,8 @@ import { colors } from '../ui/theme';
 // a browser no insets (the page is not laid out under a notch: its viewport has no viewport-fit=cover).
 const { width, height } = Dimensions.get('window');
 const INITIAL_METRICS: Metrics = initialWindowMetrics ?? { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+installFocusRing();
 
 export default function App() {
   // A phone-like column in the middle of a narrow browser window; from two panes on, the whole window.

@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     borderRightWidth: 1,
     borderRightColor: colors.borderLight,
   },
-  railItem: { borderRadius: 14, overflow: 'hidden', marginVertical: 4, paddingVertical: 8 },
+  railItem: { borderRadius: 14, marginVertical: 4, paddingVertical: 8 },
   railLabel: { fontSize: 11, fontWeight: '600', marginTop: 2 },
   badge: { backgroundColor: roles.badgeFill, color: roles.text.onAccent, fontSize: 11, fontWeight: '700' },
 });

@@ -1,4 +1,4 @@
-import { firstLine, listedName, newsFor, shownOf, type Shown } from './newsRules';
+import { bannerShown, firstLine, listedName, newsFor, shownOf, type Shown } from './newsRules';
 
 const tabs = (tab: string, stack?: { name: string; params?: object }[]) => ({
   index: 0,
@@ -66,4 +66,16 @@ test('listedName: the name the loaded list shows, not a number standing in for o
   expect(listedName(rows, '9103')).toBe('Ravi');
   expect(listedName(rows, '9999')).toBeUndefined();
   expect(listedName(undefined, '9101')).toBeUndefined();
+});
+
+describe('bannerShown', () => {
+  const open: Shown = { kind: 'conversation', phoneNumber: '9101' };
+  test.each([
+    ['a phone in a conversation: as it is', open, 'phone', open],
+    ['beside the list: the list shows the news', open, 'two', { kind: 'list' }],
+    ['three panes too', open, 'three', { kind: 'list' }],
+    ['another tab at any width: as it is', { kind: 'other' } as Shown, 'three', { kind: 'other' }],
+  ] as const)('%s', (_, shown, layout, expected) => {
+    expect(bannerShown(shown, layout)).toEqual(expected);
+  });
 });

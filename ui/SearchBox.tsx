@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
+import { focusRing } from './focusRing';
 import { colors, MIN_TOUCH, roles } from './theme';
 
 /** A search field with its icon and, while it holds text, a clear button. */
@@ -24,10 +25,12 @@ export const SearchBox = React.memo(function SearchBox({
   inputRef?: React.Ref<React.ComponentRef<typeof TextInput>>;
 }) {
   return (
-    <View style={[styles.box, { backgroundColor: background }, style]}>
+    // The box draws the focus ring while its field has the focus.
+    <View style={[styles.box, { backgroundColor: background }, style]} {...focusRing('within')}>
       <Ionicons name="search" size={18} color={roles.text.subtle} aria-hidden importantForAccessibility="no" />
       <TextInput
         ref={inputRef}
+        {...focusRing('box')}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}

@@ -9,6 +9,7 @@ import { wrapAnywhere } from '../../ui/textWrap';
 import { useAuth } from '../../core/auth';
 import { showAlert } from '../../ui/alert';
 import { HeaderBand } from '../../ui/HeaderBand';
+import { NotificationSetting } from './NotificationSetting';
 import { profileView } from './profileRules';
 
 type Row = { icon: React.ComponentProps<typeof Feather>['name']; label: string; value: string };
@@ -72,6 +73,8 @@ export default function SettingsScreen() {
             </View>
           ))}
         </View>
+
+        <NotificationSetting />
 
         <Pressable
           style={({ pressed }) => [styles.linkCard, pressed && styles.pressed]}

@@ -15,7 +15,7 @@ import { SearchBox } from '../../ui/SearchBox';
 import { UPDATING_SIGN_DELAY_MS, UpdatingSign, useShownAfter } from '../../ui/UpdatingSign';
 import { firstChatRows, rowKey, rowTitle, type ChatFilter, type Conversation } from './chatListRules';
 import { ChatRow } from './ChatRow';
-import { listShortcut, neighbour } from './shortcutRules';
+import { listShortcut, neighbour, tabStopRow } from './shortcutRules';
 import { useConversationList } from './useConversationList';
 
 const FILTERS: readonly PillOption<ChatFilter>[] = [
@@ -74,6 +74,12 @@ export default function ChatListScreen() {
     },
   });
 
+  // Beside the conversation the list is one stop of the Tab key (the open row, else the first),
+  // and the arrow keys go from row to row.
+  const tabStop = panes.beside ? tabStopRow(conversations, selected) : null;
+  const listArea = useRef<React.ComponentRef<typeof View>>(null);
+  useArrowsBetweenRows(listArea, panes.beside);
+
   const renderChatItem: ListRenderItem<Conversation> = useCallback(
     ({ item }) => (
       <ChatRow
@@ -82,9 +88,10 @@ export default function ChatListScreen() {
         selected={selected !== null && item.phoneNumber === selected}
         // Only while it is the open one: a row the keyboard left is not brought back into view.
         reveal={selected !== null && item.phoneNumber === selected && selected === revealed}
+        tabbable={tabStop === null || item.phoneNumber === tabStop}
       />
     ),
-    [openChat, selected, revealed],
+    [openChat, selected, revealed, tabStop],
   );
 
   return (
@@ -117,7 +124,7 @@ export default function ChatListScreen() {
           testIDPrefix="chat.filter"
         />
       </View>
-      <View style={styles.listArea} onLayout={onListLayout}>
+      <View style={styles.listArea} onLayout={onListLayout} ref={listArea}>
         {updating ? <UpdatingSign floating testID="chat.list.updating" /> : null}
         {loading ? (
           <View style={styles.center} testID="chat.list.loading">
@@ -132,7 +139,7 @@ export default function ChatListScreen() {
             contentContainerStyle={styles.content}
             data={conversations}
             renderItem={renderChatItem}
-            extraData={selected}
+            extraData={tabStop}
             keyExtractor={rowKey}
             ItemSeparatorComponent={Divider}
             onEndReached={onEndReached}
@@ -174,6 +181,30 @@ function useListShortcuts(active: boolean, actions: { search: () => void; move: 
     document.addEventListener('keydown', onKey, true);
     return () => document.removeEventListener('keydown', onKey, true);
   }, [active]);
+}
+
+/**
+ * In a browser, ↑ and ↓ on a row move the keyboard focus to the row above or below (rows the list
+ * has drawn: those next to the focused one always are).
+ */
+function useArrowsBetweenRows(area: React.RefObject<React.ComponentRef<typeof View> | null>, active: boolean) {
+  useEffect(() => {
+    // In a browser the view is its element.
+    const el = area.current as unknown as HTMLElement | null;
+    if (!active || Platform.OS !== 'web' || !el?.addEventListener) return undefined;
+    const onKey = (e: KeyboardEvent) => {
+      if ((e.key !== 'ArrowDown' && e.key !== 'ArrowUp') || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+      const rows = Array.from(el.querySelectorAll<HTMLElement>('[role="button"][data-testid^="chat.row."]'));
+      const at = rows.indexOf(e.target as HTMLElement);
+      if (at < 0) return;
+      e.preventDefault();
+      const next = rows[at + (e.key === 'ArrowDown' ? 1 : -1)];
+      next?.focus();
+      next?.scrollIntoView?.({ block: 'nearest' });
+    };
+    el.addEventListener('keydown', onKey);
+    return () => el.removeEventListener('keydown', onKey);
+  }, [area, active]);
 }
 
 function Divider() {

@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { focusRing } from '../../ui/focusRing';
 import { colors, roles } from '../../ui/theme';
 import { wrapAnywhere } from '../../ui/textWrap';
 import { badgesOf, isUnread, previewText, rowTimeText, rowTitle, type Conversation } from './chatListRules';
@@ -15,10 +16,12 @@ type Props = {
   selected?: boolean;
   /** Brought into the list's view (a move by the keyboard to this row). */
   reveal?: boolean;
+  /** A stop of the Tab key; beside the conversation only one row is (the arrow keys go between rows). */
+  tabbable?: boolean;
 };
 
 /** One conversation of the list. Re-renders only when its record, its marks or the (stable) callback change. */
-function ChatRowInner({ item, onOpen, selected = false, reveal = false }: Props) {
+function ChatRowInner({ item, onOpen, selected = false, reveal = false, tabbable = true }: Props) {
   const ref = useRef<React.ComponentRef<typeof Pressable>>(null);
   useEffect(() => {
     if (!reveal || Platform.OS !== 'web') return;
@@ -36,6 +39,9 @@ function ChatRowInner({ item, onOpen, selected = false, reveal = false }: Props)
       onPress={() => onOpen(phone, displayName)}
       style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed]}
       accessibilityRole="button"
+      {...(tabbable ? null : { tabIndex: -1 as const })}
+      // The row fills the list: its focus ring is drawn inside it.
+      {...focusRing('inset')}
       // The open conversation: marked for screen readers as the current one of the list.
       {...(selected ? ({ 'aria-current': 'true' } as object) : null)}
       // Named by what it shows (name, number, time, last message, badges), as a reader sees it.

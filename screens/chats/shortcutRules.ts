@@ -26,3 +26,10 @@ export function neighbour(phones: readonly string[], open: string | null, by: -1
   if (at < 0) return phones[0] ?? null;
   return phones[at + by] ?? null;
 }
+
+/** The one row of the list that the Tab key stops at beside the conversation: the open one when it is listed, else the first. */
+export function tabStopRow(rows: readonly { phoneNumber?: unknown }[], open: string | null): string | null {
+  if (open !== null && rows.some((r) => r.phoneNumber === open)) return open;
+  const first = rows.find((r) => typeof r.phoneNumber === 'string' && r.phoneNumber !== '');
+  return (first?.phoneNumber as string | undefined) ?? null;
+}

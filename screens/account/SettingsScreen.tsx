@@ -9,6 +9,7 @@ import { wrapAnywhere } from '../../ui/textWrap';
 import { useAuth } from '../../core/auth';
 import { showAlert } from '../../ui/alert';
 import { HeaderBand } from '../../ui/HeaderBand';
+import { APP_COLUMN_WIDTH } from '../../ui/layout';
 import { NotificationSetting } from './NotificationSetting';
 import { profileView } from './profileRules';
 
@@ -108,7 +109,8 @@ export default function SettingsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  body: { padding: 16, gap: 16, paddingBottom: 40 },
+  // In a wide window the cards keep a readable column in the middle.
+  body: { padding: 16, gap: 16, paddingBottom: 40, width: '100%', maxWidth: APP_COLUMN_WIDTH, alignSelf: 'center' },
   profileCard: {
     backgroundColor: colors.surface,
     borderRadius: 18,

@@ -67,7 +67,7 @@ async function rowsInView(page: Page): Promise<string[]> {
 }
 
 /** The name a row shows (its first line). */
-const rowName = async (page: Page, phone: string) => (await byTestId(page, `chat.row.${phone}.name`).first().innerText()).trim();
+const rowName = async (page: Page, phone: string) => (await byTestId(page, `chat.rowName.${phone}`).first().innerText()).trim();
 
 const headerName = async (page: Page) => (await byTestId(page, 'chat.header.name').first().innerText()).trim();
 

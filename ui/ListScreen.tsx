@@ -79,7 +79,7 @@ export function ListScreen<T, F extends string = string>(props: ListScreenProps<
         </View>
       ) : null}
       {props.aboveList}
-      <View style={styles.listArea} onLayout={onListLayout}>
+      <View style={styles.listArea} onLayout={onListLayout} testID={props.listTestID ? `${props.listTestID}.area` : undefined}>
         <ListBody
           resetKey={props.listKey}
           firstRows={firstRows(listSize?.height ?? window.height) * columns}

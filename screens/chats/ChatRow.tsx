@@ -53,7 +53,7 @@ function ChatRowInner({ item, onOpen, selected = false, reveal = false, tabbable
       <View style={styles.body}>
         <View style={styles.line}>
           <View style={styles.titles}>
-            <Text style={[styles.name, unread && styles.bold]} numberOfLines={1} testID={`chat.row.${phone}.name`}>
+            <Text style={[styles.name, unread && styles.bold]} numberOfLines={1} testID={`chat.rowName.${phone}`}>
               {hasName ? displayName : phone}
             </Text>
             {hasName ? (

@@ -74,18 +74,26 @@ function ChatNavigator({
   // the list, the open conversation stays.
   useEffect(() => {
     if (!phone) return undefined;
+    let frame = 0;
     // @ts-expect-error: the parent is the tab navigator, whose events the stack's type does not list
-    const off = navigation.addListener?.('tabPress', (e: { defaultPrevented?: boolean }) => {
+    const off = navigation.addListener?.('tabPress', (e: { defaultPrevented?: boolean; data?: { behavior?: { popToTop?: boolean } } }) => {
       const wasFocused = navigation.isFocused();
-      requestAnimationFrame(() => {
+      cancelAnimationFrame(frame);
+      // The next frame: every listener has had the event by then, and may have prevented it.
+      frame = requestAnimationFrame(() => {
         const now = navigation.getState();
-        if (wasFocused && now.index > 0 && !e.defaultPrevented) navigation.dispatch({ ...StackActions.popToTop(), target: now.key });
+        if (wasFocused && now.index > 0 && !e.defaultPrevented && e.data?.behavior?.popToTop !== false) {
+          navigation.dispatch({ ...StackActions.popToTop(), target: now.key });
+        }
       });
     });
-    return () => off?.();
+    return () => {
+      cancelAnimationFrame(frame);
+      off?.();
+    };
   }, [navigation, phone]);
 
-  const panes = chatPanes(state as ChatStackState, layout, tabShown);
+  const panes = useMemo(() => chatPanes(state as ChatStackState, layout, tabShown), [state, layout, tabShown]);
   if (phone) {
     return render(
       <PanesContext.Provider value={panes.context}>

@@ -62,13 +62,9 @@ export default function ChatListScreen() {
     search: () => searchInput.current?.focus(),
     move: (by) => {
       const rows = conversations.filter((c) => typeof c.phoneNumber === 'string' && c.phoneNumber !== '');
-      const next = neighbour(
-        rows.map((c) => c.phoneNumber as string),
-        panes.openPhone,
-        by,
-      );
-      const row = next === null ? undefined : rows.find((c) => c.phoneNumber === next);
-      if (!row || next === null) return;
+      const next = neighbour(rows.map((c) => c.phoneNumber as string), panes.openPhone, by);
+      const row = rows.find((c) => c.phoneNumber === next);
+      if (next === null || !row) return;
       setRevealed(next);
       openChat(next, rowTitle(row).displayName);
     },
@@ -139,7 +135,8 @@ export default function ChatListScreen() {
             contentContainerStyle={styles.content}
             data={conversations}
             renderItem={renderChatItem}
-            extraData={tabStop}
+            // The rows' marks: which is open, brought into view, the Tab stop.
+            extraData={`${selected}|${revealed}|${tabStop}`}
             keyExtractor={rowKey}
             ItemSeparatorComponent={Divider}
             onEndReached={onEndReached}

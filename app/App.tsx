@@ -4,7 +4,8 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { AuthProvider } from '../core/auth';
 import { AlertHost } from '../ui/alert';
-import { APP_COLUMN_WIDTH } from '../ui/layout';
+import { installFocusRing } from '../ui/focusRing';
+import { APP_COLUMN_WIDTH, usePaneLayout } from '../ui/layout';
 import { AppNavigator } from './AppNavigator';
 import { colors } from '../ui/theme';
 
@@ -14,12 +15,16 @@ import { colors } from '../ui/theme';
 const { width, height } = Dimensions.get('window');
 const INITIAL_METRICS: Metrics = initialWindowMetrics ?? { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
+installFocusRing();
+
 export default function App() {
+  // A phone-like column in the middle of a narrow browser window; from two panes on, the whole window.
+  const column = usePaneLayout() === 'phone' ? styles.column : styles.full;
   return (
     <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
       <View style={styles.root}>
         {/* The page's one main landmark in a browser; each screen names itself with a level-1 heading. */}
-        <View style={styles.column} role="main">
+        <View style={column} role="main">
           <AuthProvider>
             <AppNavigator />
           </AuthProvider>
@@ -30,11 +35,11 @@ export default function App() {
   );
 }
 
-// In a wide browser window the app keeps a phone-like column in the middle.
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background, alignItems: 'center' },
   column:
     Platform.OS === 'web'
       ? { flex: 1, width: '100%', maxWidth: APP_COLUMN_WIDTH, borderLeftWidth: 1, borderRightWidth: 1, borderColor: colors.borderLight }
       : { flex: 1, width: '100%' },
+  full: { flex: 1, width: '100%' },
 });

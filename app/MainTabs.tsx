@@ -12,9 +12,13 @@ import { FlowScreen, LeadListScreen, OrderListScreen, preloadOtherScreens, Produ
 import { chatsTabName, tabBarMetrics } from './tabBar';
 import { useChatsBadge } from './useChatsBadge';
 import { resolveNestedRoutes } from './tabRouter';
+import { usePaneLayout } from '../ui/layout';
 import { colors, roles } from '../ui/theme';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
+
+/** The side rail's width, from two panes on. */
+const RAIL_WIDTH = 92;
 
 type IconProps = { color: string; size: number };
 
@@ -30,6 +34,9 @@ const icons: Record<keyof MainTabParamList, (p: IconProps) => React.ReactNode> =
 export function MainTabs() {
   const insets = useSafeAreaInsets();
   const bar = tabBarMetrics(insets.bottom);
+  // From two panes on the tabs stand in a rail down the left edge: the window's height stays with
+  // the conversations, its width has room to spare.
+  const rail = usePaneLayout() !== 'phone';
   const chatsBadge = useChatsBadge();
   // The Chats tab comes with the tabs; the other tabs are fetched once the app is idle.
   useEffect(preloadOtherScreens, []);
@@ -45,21 +52,25 @@ export function MainTabs() {
         // (`textMuted` is too faint there).
         tabBarActiveTintColor: colors.headerGreen,
         tabBarInactiveTintColor: roles.text.subtle,
-        tabBarLabelStyle: { fontSize: 10, fontWeight: '600' },
+        tabBarLabelStyle: rail ? styles.railLabel : styles.label,
         // A screen behind the current one is not drawn, so neither a keyboard nor a screen reader
         // reaches it.
         freezeOnBlur: true,
-        tabBarStyle: {
-          height: bar.height,
-          paddingBottom: bar.paddingBottom,
-          paddingTop: bar.paddingTop,
-          backgroundColor: colors.surface,
-          borderTopWidth: 1,
-          borderTopColor: colors.borderLight,
-        },
+        ...(rail
+          ? { tabBarPosition: 'left', tabBarVariant: 'material', tabBarLabelPosition: 'below-icon', tabBarStyle: styles.rail }
+          : {
+              tabBarStyle: {
+                height: bar.height,
+                paddingBottom: bar.paddingBottom,
+                paddingTop: bar.paddingTop,
+                backgroundColor: colors.surface,
+                borderTopWidth: 1,
+                borderTopColor: colors.borderLight,
+              },
+            }),
         // The current tab stands on a light tile, on which its `headerGreen` icon and label show.
         tabBarActiveBackgroundColor: colors.bubbleOutLight,
-        tabBarItemStyle: styles.item,
+        tabBarItemStyle: rail ? styles.railItem : styles.item,
         tabBarIcon: ({ color, size }) => icons[route.name]({ color, size }),
         tabBarButtonTestID: `tab.${route.name}`,
       })}
@@ -88,6 +99,18 @@ export function MainTabs() {
 }
 
 const styles = StyleSheet.create({
+  label: { fontSize: 10, fontWeight: '600' },
   item: { marginHorizontal: 3, borderRadius: 14, overflow: 'hidden' },
+  rail: {
+    width: RAIL_WIDTH,
+    paddingTop: 12,
+    paddingStart: 8,
+    paddingEnd: 8,
+    backgroundColor: colors.surface,
+    borderRightWidth: 1,
+    borderRightColor: colors.borderLight,
+  },
+  railItem: { borderRadius: 14, marginVertical: 4, paddingVertical: 8 },
+  railLabel: { fontSize: 11, fontWeight: '600', marginTop: 2 },
   badge: { backgroundColor: roles.badgeFill, color: roles.text.onAccent, fontSize: 11, fontWeight: '700' },
 });

@@ -4,17 +4,15 @@ import type { NavigationHelpers, NavigationState } from '@react-navigation/nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicons } from '../ui/icons';
-import { conversationListQuery, type ConversationList } from '../core/conversationQueries';
-import { serverState } from '../core/serverState';
 import { displayText } from '../core/displayText';
 import { useLiveEvents } from '../core/useLive';
 import { MIN_TOUCH, radius, roles, space, type } from '../ui/theme';
+import { inboxRows } from './inbox';
 import type { MainTabParamList } from './routes';
 import { useScreenCovered, useShownHeaderReach } from '../ui/screenSpace';
-import { bannerTop, listedName, nameOf, NEWS_MS, newsFor, shownOf, type News, type Shown } from './newsRules';
-
-/** The rows of the whole inbox the cache holds, for the names of the senders. */
-const inboxRows = () => serverState().getQueryData<ConversationList>(conversationListQuery('', 'all').queryKey)?.rows;
+import { usePaneLayout } from '../ui/layout';
+import { bannerShown, bannerTop, listedName, nameOf, NEWS_MS, newsFor, shownOf, type News, type Shown } from './newsRules';
+import { useDesktopNotifications } from './useDesktopNotifications';
 
 type Props = {
   shown: Shown;
@@ -109,17 +107,23 @@ type LayoutProps = {
   navigation: NavigationHelpers<MainTabParamList>;
 };
 
-/** The tab navigator's layout: its screens, and the news banner above them. */
+/**
+ * The tab navigator's layout: its screens, and the news banner above them; in a browser, system
+ * notifications of what the owner is not looking at.
+ */
 export function TabsWithNews({ children, state, navigation }: LayoutProps) {
   const onOpen = useCallback(
     (phoneNumber: string, name: string | undefined) =>
       navigation.navigate('ChatsTab', { screen: 'ChatDetail', params: { phoneNumber, ...(name ? { name } : {}) }, initial: false }),
     [navigation],
   );
+  const shown = shownOf(state as Parameters<typeof shownOf>[0]);
+  const layout = usePaneLayout();
+  useDesktopNotifications(shown.kind === 'conversation' ? shown.phoneNumber : null, onOpen);
   return (
     <View style={styles.layout}>
       {children}
-      <NewsBanner shown={shownOf(state as Parameters<typeof shownOf>[0])} onOpen={onOpen} />
+      <NewsBanner shown={bannerShown(shown, layout)} onOpen={onOpen} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { bannerTop, firstLine, listedName, newsFor, shownOf, type Shown } from './newsRules';
+import { bannerShown, bannerTop, firstLine, listedName, newsFor, shownOf, type Shown } from './newsRules';
 import { HEADER_ROW_HEIGHT } from '../ui/HeaderBand';
 
 const tabs = (tab: string, stack?: { name: string; params?: object }[]) => ({
@@ -76,4 +76,16 @@ test.each([
   ['a header holding the summary figures: below them', 24, 260, 264],
 ])('the banner stands below %s', (_name, inset, reach, top) => {
   expect(bannerTop(inset, reach)).toBe(top);
+});
+
+describe('bannerShown', () => {
+  const open: Shown = { kind: 'conversation', phoneNumber: '9101' };
+  test.each([
+    ['a phone in a conversation: as it is', open, 'phone', open],
+    ['beside the list: the list shows the news', open, 'two', { kind: 'list' }],
+    ['three panes too', open, 'three', { kind: 'list' }],
+    ['another tab at any width: as it is', { kind: 'other' } as Shown, 'three', { kind: 'other' }],
+  ] as const)('%s', (_, shown, layout, expected) => {
+    expect(bannerShown(shown, layout)).toEqual(expected);
+  });
 });

@@ -10,6 +10,7 @@ import { HEADER_ROW_HEIGHT } from '../ui/HeaderBand';
 import { space } from '../ui/theme';
 import { firstLine } from '../screens/conversation/arrivalRules';
 import { fromCustomer } from '../screens/conversation/windowRules';
+import type { PaneLayout } from '../ui/layout';
 
 export { firstLine };
 
@@ -40,6 +41,14 @@ export function shownOf(tabs: NavState): Shown {
   if (!top || top.name !== 'ChatDetail') return { kind: 'list' };
   const phone = (top.params as { phoneNumber?: unknown } | undefined)?.phoneNumber;
   return typeof phone === 'string' ? { kind: 'conversation', phoneNumber: phone } : { kind: 'list' };
+}
+
+/**
+ * What the banner goes by: from two panes on, the Chats tab shows the list beside the open
+ * conversation, so there, as on the list, the list itself shows the news.
+ */
+export function bannerShown(shown: Shown, layout: PaneLayout): Shown {
+  return layout !== 'phone' && shown.kind === 'conversation' ? { kind: 'list' } : shown;
 }
 
 /** The saved or contact name of a conversation record, or undefined when it has none. */

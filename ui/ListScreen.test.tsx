@@ -178,3 +178,38 @@ describe('ListScreen on a new search or filter', () => {
     scrollTo.mockRestore();
   });
 });
+
+describe('ListScreen in a wide window', () => {
+  const initial = Dimensions.get('window');
+  const windowOf = (width: number) =>
+    act(() => Dimensions.set({ window: { ...initial, width, height: 900 }, screen: { ...initial, width, height: 900 } }));
+  afterEach(() => windowOf(initial.width));
+  const columns = () => screen.UNSAFE_getByType(FlatList).props.numColumns as number;
+  /** The list's area, laid out `width` wide. */
+  const areaOf = (width: number) =>
+    act(() => fireEvent(screen.getByTestId('rows.list.area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 700 } } }));
+
+  test('a phone-sized window keeps one column', () => {
+    renderList(ROWS.slice(0, 7));
+    expect(columns()).toBe(1);
+  });
+
+  test.each([
+    [1440, 1348, 3],
+    [1024, 932, 2],
+  ])('a %i px window: the cards in as many columns as fit its list (%i px): %i', (window, area, expected) => {
+    windowOf(window);
+    renderList(ROWS.slice(0, 7));
+    areaOf(area);
+    expect(columns()).toBe(expected);
+    // Every card, in a last row that is not full too, takes one column's share of the row.
+    const cellWidth = (row: Node) => {
+      for (let n = row.parent; n; n = n.parent) {
+        const w = (StyleSheet.flatten(n.props.style as never) as { width?: unknown } | undefined)?.width;
+        if (w !== undefined) return w;
+      }
+      return undefined;
+    };
+    expect(new Set(screen.getAllByTestId(/^row\./).map(cellWidth))).toEqual(new Set([`${100 / expected}%`]));
+  });
+});

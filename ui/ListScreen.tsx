@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSta
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, useWindowDimensions, type FlatListProps, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { afterNextPaint } from './afterPaint';
+import { gridColumns, usePaneLayout } from './layout';
 import { colors, spinnerColor } from './theme';
 import { EmptyState } from './EmptyState';
 import { FilterPills, type FilterPillsProps } from './FilterPills';
@@ -14,7 +15,7 @@ import { SearchBox } from './SearchBox';
  * an optional action, an optional search box and filter pills, then a virtualised list with
  * pull-to-refresh (in a browser, a refresh button in the header) and an empty state. While
  * `loading`, a large spinner stands in place of the list; after a failed first load, the failed-load
- * state.
+ * state. From two panes on (ui/layout) the cards stand in a grid of as many columns as fit.
  */
 export type ListScreenProps<T, F extends string> = {
   title: string;
@@ -55,8 +56,12 @@ export function ListScreen<T, F extends string = string>(props: ListScreenProps<
   const { search, filters } = props;
   // The list's own height, so that its first render mounts just the rows that fill it.
   const window = useWindowDimensions();
-  const [listHeight, setListHeight] = useState<number | null>(null);
-  const onListLayout = useCallback((e: LayoutChangeEvent) => setListHeight(Math.round(e.nativeEvent.layout.height)), []);
+  const [listSize, setListSize] = useState<{ width: number; height: number } | null>(null);
+  const onListLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setListSize({ width: Math.round(width), height: Math.round(height) });
+  }, []);
+  const columns = gridColumns((listSize?.width ?? window.width) - 2 * LIST_PADDING, usePaneLayout(), ROW_GAP);
   return (
     <View style={styles.screen}>
       <ListHeader
@@ -80,10 +85,11 @@ export function ListScreen<T, F extends string = string>(props: ListScreenProps<
         </View>
       ) : null}
       {props.aboveList}
-      <View style={styles.listArea} onLayout={onListLayout}>
+      <View style={styles.listArea} onLayout={onListLayout} testID={props.listTestID ? `${props.listTestID}.area` : undefined}>
         <ListBody
           resetKey={props.listKey}
-          firstRows={firstRows(listHeight ?? window.height)}
+          firstRows={firstRows(listSize?.height ?? window.height) * columns}
+          columns={columns}
           loading={props.loading}
           refreshing={props.refreshing}
           onRefresh={props.onRefresh}
@@ -134,7 +140,7 @@ const ListHeader = React.memo(function ListHeader(props: {
 type ListBodyProps<T> = Pick<
   ListScreenProps<T, string>,
   'loading' | 'refreshing' | 'onRefresh' | 'failed' | 'onRetry' | 'data' | 'renderItem' | 'keyOf' | 'emptyIcon' | 'emptyText' | 'listTestID' | 'listProps'
-> & { firstRows: number; resetKey?: string };
+> & { firstRows: number; columns: number; resetKey?: string };
 
 /**
  * The list itself, memoised on its own props: a keystroke in the search box redraws the list only
@@ -172,8 +178,14 @@ function ListBodyInner<T>(props: ListBodyProps<T>) {
     const shownKey = props.resetKey;
     return afterNextPaint(() => setWholeFor(shownKey));
   }, [headOnly, props.resetKey]);
-  const { data, firstRows } = props;
+  const { data, firstRows, columns, renderItem } = props;
   const rows = useMemo(() => (headOnly && data.length > firstRows ? data.slice(0, firstRows) : data), [headOnly, data, firstRows]);
+  // In a grid each card stands in a cell of an equal share of the row, also in a last row that is not full.
+  const cell = useMemo(() => ({ width: `${100 / columns}%` as const }), [columns]);
+  const renderCell = useCallback<NonNullable<FlatListProps<T>['renderItem']>>(
+    (info) => <View style={[styles.cell, cell]}>{renderItem?.(info)}</View>,
+    [renderItem, cell],
+  );
   if (props.loading) {
     return (
       <View style={styles.center} testID={`${props.listTestID ?? 'list'}.loading`}>
@@ -185,10 +197,14 @@ function ListBodyInner<T>(props: ListBodyProps<T>) {
   return (
     <FlatList
       ref={list}
+      // The number of columns is fixed for a list's life: another count is another list.
+      key={`columns-${columns}`}
       style={styles.list}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={columns > 1 ? styles.gridContent : styles.content}
       data={rows}
-      renderItem={props.renderItem}
+      renderItem={columns > 1 ? renderCell : renderItem}
+      numColumns={columns}
+      columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
       keyExtractor={props.keyOf}
       refreshControl={
         <RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} tintColor={colors.headerGreen} colors={[colors.headerGreen]} />
@@ -212,6 +228,7 @@ function ListBodyInner<T>(props: ListBodyProps<T>) {
 }
 
 const ROW_GAP = 12;
+const LIST_PADDING = 16;
 /** The smallest record card is at least this tall, with the gap below it. */
 const MIN_ROW_HEIGHT = 140 + ROW_GAP;
 /** Rows enough to fill a list of this height with the smallest cards. */
@@ -234,6 +251,10 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listArea: { flex: 1 },
   list: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
+  content: { padding: LIST_PADDING, paddingBottom: 32, flexGrow: 1 },
+  // The cells' own side padding makes the gap between columns.
+  gridContent: { paddingVertical: LIST_PADDING, paddingHorizontal: LIST_PADDING - ROW_GAP / 2, paddingBottom: 32, flexGrow: 1 },
+  gridRow: { alignItems: 'stretch' },
+  cell: { paddingHorizontal: ROW_GAP / 2 },
   rowGap: { height: ROW_GAP },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Ionicons } from './icons';
+import { focusRing } from './focusRing';
 import { colors, MIN_TOUCH, roles } from './theme';
 
 /** A search field with its icon and, while it holds text, a clear button. */
@@ -12,6 +13,7 @@ export const SearchBox = React.memo(function SearchBox({
   testID = 'search.input',
   style,
   background = colors.surfaceRaised,
+  inputRef,
 }: {
   value: string;
   onChangeText: (text: string) => void;
@@ -19,11 +21,16 @@ export const SearchBox = React.memo(function SearchBox({
   testID?: string;
   style?: StyleProp<ViewStyle>;
   background?: string;
+  /** The text field, for a shortcut that moves the keyboard focus into it. */
+  inputRef?: React.Ref<React.ComponentRef<typeof TextInput>>;
 }) {
   return (
-    <View style={[styles.box, { backgroundColor: background }, style]}>
+    // The box draws the focus ring while its field has the focus.
+    <View style={[styles.box, { backgroundColor: background }, style]} {...focusRing('within')}>
       <Ionicons name="search" size={18} color={roles.text.subtle} aria-hidden importantForAccessibility="no" />
       <TextInput
+        ref={inputRef}
+        {...focusRing('box')}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}

@@ -34,6 +34,7 @@ export const GLYPHS = {
     'lock-closed-outline',
     'logo-whatsapp',
     'megaphone',
+    'notifications',
     'people',
     'people-outline',
     'person',
@@ -49,7 +50,7 @@ export const GLYPHS = {
     'time-outline',
     'videocam',
   ],
-  Feather: ['box', 'chevron-down', 'edit-3', 'file-text', 'log-out', 'mail', 'map-pin', 'shopping-bag', 'smile', 'trash-2', 'user'],
+  Feather: ['box', 'chevron-down', 'edit-3', 'file-text', 'log-out', 'mail', 'map-pin', 'shopping-bag', 'smile', 'tag', 'trash-2', 'user'],
   MaterialIcons: ['back-hand', 'dashboard-customize', 'picture-as-pdf', 'smart-toy'],
 } as const;
 

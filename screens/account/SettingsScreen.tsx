@@ -8,6 +8,8 @@ import { wrapAnywhere } from '../../ui/textWrap';
 import { useAuth } from '../../core/auth';
 import { showAlert } from '../../ui/alert';
 import { HeaderBand } from '../../ui/HeaderBand';
+import { APP_COLUMN_WIDTH } from '../../ui/layout';
+import { NotificationSetting } from './NotificationSetting';
 import { profileView } from './profileRules';
 
 type Row = { icon: React.ComponentProps<typeof Feather>['name']; label: string; value: string };
@@ -72,6 +74,8 @@ export default function SettingsScreen() {
           ))}
         </View>
 
+        <NotificationSetting />
+
         <Pressable
           style={({ pressed }) => [styles.linkCard, pressed && styles.pressed]}
           onPress={() => navigation.navigate('CatalogList')}
@@ -104,7 +108,8 @@ export default function SettingsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  body: { padding: 16, gap: 16, paddingBottom: 40 },
+  // In a wide window the cards keep a readable column in the middle.
+  body: { padding: 16, gap: 16, paddingBottom: 40, width: '100%', maxWidth: APP_COLUMN_WIDTH, alignSelf: 'center' },
   profileCard: {
     backgroundColor: colors.surface,
     borderRadius: 18,

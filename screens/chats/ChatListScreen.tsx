@@ -1,5 +1,5 @@
-import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
+import React, { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, TextInput, View, useWindowDimensions, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { Ionicons } from '../../ui/icons';
@@ -8,11 +8,14 @@ import { useLiveConnected } from '../../core/useLive';
 import { EmptyState } from '../../ui/EmptyState';
 import { FilterPills, type PillOption } from '../../ui/FilterPills';
 import { HeaderBand } from '../../ui/HeaderBand';
+import { inDialog } from '../../ui/keyboard';
+import { usePanes } from '../../ui/panes';
 import { LoadFailed, RefreshButton } from '../../ui/LoadFailed';
 import { SearchBox } from '../../ui/SearchBox';
 import { UPDATING_SIGN_DELAY_MS, UpdatingSign, useShownAfter } from '../../ui/UpdatingSign';
-import { firstChatRows, rowKey, type ChatFilter, type Conversation } from './chatListRules';
+import { firstChatRows, rowKey, rowTitle, type ChatFilter, type Conversation } from './chatListRules';
 import { ChatRow } from './ChatRow';
+import { listShortcut, neighbour, tabStopRow } from './shortcutRules';
 import { useConversationList } from './useConversationList';
 
 const FILTERS: readonly PillOption<ChatFilter>[] = [
@@ -49,7 +52,43 @@ export default function ChatListScreen() {
     [navigation],
   );
 
-  const renderChatItem: ListRenderItem<Conversation> = useCallback(({ item }) => <ChatRow item={item} onOpen={openChat} />, [openChat]);
+  // Beside the open conversation the list marks its row.
+  const panes = usePanes();
+  const selected = panes.beside ? panes.openPhone : null;
+  /** The row the keyboard moved to, brought into view. */
+  const [revealed, setRevealed] = useState<string | null>(null);
+  const searchInput = useRef<React.ComponentRef<typeof TextInput>>(null);
+  useListShortcuts(panes.listShown, {
+    search: () => searchInput.current?.focus(),
+    move: (by) => {
+      const rows = conversations.filter((c) => typeof c.phoneNumber === 'string' && c.phoneNumber !== '');
+      const next = neighbour(rows.map((c) => c.phoneNumber as string), panes.openPhone, by);
+      const row = rows.find((c) => c.phoneNumber === next);
+      if (next === null || !row) return;
+      setRevealed(next);
+      openChat(next, rowTitle(row).displayName);
+    },
+  });
+
+  // Beside the conversation the list is one stop of the Tab key (the open row, else the first),
+  // and the arrow keys go from row to row.
+  const tabStop = panes.beside ? tabStopRow(conversations, selected) : null;
+  const listArea = useRef<React.ComponentRef<typeof View>>(null);
+  useArrowsBetweenRows(listArea, panes.beside);
+
+  const renderChatItem: ListRenderItem<Conversation> = useCallback(
+    ({ item }) => (
+      <ChatRow
+        item={item}
+        onOpen={openChat}
+        selected={selected !== null && item.phoneNumber === selected}
+        // Only while it is the open one: a row the keyboard left is not brought back into view.
+        reveal={selected !== null && item.phoneNumber === selected && selected === revealed}
+        tabbable={tabStop === null || item.phoneNumber === tabStop}
+      />
+    ),
+    [openChat, selected, revealed, tabStop],
+  );
 
   return (
     <View style={styles.screen}>
@@ -68,7 +107,7 @@ export default function ChatListScreen() {
         }
       />
       <View style={styles.searchRow}>
-        <SearchBox value={search} onChangeText={setSearch} placeholder="Search name or phone..." testID="chat.search" />
+        <SearchBox value={search} onChangeText={setSearch} placeholder="Search name or phone..." testID="chat.search" inputRef={searchInput} />
       </View>
       <View>
         <FilterPills
@@ -81,7 +120,7 @@ export default function ChatListScreen() {
           testIDPrefix="chat.filter"
         />
       </View>
-      <View style={styles.listArea} onLayout={onListLayout}>
+      <View style={styles.listArea} onLayout={onListLayout} ref={listArea}>
         {updating ? <UpdatingSign floating testID="chat.list.updating" /> : null}
         {loading ? (
           <View style={styles.center} testID="chat.list.loading">
@@ -96,6 +135,8 @@ export default function ChatListScreen() {
             contentContainerStyle={styles.content}
             data={conversations}
             renderItem={renderChatItem}
+            // The rows' marks: which is open, brought into view, the Tab stop.
+            extraData={`${selected}|${revealed}|${tabStop}`}
             keyExtractor={rowKey}
             ItemSeparatorComponent={Divider}
             onEndReached={onEndReached}
@@ -115,6 +156,52 @@ export default function ChatListScreen() {
       </View>
     </View>
   );
+}
+
+/**
+ * In a browser, while the list is on screen: Ctrl+K (⌘K) and Alt+↑ / Alt+↓, from anywhere on the
+ * page but an open dialog. Heard before the page's fields take the keys (a field keeps its keys to
+ * itself), so they work from the composer and the search box too.
+ */
+function useListShortcuts(active: boolean, actions: { search: () => void; move: (by: -1 | 1) => void }) {
+  const latest = useRef(actions);
+  latest.current = actions;
+  useEffect(() => {
+    if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKey = (e: KeyboardEvent) => {
+      const shortcut = listShortcut(e);
+      if (!shortcut || e.defaultPrevented || inDialog(e.target)) return;
+      e.preventDefault();
+      if (shortcut.kind === 'search') latest.current.search();
+      else latest.current.move(shortcut.by);
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [active]);
+}
+
+/**
+ * In a browser, ↑ and ↓ on a row move the keyboard focus to the row above or below (rows the list
+ * has drawn: those next to the focused one always are).
+ */
+function useArrowsBetweenRows(area: React.RefObject<React.ComponentRef<typeof View> | null>, active: boolean) {
+  useEffect(() => {
+    // In a browser the view is its element.
+    const el = area.current as unknown as HTMLElement | null;
+    if (!active || Platform.OS !== 'web' || !el?.addEventListener) return undefined;
+    const onKey = (e: KeyboardEvent) => {
+      if ((e.key !== 'ArrowDown' && e.key !== 'ArrowUp') || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+      const rows = Array.from(el.querySelectorAll<HTMLElement>('[role="button"][data-testid^="chat.row."]'));
+      const at = rows.indexOf(e.target as HTMLElement);
+      if (at < 0) return;
+      e.preventDefault();
+      const next = rows[at + (e.key === 'ArrowDown' ? 1 : -1)];
+      next?.focus();
+      next?.scrollIntoView?.({ block: 'nearest' });
+    };
+    el.addEventListener('keydown', onKey);
+    return () => el.removeEventListener('keydown', onKey);
+  }, [area, active]);
 }
 
 function Divider() {

@@ -1,16 +1,32 @@
-import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons, MaterialIcons } from '../../ui/icons';
 import { displayText } from '../../core/displayText';
+import { focusRing } from '../../ui/focusRing';
 import { colors, roles } from '../../ui/theme';
 import { wrapAnywhere } from '../../ui/textWrap';
 import { badgesOf, isUnread, previewText, rowTimeText, rowTitle, type Conversation } from './chatListRules';
 
-type Props = { item: Conversation; onOpen: (phoneNumber: string, name: string) => void };
+type Props = {
+  item: Conversation;
+  onOpen: (phoneNumber: string, name: string) => void;
+  /** The conversation open beside the list. */
+  selected?: boolean;
+  /** Brought into the list's view (a move by the keyboard to this row). */
+  reveal?: boolean;
+  /** A stop of the Tab key; beside the conversation only one row is (the arrow keys go between rows). */
+  tabbable?: boolean;
+};
 
-/** One conversation of the list. Re-renders only when its record or the (stable) callback changes. */
-function ChatRowInner({ item, onOpen }: Props) {
+/** One conversation of the list. Re-renders only when its record, its marks or the (stable) callback change. */
+function ChatRowInner({ item, onOpen, selected = false, reveal = false, tabbable = true }: Props) {
+  const ref = useRef<React.ComponentRef<typeof Pressable>>(null);
+  useEffect(() => {
+    if (!reveal || Platform.OS !== 'web') return;
+    // In a browser the view is its element: scrolled only as far as it takes to show the whole row.
+    (ref.current as unknown as { scrollIntoView?: (o: object) => void } | null)?.scrollIntoView?.({ block: 'nearest' });
+  }, [reveal]);
   const phone = typeof item.phoneNumber === 'string' ? item.phoneNumber : '';
   const { hasName, displayName, avatar } = rowTitle(item);
   const unread = isUnread(item);
@@ -18,19 +34,25 @@ function ChatRowInner({ item, onOpen }: Props) {
   const badges = badgesOf(item);
   return (
     <Pressable
+      ref={ref}
       onPress={() => onOpen(phone, displayName)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed]}
       accessibilityRole="button"
+      {...(tabbable ? null : { tabIndex: -1 as const })}
+      // The row fills the list: its focus ring is drawn inside it.
+      {...focusRing('inset')}
+      // The open conversation: marked for screen readers as the current one of the list.
+      {...(selected ? ({ 'aria-current': 'true' } as object) : null)}
       // Named by what it shows (name, number, time, last message, badges), as a reader sees it.
       testID={`chat.row.${phone}`}
     >
-      <View style={styles.avatar} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+      <View style={[styles.avatar, selected && styles.avatarSelected]} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
         <Text style={styles.avatarText}>{avatar}</Text>
       </View>
       <View style={styles.body}>
         <View style={styles.line}>
           <View style={styles.titles}>
-            <Text style={[styles.name, unread && styles.bold]} numberOfLines={1}>
+            <Text style={[styles.name, unread && styles.bold]} numberOfLines={1} testID={`chat.rowName.${phone}`}>
               {hasName ? displayText(displayName) : phone}
             </Text>
             {hasName ? (
@@ -76,7 +98,10 @@ export const ChatRow = React.memo(ChatRowInner);
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12, backgroundColor: colors.background },
   pressed: { backgroundColor: colors.surface },
+  // The open conversation: a raised row with the accent down its left edge.
+  selected: { backgroundColor: colors.surfaceRaised, borderLeftWidth: 4, borderLeftColor: colors.accentGreen, paddingLeft: 12 },
   avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.darkTeal, alignItems: 'center', justifyContent: 'center' },
+  avatarSelected: { backgroundColor: roles.action.primary },
   avatarText: { color: colors.white, fontSize: 17, fontWeight: '700' },
   body: { flex: 1, minWidth: 0, gap: 4 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -11,7 +11,8 @@ type Props = {
   phoneNumber: string;
   aiActive: boolean;
   flag: string;
-  onBack: () => void;
+  /** Absent where the conversation stands beside the list: there is nothing to go back to. */
+  onBack?: () => void;
   onNewOrder?: () => void;
   onFlagPress?: () => void;
   onToggleAi?: () => void;
@@ -35,7 +36,7 @@ function IconButton({ label, onPress, testID, edge, children }: IconButtonProps)
   );
 }
 
-/** Back button, contact, and the three conversation controls (new order, flag, AI switch). */
+/** Back button (when there is somewhere to go back to), contact, and the three conversation controls (new order, flag, AI switch). */
 function ChatDetailHeaderInner({ name, phoneNumber, aiActive, flag, onBack, onNewOrder, onFlagPress, onToggleAi }: Props) {
   const flagged = flag !== 'none';
   return (
@@ -44,9 +45,11 @@ function ChatDetailHeaderInner({ name, phoneNumber, aiActive, flag, onBack, onNe
       subtitle={phoneNumber}
       titleTestID="chat.header.name"
       left={
-        <IconButton label="Back" onPress={onBack} testID="chat.back" edge>
-          <Ionicons name="arrow-back" size={24} color={colors.white} aria-hidden />
-        </IconButton>
+        onBack ? (
+          <IconButton label="Back" onPress={onBack} testID="chat.back" edge>
+            <Ionicons name="arrow-back" size={24} color={colors.white} aria-hidden />
+          </IconButton>
+        ) : undefined
       }
       right={
         <View style={styles.controls}>

@@ -5,13 +5,17 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { colors } from '../../ui/theme';
 import { KeyboardAvoider } from '../../ui/KeyboardAvoider';
 import { LiveAnnouncer } from '../../ui/LiveAnnouncer';
+import { usePanes } from '../../ui/panes';
 import { UPDATING_SIGN_DELAY_MS, UpdatingSign, useShownAfter } from '../../ui/UpdatingSign';
 import type { ChatStackParamList } from '../../app/routes';
 import { useAuth } from '../../core/auth';
+import { ORDERS_KEY } from '../../core/endpoints';
+import { useServerState } from '../../core/serverState';
 import { AddOrderModal } from '../orders/AddOrderModal';
 import { ChatDetailHeader } from './ChatDetailHeader';
 import { ChatTimeline, TIMELINE_BACKGROUND } from './ChatTimeline';
 import { Composer } from './Composer';
+import { CustomerPane } from './CustomerPane';
 import { FlagPicker } from './FlagPicker';
 import { TemplatePicker } from './TemplatePicker';
 import { useArrivalAnnouncement } from './useArrivalAnnouncement';
@@ -38,11 +42,15 @@ type Props = NativeStackScreenProps<ChatStackParamList, 'ChatDetail'>;
  * (core/conversationQueries). The composer's text, sending mark, templates and template picker live
  * in `useComposer`; the AI switch's requests, the flag picker and the new order form in
  * `useConversationControls`.
+ *
+ * Beside the conversation list (ui/panes) it has no back button, and where the window is wide
+ * enough the customer's pane stands at its right.
  */
 export default function ChatDetailScreen({ navigation, route }: Props) {
   const phoneNumber = route.params.phoneNumber;
   const name = route.params.name ? route.params.name : phoneNumber;
   const { token, serverUrl } = useAuth();
+  const panes = usePanes();
   const data = useConversationData(phoneNumber);
   const { actions } = data;
   const unsent = useUnsentTexts(phoneNumber, data.messages);
@@ -83,55 +91,63 @@ export default function ChatDetailScreen({ navigation, route }: Props) {
   }, [phoneNumber, fetchTemplates]);
 
   const goBack = useReturnToOrigin(navigation, route.params);
+  const customerShown = panes.beside && panes.customerWidth > 0;
+  const client = useServerState();
+  const reloadOrders = useCallback(() => void client.invalidateQueries({ queryKey: ORDERS_KEY }), [client]);
   const { fetchInitialMessages } = actions;
   const retry = useCallback(() => void fetchInitialMessages(), [fetchInitialMessages]);
 
   return (
-    <View style={styles.screen}>
-      <ChatDetailHeader
-        name={name}
-        phoneNumber={phoneNumber}
-        aiActive={data.aiActive}
-        flag={data.flag}
-        onBack={goBack}
-        onNewOrder={controls.openOrderForm}
-        onFlagPress={controls.openFlagPicker}
-        onToggleAi={controls.toggleAiHandling}
-      />
-      <OfflineLine catchingUp={data.updating} />
-      {/* On a phone the composer rides on the keyboard and the timeline above it shrinks. */}
-      <KeyboardAvoider style={styles.body}>
-        <View style={styles.timeline}>
-          <ChatTimeline
-            listRef={scroll.listRef}
-            messages={unsent.timeline}
-            loading={data.loading}
-            loadingOlder={scroll.loadingOlder}
-            failed={data.failed}
-            onRetry={retry}
-            token={token}
-            serverUrl={serverUrl}
-            onScroll={scroll.handleScroll}
-            onContentSizeChange={scroll.handleContentSizeChange}
-            onLayout={scroll.handleLayout}
-            onNotSentPress={composer.restoreText}
-            onDiscard={unsent.discard}
-          />
-          {updating ? <UpdatingSign floating testID="chat.updating" /> : null}
-          {scroll.unseen > 0 ? <NewMessagesPill count={scroll.unseen} onPress={scroll.jumpToNewest} /> : null}
-        </View>
-        <LiveAnnouncer text={arrival} testID="chat.arrival" />
-        <WindowNotice notice={windowNotice} />
-        <Composer
-          text={composer.text}
-          onChangeText={composer.setText}
-          sending={composer.sending}
-          onSend={composer.handleSendText}
-          onAttach={composer.handleSendMedia}
-          onTemplates={composer.openTemplatePicker}
-          templatesProminent={windowNotice?.state === 'closed'}
+    <View style={[styles.screen, customerShown && styles.withCustomer]}>
+      <View style={styles.conversation}>
+        <ChatDetailHeader
+          name={name}
+          phoneNumber={phoneNumber}
+          aiActive={data.aiActive}
+          flag={data.flag}
+          onBack={panes.beside ? undefined : goBack}
+          onNewOrder={controls.openOrderForm}
+          onFlagPress={controls.openFlagPicker}
+          onToggleAi={controls.toggleAiHandling}
         />
-      </KeyboardAvoider>
+        <OfflineLine catchingUp={data.updating} />
+        {/* On a phone the composer rides on the keyboard and the timeline above it shrinks. */}
+        <KeyboardAvoider style={styles.body}>
+          <View style={styles.timeline}>
+            <ChatTimeline
+              listRef={scroll.listRef}
+              messages={unsent.timeline}
+              loading={data.loading}
+              loadingOlder={scroll.loadingOlder}
+              failed={data.failed}
+              onRetry={retry}
+              token={token}
+              serverUrl={serverUrl}
+              onScroll={scroll.handleScroll}
+              onContentSizeChange={scroll.handleContentSizeChange}
+              onLayout={scroll.handleLayout}
+              onNotSentPress={composer.restoreText}
+              onDiscard={unsent.discard}
+            />
+            {updating ? <UpdatingSign floating testID="chat.updating" /> : null}
+            {scroll.unseen > 0 ? <NewMessagesPill count={scroll.unseen} onPress={scroll.jumpToNewest} /> : null}
+          </View>
+          <LiveAnnouncer text={arrival} testID="chat.arrival" />
+          <WindowNotice notice={windowNotice} />
+          <Composer
+            text={composer.text}
+            onChangeText={composer.setText}
+            sending={composer.sending}
+            onSend={composer.handleSendText}
+            onAttach={composer.handleSendMedia}
+            onTemplates={composer.openTemplatePicker}
+            templatesProminent={windowNotice?.state === 'closed'}
+          />
+        </KeyboardAvoider>
+      </View>
+      {customerShown ? (
+        <CustomerPane phoneNumber={phoneNumber} name={name} width={panes.customerWidth} onNewOrder={controls.openOrderForm} />
+      ) : null}
       <TemplatePicker
         visible={composer.templatePickerShown}
         templates={composer.templates}
@@ -139,13 +155,22 @@ export default function ChatDetailScreen({ navigation, route }: Props) {
         onSend={composer.handleSendTemplate}
       />
       <FlagPicker visible={controls.flagPickerShown} onClose={controls.closeFlagPicker} onSelect={controls.handleSetFlag} />
-      <AddOrderModal visible={controls.orderFormShown} onClose={controls.closeOrderForm} initialPhone={phoneNumber} initialName={route.params.name} />
+      <AddOrderModal
+        visible={controls.orderFormShown}
+        onClose={controls.closeOrderForm}
+        // The customer's pane shows the new order: the orders are asked for again.
+        onOrderAdded={customerShown ? reloadOrders : undefined}
+        initialPhone={phoneNumber}
+        initialName={route.params.name}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  withCustomer: { flexDirection: 'row' },
+  conversation: { flex: 1, minWidth: 0 },
   body: { flex: 1 },
   timeline: { flex: 1, backgroundColor: TIMELINE_BACKGROUND },
 });

@@ -6,12 +6,14 @@ import {
   TextInput,
   View,
   type TextInputContentSizeChangeEvent,
+  type TextInputKeyPressEvent,
 } from 'react-native';
 
 import { Ionicons, MaterialIcons } from '../../ui/icons';
 import { Button } from '../../ui/Button';
+import { enterSendsHere } from '../../ui/keyboard';
 import { colors, MIN_TOUCH, roles } from '../../ui/theme';
-import { canSend, COMPOSER_MAX_HEIGHT, COMPOSER_MIN_HEIGHT, composerHeight } from './sendRules';
+import { canSend, COMPOSER_MAX_HEIGHT, COMPOSER_MIN_HEIGHT, composerHeight, keySends, type ComposerKey } from './sendRules';
 
 type Props = {
   text: string;
@@ -32,6 +34,9 @@ type MeasurableArea = { scrollHeight?: unknown; style?: { height: string } };
  * text from one line up to a fixed height and scrolls beyond it. A phone sizes a multi-line field by
  * itself within its minimum and maximum height; a browser's text area keeps its height, so there the
  * height follows the reported content height.
+ *
+ * In a browser with a keyboard Enter sends and Shift+Enter starts a new line; on a phone the return
+ * key is a new line and only the send button sends.
  */
 function ComposerRow({ text, onChangeText, sending, onSend, onAttach, onTemplates, templatesProminent = false }: Props) {
   const enabled = canSend(text, sending);
@@ -56,6 +61,19 @@ function ComposerRow({ text, onChangeText, sending, onSend, onAttach, onTemplate
     area.style.height = kept;
     setHeight(composerHeight(content));
   }, [text, web]);
+  const [enterSends] = useState(enterSendsHere);
+  const onSendRef = useRef(onSend);
+  onSendRef.current = onSend;
+  const onKeyPress = useCallback(
+    (e: TextInputKeyPressEvent) => {
+      // In a browser the event is the page's own keydown, with its modifiers and composing state.
+      const native = e.nativeEvent as unknown as ComposerKey;
+      if (!keySends(native, enterSends)) return;
+      e.preventDefault();
+      onSendRef.current();
+    },
+    [enterSends],
+  );
   return (
     <View style={styles.row}>
       <Pressable
@@ -84,6 +102,7 @@ function ComposerRow({ text, onChangeText, sending, onSend, onAttach, onTemplate
         placeholderTextColor={roles.text.subtle}
         accessibilityLabel="Type a message..."
         multiline
+        onKeyPress={enterSends ? onKeyPress : undefined}
         onContentSizeChange={onContentSizeChange}
         style={[styles.input, web && { height }]}
         testID="chat.composer.input"

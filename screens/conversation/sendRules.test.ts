@@ -1,5 +1,5 @@
 import { MEDIA_FALLBACK, fileMeta, replyBody, replySucceeded } from '../../core/endpoints';
-import { canRestore, canSend, composerHeight, optimisticMessage, templateCategory, templateKey } from './sendRules';
+import { canRestore, canSend, composerHeight, keySends, optimisticMessage, templateCategory, templateKey } from './sendRules';
 
 describe('text reply', () => {
   test('the body holds the same text under four keys, in order', () => {
@@ -92,5 +92,24 @@ describe('composer height', () => {
     ['a broken report', Number.NaN, 42],
   ])('%s', (_name, content, height) => {
     expect(composerHeight(content)).toBe(height);
+  });
+});
+
+describe('keySends', () => {
+  test.each([
+    ['Enter', { key: 'Enter' }, true],
+    ['Shift+Enter: a new line', { key: 'Enter', shiftKey: true }, false],
+    ['Alt+Enter', { key: 'Enter', altKey: true }, false],
+    ['Ctrl+Enter', { key: 'Enter', ctrlKey: true }, false],
+    ['⌘+Enter', { key: 'Enter', metaKey: true }, false],
+    ['an input method picking a word with Enter', { key: 'Enter', isComposing: true }, false],
+    ['a key an input method took (229)', { key: 'Enter', keyCode: 229 }, false],
+    ['another key', { key: 'a' }, false],
+  ])('where Enter sends, %s', (_, key, expected) => {
+    expect(keySends(key, true)).toBe(expected);
+  });
+
+  test('on a phone the return key is always a new line', () => {
+    expect(keySends({ key: 'Enter' }, false)).toBe(false);
   });
 });

@@ -63,3 +63,27 @@ export function composerHeight(contentHeight: number, borderWidth = 1): number {
   const whole = Math.ceil(contentHeight + 2 * borderWidth);
   return Math.min(COMPOSER_MAX_HEIGHT, Math.max(COMPOSER_MIN_HEIGHT, whole));
 }
+
+/** A key pressed in the composer's field, as the browser reports it. */
+export type ComposerKey = {
+  key: string;
+  shiftKey?: boolean;
+  altKey?: boolean;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+  /** Set while an input method is composing (Hindi, Marathi, …): its Enter picks a word. */
+  isComposing?: boolean;
+  /** 229 is what a browser reports for every key that an input method takes. */
+  keyCode?: number;
+};
+
+/**
+ * Whether a key in the composer sends the text instead of typing it: where Enter sends (a browser
+ * with a keyboard), Enter alone does; Shift+Enter (and Enter with any other modifier) stays a new
+ * line, and so does an Enter that an input method is using to compose.
+ */
+export function keySends(k: ComposerKey, enterSends: boolean): boolean {
+  if (!enterSends || k.key !== 'Enter') return false;
+  if (k.isComposing || k.keyCode === 229) return false;
+  return !k.shiftKey && !k.altKey && !k.ctrlKey && !k.metaKey;
+}

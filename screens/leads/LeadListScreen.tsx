@@ -5,14 +5,14 @@ import { Feather, Ionicons } from '../../ui/icons';
 import { colors, MIN_TOUCH, roles } from '../../ui/theme';
 import { wrapAnywhere } from '../../ui/textWrap';
 import type { ChatDetailParams } from '../../app/routes';
-import { deleteLead, fetchLeads, LEADS_KEY } from '../../core/endpoints';
+import { deleteLead } from '../../core/endpoints';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { ListScreen } from '../../ui/ListScreen';
 import { useConfirmDelete } from '../../ui/useConfirmDelete';
 import { currentRecord } from '../../ui/useRecordSeed';
-import { useServerList } from '../../core/useServerList';
 import { AddLeadModal, EditLeadModal } from './LeadForm';
-import { chatParams, deleteLeadMessage, filterLeads, leadCardView, leadsFrom, telLink, type Lead } from './leadRules';
+import { chatParams, deleteLeadMessage, filterLeads, leadCardView, telLink, type Lead } from './leadRules';
+import { useLeads } from './useLeads';
 import { DeleteButton } from '../../ui/DeleteButton';
 import { card } from '../../ui/card';
 import { useDistinctKeys } from '../../core/listKeys';
@@ -76,12 +76,7 @@ export const LeadCard = React.memo(function LeadCard({ lead, onCall, onChat, onE
 const EMPTY_ICON = <Ionicons name="people-outline" size={56} color={colors.textMuted} />;
 
 export default function LeadListScreen({ navigation }: { navigation: Nav }) {
-  const { records: leads, loading, refreshing, load, onRefresh, failed, retry } = useServerList({
-    queryKey: LEADS_KEY,
-    fetch: fetchLeads,
-    logPrefix: 'Fetch leads error:',
-    parse: leadsFrom,
-  });
+  const { records: leads, loading, refreshing, load, onRefresh, failed, retry } = useLeads();
   const keyOf = useDistinctKeys(leads);
   const [search, setSearch] = useState('');
   const [addVisible, setAddVisible] = useState(false);
@@ -169,7 +164,8 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
 
 const styles = StyleSheet.create({
   card,
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  // Takes what a grid row adds to the card, so that the actions keep to its bottom edge.
+  top: { flexGrow: 1, flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   // The initials are centred in the circle by their line: 44 inside a 1-wide border.
   avatar: {
     width: 46,

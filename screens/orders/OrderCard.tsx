@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Feather, Ionicons } from '../../ui/icons';
 import { colors, MIN_TOUCH, roles } from '../../ui/theme';
-import { formatMoney, orderAmount, orderQuantity, ORDER_STATUSES, statusRow, type Order, type StatusRow } from './orderRules';
+import { formatMoney, orderAmount, orderQuantity, type Order } from './orderRules';
+import { OrderStatusBadge } from './OrderStatusBadge';
 import { DeleteButton } from '../../ui/DeleteButton';
 import { card } from '../../ui/card';
 
@@ -23,7 +24,6 @@ const chatStyle = ({ pressed }: { pressed: boolean }) => (pressed ? styles.chatP
 
 /** One order: name and phone with the status badge, the item line, the address, the actions. */
 export const OrderCard = React.memo(function OrderCard({ order, itemKey, onStatusPress, onChat, onDelete }: Props) {
-  const status = statusRow(order.status);
   return (
     <View style={styles.card} testID={`order.card.${itemKey}`}>
       <View style={styles.top}>
@@ -33,15 +33,7 @@ export const OrderCard = React.memo(function OrderCard({ order, itemKey, onStatu
           </Text>
           <Text style={styles.phone}>{order.phoneNumber}</Text>
         </View>
-        <Pressable
-          onPress={() => onStatusPress(order)}
-          accessibilityRole="button"
-          accessibilityLabel={`Status ${status.label}, change`}
-          testID={`order.status.${itemKey}`}
-          style={styles.badgeTarget}
-        >
-          {BADGES.get(status)}
-        </Pressable>
+        <OrderStatusBadge status={order.status} onPress={() => onStatusPress(order)} testID={`order.status.${itemKey}`} style={styles.badgeTarget} />
       </View>
 
       <View style={styles.line}>
@@ -95,16 +87,16 @@ const styles = StyleSheet.create({
   who: { flex: 1, minWidth: 0 },
   name: { color: colors.textPrimary, fontSize: 16, fontWeight: '700' },
   phone: { color: colors.textSecondary, fontSize: 13, marginTop: 2 },
-  // The chip is drawn at its size; its touch area is 44 high (it reaches into the card's top padding).
-  badgeTarget: { minHeight: MIN_TOUCH, justifyContent: 'center', marginTop: -10 },
-  badge: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 5, borderRadius: 14 },
-  badgeText: { fontSize: 12, fontWeight: '700' },
+  // The chip's touch area reaches into the card's top padding.
+  badgeTarget: { marginTop: -10 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   item: { flex: 1, minWidth: 0, color: colors.textPrimary, fontSize: 14 },
   qty: { color: colors.textSecondary, fontSize: 13 },
   amount: { color: colors.textPrimary, fontSize: 14, fontWeight: '700' },
   address: { flex: 1, color: colors.textSecondary, fontSize: 13 },
+  // At the card's bottom edge, also when a grid row makes the card taller than its contents.
   actions: {
+    marginTop: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -116,17 +108,3 @@ const styles = StyleSheet.create({
   chatPressed: { ...chat, opacity: 0.75 },
   chatText: { color: colors.white, fontSize: 13, fontWeight: '600' },
 });
-
-// A status's badge never changes: built once (after the styles it uses) and shared by every card.
-const BADGES = new Map<StatusRow, React.ReactElement>(
-  ORDER_STATUSES.map((row) => {
-    const tone = StyleSheet.create({ chip: { backgroundColor: row.background }, text: { color: row.text } });
-    return [
-      row,
-      <View key={row.key} style={[styles.badge, tone.chip]}>
-        <Text style={[styles.badgeText, tone.text]}>{row.label}</Text>
-        <Feather name="chevron-down" size={14} color={row.text} aria-hidden />
-      </View>,
-    ];
-  }),
-);

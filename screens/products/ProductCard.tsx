@@ -86,7 +86,9 @@ const styles = StyleSheet.create({
   price: { color: colors.textPrimary, fontSize: 16, fontWeight: '700' },
   offer: { color: colors.success, fontSize: 14, fontWeight: '600' },
   min: { color: colors.warning, fontSize: 14, fontWeight: '600' },
+  // At the card's bottom edge, also when a grid row makes the card taller than its contents.
   actions: {
+    marginTop: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

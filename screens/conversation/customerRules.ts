@@ -1,0 +1,52 @@
+/**
+ * What the shop knows of the customer of a conversation, from the lists it already holds: their
+ * orders and their lead, matched by phone number. Leads are typed by hand ("+91 98220 00201"), so
+ * numbers are compared by their digits alone.
+ */
+
+import { displayText } from '../../core/displayText';
+import { formatMoney, orderAmount, type Order } from '../orders/orderRules';
+import type { Lead } from '../leads/leadRules';
+
+/** The digits of a phone number, in order; anything else (plus sign, spaces, dashes, brackets) is dropped. */
+export function phoneDigits(phone: unknown): string {
+  return typeof phone === 'string' ? phone.replace(/\D+/g, '') : '';
+}
+
+/** Whether two phone numbers have the same digits (and any at all). */
+export function samePhone(a: unknown, b: unknown): boolean {
+  const d = phoneDigits(a);
+  return d !== '' && d === phoneDigits(b);
+}
+
+/** The customer's orders, in the list's order. */
+export function customerOrders(orders: readonly Order[], phoneNumber: string): Order[] {
+  const digits = phoneDigits(phoneNumber);
+  if (digits === '') return [];
+  return orders.filter((o) => phoneDigits(o.phoneNumber) === digits);
+}
+
+/** The customer's lead: the first of the list with their number, or null. */
+export function customerLead<L extends Pick<Lead, 'phone'>>(leads: readonly L[], phoneNumber: string): L | null {
+  const digits = phoneDigits(phoneNumber);
+  if (digits === '') return null;
+  return leads.find((l) => phoneDigits(l.phone) === digits) ?? null;
+}
+
+/** The line under the orders' heading: how many, and what they come to. */
+export function ordersLine(orders: readonly Order[]): string {
+  if (orders.length === 0) return 'No orders yet';
+  const total = orders.reduce((sum, o) => sum + orderAmount(o), 0);
+  return `${orders.length === 1 ? '1 order' : `${orders.length} orders`} · ${formatMoney(total)}`;
+}
+
+export type LeadView = { name: string | null; email: string | null; interest: string | null };
+
+/** The lead's three texts as shown; an empty or missing one is null. */
+export function leadView(lead: Pick<Lead, 'name' | 'email' | 'interest'>): LeadView {
+  const text = (v: unknown) => {
+    const t = displayText(v).trim();
+    return t === '' ? null : t;
+  };
+  return { name: text(lead.name), email: text(lead.email), interest: text(lead.interest) };
+}

@@ -20,3 +20,12 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// The device's languages; tests set `__locales` to stand for another device.
+jest.mock('expo-localization', () => {
+  const state = { locales: [{ languageTag: 'en-US', languageCode: 'en' }] as { languageTag: string; languageCode: string }[] };
+  return {
+    __state: state,
+    getLocales: () => state.locales,
+  };
+});

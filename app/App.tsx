@@ -1,12 +1,15 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../core/auth';
+import { watchForeground } from '../core/foreground';
+import { deviceLanguage, followDeviceLanguage, useLanguage } from '../core/i18n';
 import { AlertHost } from '../ui/alert';
 import { installFocusRing } from '../ui/focusRing';
 import { APP_COLUMN_WIDTH, usePaneLayout } from '../ui/layout';
 import { AppNavigator } from './AppNavigator';
+import { Splash } from './Splash';
 import { colors } from '../ui/theme';
 
 // The safe area known before the first frame, so that the first frame draws the app (without it the
@@ -17,17 +20,31 @@ const INITIAL_METRICS: Metrics = initialWindowMetrics ?? { frame: { x: 0, y: 0, 
 
 installFocusRing();
 
+/**
+ * The app in the device's language: read at start (another language than English waits on the
+ * launch screen for its words) and again each time the app comes back to the foreground. A change
+ * draws the screens anew in the new language; the sign-in, the cache, drafts and unsent texts stay.
+ */
+function useDeviceLanguage(): { ready: boolean; language: string } {
+  const [ready, setReady] = useState(() => deviceLanguage() === 'en');
+  useEffect(() => {
+    const settle = () => setReady(true);
+    followDeviceLanguage().then(settle, settle);
+    return watchForeground(() => void followDeviceLanguage().catch(() => undefined));
+  }, []);
+  return { ready, language: useLanguage() };
+}
+
 export default function App() {
   // A phone-like column in the middle of a narrow browser window; from two panes on, the whole window.
   const column = usePaneLayout() === 'phone' ? styles.column : styles.full;
+  const { ready, language } = useDeviceLanguage();
   return (
     <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
       <View style={styles.root}>
         {/* The page's one main landmark in a browser; each screen names itself with a level-1 heading. */}
         <View style={column} role="main">
-          <AuthProvider>
-            <AppNavigator />
-          </AuthProvider>
+          <AuthProvider>{ready ? <AppNavigator key={language} /> : <Splash testID="app.language" />}</AuthProvider>
         </View>
       </View>
       <AlertHost />

@@ -1,11 +1,12 @@
 import { customerLead, customerOrders, leadView, ordersLine, phoneDigits, samePhone } from './customerRules';
 
-describe('phone numbers are compared by their digits', () => {
+describe('phone numbers are compared as WhatsApp numbers', () => {
   test.each([
     ['a lead typed with a plus and spaces', '+91 98220 00201', '919822000201', true],
     ['dashes and brackets', '(91) 98220-00201', '919822000201', true],
     ['the same digits as stored', '919822000201', '919822000201', true],
-    ['without the country code: another number', '98220 00201', '919822000201', false],
+    ['a national number typed without the country code: the same customer', '98220 00201', '919822000201', true],
+    ['another country\'s number of ten digits, typed with its plus', '+1 555 000 1111', '915550001111', false],
     ['one digit more', '9198220002010', '919822000201', false],
     ['no digits at all never match', '+', '', false],
     ['two empty numbers are not the same customer', '', '', false],

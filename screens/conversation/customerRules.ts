@@ -1,19 +1,20 @@
 /**
  * What the shop knows of the customer of a conversation, from the lists it already holds: their
- * orders and their lead, matched by phone number. Leads are typed by hand ("+91 98220 00201"), so
- * numbers are compared by their digits alone.
+ * orders and their lead, matched by phone number. Leads are typed by hand ("+91 98220 00201",
+ * "98220 00201"), so numbers are compared as WhatsApp numbers: their digits, with the country code.
  */
 
 import { displayText } from '../../core/displayText';
+import { whatsappNumber } from '../../core/phone';
 import { formatMoney, orderAmount, type Order } from '../orders/orderRules';
 import type { Lead } from '../leads/leadRules';
 
-/** The digits of a phone number, in order; anything else (plus sign, spaces, dashes, brackets) is dropped. */
+/** The WhatsApp number of a phone as a record holds it ('' for none). */
 export function phoneDigits(phone: unknown): string {
-  return typeof phone === 'string' ? phone.replace(/\D+/g, '') : '';
+  return typeof phone === 'string' ? whatsappNumber(phone) : '';
 }
 
-/** Whether two phone numbers have the same digits (and any at all). */
+/** Whether two phone numbers are the same WhatsApp number (and name one at all). */
 export function samePhone(a: unknown, b: unknown): boolean {
   const d = phoneDigits(a);
   return d !== '' && d === phoneDigits(b);

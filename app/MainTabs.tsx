@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
+import { PlatformPressable } from '@react-navigation/elements';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Feather, Ionicons } from '../ui/icons';
@@ -71,6 +72,7 @@ export function MainTabs() {
         // The current tab stands on a light tile, on which its `headerGreen` icon and label show.
         tabBarActiveBackgroundColor: colors.bubbleOutLight,
         tabBarItemStyle: rail ? styles.railItem : styles.item,
+        ...(rail ? {} : { tabBarIconStyle: styles.icon, tabBarButton: BarButton }),
         tabBarIcon: ({ color, size }) => icons[route.name]({ color, size }),
         tabBarButtonTestID: `tab.${route.name}`,
       })}
@@ -98,9 +100,18 @@ export function MainTabs() {
   );
 }
 
+/** A tab of the bottom bar: the navigator's own button, with the bar's tighter padding. */
+function BarButton(props: BottomTabBarButtonProps) {
+  return <PlatformPressable {...props} style={[props.style, styles.button]} />;
+}
+
 const styles = StyleSheet.create({
-  label: { fontSize: 10, fontWeight: '600' },
+  label: { fontSize: 10, fontWeight: '600', lineHeight: 15 },
   item: { marginHorizontal: 3, borderRadius: 14, overflow: 'hidden' },
+  // Less than the navigator's own padding (5 above and below) and a tighter icon box, so that the
+  // label keeps a whole line below the icon (a Devanagari line is taller than a Latin one).
+  button: { paddingTop: 2, paddingBottom: 0 },
+  icon: { height: 24 },
   rail: {
     width: RAIL_WIDTH,
     paddingTop: 12,

@@ -157,7 +157,10 @@ for (const size of SIZES) {
         await picture(page, `${size.name}-${tab}`);
       }
       await openTab(page, 'OrdersTab');
-      const figures = await page.locator('[data-testid^="orders.summary."]').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+      const figures = await page
+        .locator(['revenue', 'total', 'pending', 'delivered'].map((k) => `[data-testid="orders.summary.${k}"]`).join(', '))
+        .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+      assert.equal(figures.length, 4);
       assert.equal(new Set(figures).size, 1, `the four figures in one row (${figures.join(', ')})`);
       await (await shown(page, 'orders.new')).click();
       const sheet = await (await shown(page, 'order.sheet')).boundingBox();

@@ -10,6 +10,24 @@ const en = {
     couldNotLoad: "Couldn't load.",
     updating: 'Updating…',
   },
+  shell: {},
+
+  ui: {},
+
+  account: {},
+
+  orders: {},
+
+  products: {},
+
+  leads: {},
+
+  catalogs: {},
+
+  flow: {},
+
+  chats: {},
+
   chat: {
     newMessages_one: '{{count}} new message',
     newMessages_other: '{{count}} new messages',
@@ -22,7 +40,9 @@ const en = {
 
 export type Catalog = typeof en;
 
-/** A catalog of another language: the same keys, each a text of its own. */
-export type Translation = { [K in keyof Catalog]: { [L in keyof Catalog[K]]: string } };
+type Texts<T> = { [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };
+
+/** A catalog of another language: the same keys, at any depth, each a text of its own. */
+export type Translation = Texts<Catalog>;
 
 export default en;

@@ -9,6 +9,24 @@ const hi: Translation = {
     couldNotLoad: 'लोड नहीं हो सका।',
     updating: 'अपडेट हो रहा है…',
   },
+  shell: {},
+
+  ui: {},
+
+  account: {},
+
+  orders: {},
+
+  products: {},
+
+  leads: {},
+
+  catalogs: {},
+
+  flow: {},
+
+  chats: {},
+
   chat: {
     newMessages_one: '{{count}} नया मैसेज',
     newMessages_other: '{{count}} नए मैसेज',

@@ -9,6 +9,24 @@ const mr: Translation = {
     couldNotLoad: 'लोड होऊ शकले नाही.',
     updating: 'अपडेट होत आहे…',
   },
+  shell: {},
+
+  ui: {},
+
+  account: {},
+
+  orders: {},
+
+  products: {},
+
+  leads: {},
+
+  catalogs: {},
+
+  flow: {},
+
+  chats: {},
+
   chat: {
     newMessages_one: '{{count}} नवीन मेसेज',
     newMessages_other: '{{count}} नवीन मेसेज',

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons, MaterialIcons } from '../../ui/icons';
 import { displayText } from '../../core/displayText';
+import { phoneText } from '../../core/phoneText';
 import { colors, roles } from '../../ui/theme';
 import { wrapAnywhere } from '../../ui/textWrap';
 import { badgesOf, isUnread, previewText, rowTimeText, rowTitle, type Conversation } from './chatListRules';
@@ -16,6 +17,8 @@ function ChatRowInner({ item, onOpen }: Props) {
   const unread = isUnread(item);
   const time = rowTimeText(item);
   const badges = badgesOf(item);
+  // The number is drawn grouped; the row opens the conversation with the digits as the server has them.
+  const shownPhone = phoneText(phone);
   return (
     <Pressable
       onPress={() => onOpen(phone, displayName)}
@@ -24,18 +27,18 @@ function ChatRowInner({ item, onOpen }: Props) {
       // Named by what it shows (name, number, time, last message, badges), as a reader sees it.
       testID={`chat.row.${phone}`}
     >
-      <View style={styles.avatar} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
-        <Text style={styles.avatarText}>{avatar}</Text>
+      <View style={styles.avatar} testID={avatar === null ? 'chat.row.person' : undefined} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+        {avatar !== null ? <Text style={styles.avatarText}>{avatar}</Text> : <Ionicons name="person" size={24} color={colors.white} />}
       </View>
       <View style={styles.body}>
         <View style={styles.line}>
           <View style={styles.titles}>
             <Text style={[styles.name, unread && styles.bold]} numberOfLines={1}>
-              {hasName ? displayText(displayName) : phone}
+              {hasName ? displayText(displayName) : shownPhone}
             </Text>
             {hasName ? (
               <Text style={styles.phone} numberOfLines={1}>
-                {phone}
+                {shownPhone}
               </Text>
             ) : null}
           </View>

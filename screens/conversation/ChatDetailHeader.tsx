@@ -5,6 +5,7 @@ import { Feather, Ionicons, MaterialIcons } from '../../ui/icons';
 import { colors, MIN_TOUCH, roles } from '../../ui/theme';
 import { HeaderBand } from '../../ui/HeaderBand';
 import { displayText } from '../../core/displayText';
+import { phoneText } from '../../core/phoneText';
 
 type Props = {
   name: string;
@@ -15,6 +16,10 @@ type Props = {
   onNewOrder?: () => void;
   onFlagPress?: () => void;
   onToggleAi?: () => void;
+  /** Calls (or, in a browser, copies) the customer's number. */
+  onCall?: () => void;
+  /** Drawn under the controls, inside the band (the bot's state while the automation is paused). */
+  notice?: React.ReactNode;
 };
 
 type IconButtonProps = {
@@ -35,13 +40,19 @@ function IconButton({ label, onPress, testID, edge, children }: IconButtonProps)
   );
 }
 
-/** Back button, contact, and the three conversation controls (new order, flag, AI switch). */
-function ChatDetailHeaderInner({ name, phoneNumber, aiActive, flag, onBack, onNewOrder, onFlagPress, onToggleAi }: Props) {
+/**
+ * Back button, contact, the call button and the three conversation controls (new order, flag, AI
+ * switch). The number is drawn grouped ("+91 98220 00101"), also as the title of a contact without
+ * a name.
+ */
+function ChatDetailHeaderInner({ name, phoneNumber, aiActive, flag, onBack, onNewOrder, onFlagPress, onToggleAi, onCall, notice }: Props) {
   const flagged = flag !== 'none';
+  const number = phoneText(phoneNumber);
+  const shownName = name === phoneNumber ? number : displayText(name) || number;
   return (
     <HeaderBand
-      title={displayText(name) || phoneNumber}
-      subtitle={phoneNumber}
+      title={shownName}
+      subtitle={number}
       titleTestID="chat.header.name"
       left={
         <IconButton label="Back" onPress={onBack} testID="chat.back" edge>
@@ -50,6 +61,9 @@ function ChatDetailHeaderInner({ name, phoneNumber, aiActive, flag, onBack, onNe
       }
       right={
         <View style={styles.controls}>
+          <IconButton label={`Call ${shownName}`} onPress={onCall} testID="chat.call">
+            <Ionicons name="call" size={20} color={colors.white} aria-hidden />
+          </IconButton>
           <IconButton label="New order" onPress={onNewOrder} testID="chat.newOrder">
             <Feather name="shopping-bag" size={20} color={colors.white} aria-hidden />
           </IconButton>
@@ -76,7 +90,9 @@ function ChatDetailHeaderInner({ name, phoneNumber, aiActive, flag, onBack, onNe
           </Pressable>
         </View>
       }
-    />
+    >
+      {notice}
+    </HeaderBand>
   );
 }
 

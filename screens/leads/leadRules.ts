@@ -1,6 +1,7 @@
 /** Pure rules of the lead list and the lead forms. */
 
 import { displayText, initials } from '../../core/displayText';
+import { phoneText } from '../../core/phoneText';
 import { deviceZoneKey } from '../chats/formatTime';
 
 /** A lead as the server keeps it. Every value is text; only `_id` and `phone` are always there. */
@@ -64,9 +65,9 @@ export function filterLeads<L extends Lead>(leads: readonly L[], search: string)
   return found;
 }
 
-/** The avatar text: the first two visible characters of the name in capitals, else the phone's last two. */
-export function leadInitials(lead: Pick<Lead, 'name' | 'phone'>): string {
-  return initials(lead.name, 2) || Array.from(str(lead.phone)).slice(-2).join('');
+/** The avatar text: the first two visible characters of the name in capitals; empty without a name (the card draws a person glyph). */
+export function leadInitials(lead: Pick<Lead, 'name'> & Partial<Pick<Lead, 'phone'>>): string {
+  return initials(lead.name, 2);
 }
 
 export function leadTitle(lead: Pick<Lead, 'name' | 'phone'>): string {
@@ -113,7 +114,8 @@ export function leadCardView(lead: Lead, locale?: string): LeadCardView {
   return {
     initials: leadInitials(lead),
     title: leadTitle(lead),
-    phone: `+${str(lead.phone)}`,
+    // Grouped the international way; the dialler and the conversation get the digits as stored.
+    phone: phoneText(str(lead.phone)),
     email: email === '' ? null : `✉️ ${email}`,
     tag: interest === '' ? null : `Tag: ${interest}`,
     date: formatDate(str(lead.createdAt), locale),

@@ -6,6 +6,7 @@ import { colors, MIN_TOUCH, roles } from '../../ui/theme';
 import { formatMoney, orderAmount, orderQuantity, ORDER_STATUSES, statusRow, type Order, type StatusRow } from './orderRules';
 import { DeleteButton } from '../../ui/DeleteButton';
 import { card } from '../../ui/card';
+import { phoneText } from '../../core/phoneText';
 
 type Props = {
   order: Order;
@@ -31,7 +32,8 @@ export const OrderCard = React.memo(function OrderCard({ order, itemKey, onStatu
           <Text style={styles.name} numberOfLines={1}>
             {order.customerName || 'Customer'}
           </Text>
-          <Text style={styles.phone}>{order.phoneNumber}</Text>
+          {/* Grouped the international way; "Chat on WhatsApp" opens the conversation with the digits as stored. */}
+          <Text style={styles.phone}>{phoneText(order.phoneNumber)}</Text>
         </View>
         <Pressable
           onPress={() => onStatusPress(order)}

@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, Linking } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import client from '../../core/api';
@@ -21,7 +21,7 @@ const socket = { emit: (event: string, payload?: unknown) => liveDriver.emit(eve
 let scrollToEnd: jest.SpyInstance;
 
 type Reply = { data: unknown } | Error | Promise<{ data: unknown }>;
-type Server = { record: (phone: string) => Reply; page: (phone: string, before?: unknown) => Reply; read?: (phone: string) => void };
+type Server = { record: (phone: string) => Reply; page: (phone: string, before?: unknown) => Reply; read?: (phone: string) => void; flow?: () => Reply };
 let server: Server;
 const requests: string[] = [];
 
@@ -38,6 +38,7 @@ beforeEach(() => {
   };
   get.mockReset().mockImplementation((path: string, config?: { params?: { before?: unknown } }) => {
     if (path === '/message-templates') return reply({ data: { data: [] } });
+    if (path === '/message-flow') return reply(server.flow?.() ?? { data: { flow: { isActive: true, rules: [] } } });
     const m = /^\/conversations\/([^/]+)(\/messages)?$/.exec(path)!;
     const phone = decodeURIComponent(m[1]!);
     const before = config?.params?.before;
@@ -435,5 +436,54 @@ describe('live bursts', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe("the header: the customer's number, the call button, the bot's state", () => {
+  test('the number is drawn grouped, and the call button dials it as "tel:+" and the digits', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    show({ phoneNumber: '919822000101' });
+    await waitFor(() => expect(bubbles()).toHaveLength(3));
+    // Unnamed: the grouped number is the title and the line under it.
+    expect(screen.getByTestId('chat.header.name')).toHaveTextContent('+91 98220 00101');
+    const call = screen.getByRole('button', { name: 'Call +91 98220 00101' });
+    fireEvent.press(call);
+    expect(open).toHaveBeenCalledWith('tel:+919822000101');
+    expect(requests.every((r) => r.includes('919822000101'))).toBe(true);
+  });
+
+  test('a named contact: the call button says the name', async () => {
+    show({ phoneNumber: '919822000101', name: 'Asha' });
+    await waitFor(() => expect(bubbles()).toHaveLength(3));
+    expect(screen.getByRole('button', { name: 'Call Asha' })).toBeTruthy();
+    expect(screen.getByText('+91 98220 00101')).toBeTruthy();
+  });
+
+  test('a paused flow is told beside the AI switch until flow:updated says it is active; a tap opens the Flow tab', async () => {
+    server.record = () => ({ data: { data: { phoneNumber: '911', manualAiActive: true, unreadCount: 0 } } });
+    server.flow = () => ({ data: { flow: { isActive: false, rules: [] } } });
+    show({ phoneNumber: '911' });
+    const notice = await screen.findByTestId('chat.automationPaused');
+    expect(notice).toHaveTextContent(/Automation paused/);
+    expect(screen.getByTestId('chat.ai')).toHaveTextContent(/AI Handle: On/);
+    fireEvent.press(notice);
+    expect(navigation.navigate).toHaveBeenCalledWith('FlowTab');
+    act(() => socket.emit('flow:updated', { isActive: true, rules: [] }));
+    await settle();
+    expect(screen.queryByTestId('chat.automationPaused')).toBeNull();
+    act(() => socket.emit('flow:updated', { isActive: false, rules: [] }));
+    expect(await screen.findByTestId('chat.automationPaused')).toBeTruthy();
+  });
+
+  test.each([
+    ['an active flow', () => ({ data: { flow: { isActive: true, rules: [] } } })],
+    ['a failed flow load', () => new Error('Network Error')],
+  ])('%s says nothing', async (_n, flow) => {
+    server.flow = flow;
+    show({ phoneNumber: '911' });
+    await waitFor(() => expect(bubbles()).toHaveLength(3));
+    await waitFor(() => expect(get).toHaveBeenCalledWith('/message-flow'));
+    await settle();
+    expect(screen.queryByTestId('chat.automationPaused')).toBeNull();
   });
 });

@@ -1,14 +1,20 @@
 import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { colors } from '../../ui/theme';
 import { KeyboardAvoider } from '../../ui/KeyboardAvoider';
 import { LiveAnnouncer } from '../../ui/LiveAnnouncer';
+import { Toast, useToast } from '../../ui/Toast';
 import { UPDATING_SIGN_DELAY_MS, UpdatingSign, useShownAfter } from '../../ui/UpdatingSign';
-import type { ChatStackParamList } from '../../app/routes';
+import type { ChatStackParamList, MainTabParamList } from '../../app/routes';
 import { useAuth } from '../../core/auth';
 import { AddOrderModal } from '../orders/AddOrderModal';
+import { useAutomationPaused } from '../automation/flowQuery';
+import { AutomationPaused } from './AutomationPaused';
+import { callCustomer } from './callCustomer';
 import { ChatDetailHeader } from './ChatDetailHeader';
 import { ChatTimeline, TIMELINE_BACKGROUND } from './ChatTimeline';
 import { Composer } from './Composer';
@@ -28,7 +34,8 @@ import { WindowNotice } from './WindowNotice';
 
 export { formatTime } from '../chats/formatTime';
 
-type Props = NativeStackScreenProps<ChatStackParamList, 'ChatDetail'>;
+/** A screen of the Chats tab's stack, which also reaches the other tabs (the Flow tab). */
+type Props = CompositeScreenProps<NativeStackScreenProps<ChatStackParamList, 'ChatDetail'>, BottomTabScreenProps<MainTabParamList>>;
 
 /**
  * One conversation: header with its controls, the timeline and the composer. Its data (record,
@@ -82,6 +89,16 @@ export default function ChatDetailScreen({ navigation, route }: Props) {
   }, [phoneNumber, fetchTemplates]);
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  // The bot's state where it matters: the AI switch may be on while the whole automation is off.
+  const paused = useAutomationPaused();
+  const openFlow = useCallback(() => navigation.navigate('FlowTab'), [navigation]);
+  const toast = useToast();
+  const { show: showToast } = toast;
+  const call = useCallback(() => {
+    void callCustomer(phoneNumber).then((outcome) => {
+      if (outcome === 'copied') showToast('Number copied');
+    });
+  }, [phoneNumber, showToast]);
   const { fetchInitialMessages } = actions;
   const retry = useCallback(() => void fetchInitialMessages(), [fetchInitialMessages]);
 
@@ -96,6 +113,8 @@ export default function ChatDetailScreen({ navigation, route }: Props) {
         onNewOrder={controls.openOrderForm}
         onFlagPress={controls.openFlagPicker}
         onToggleAi={controls.toggleAiHandling}
+        onCall={call}
+        notice={paused ? <AutomationPaused onPress={openFlow} /> : undefined}
       />
       <OfflineLine catchingUp={data.updating} />
       {/* On a phone the composer rides on the keyboard and the timeline above it shrinks. */}
@@ -117,6 +136,7 @@ export default function ChatDetailScreen({ navigation, route }: Props) {
             onDiscard={unsent.discard}
           />
           {updating ? <UpdatingSign floating testID="chat.updating" /> : null}
+          <Toast text={toast.text} testID="chat.toast" />
           {scroll.unseen > 0 ? <NewMessagesPill count={scroll.unseen} onPress={scroll.jumpToNewest} /> : null}
         </View>
         <LiveAnnouncer text={arrival} testID="chat.arrival" />

@@ -509,11 +509,17 @@ function seedFlowCatalogsTemplates(s: Seeder) {
     return { _id, filename, ...(aiLabel ? { aiLabel } : {}), fileSize: data.length, mimeType, isActive, createdAt: s.iso(s.opts.now - (i + 1) * 5 * 86_400_000) };
   });
 
+  // Most templates are listed with WhatsApp's components (the body text among them), so that the
+  // app can show what a template sends; two are listed without, as a server may list them.
+  const withBody = (body: string, header?: string) => ({
+    body,
+    components: [...(header ? [{ type: 'HEADER', format: 'TEXT', text: header }] : []), { type: 'BODY', text: body }, { type: 'FOOTER', text: 'Sharma Textiles, Pune' }],
+  });
   store.templates = [
-    { name: 'order_confirmation', category: 'UTILITY', language: 'en', status: 'APPROVED', body: 'Hi! Your order with Sharma Textiles is confirmed. We will share the tracking link soon.' },
-    { name: 'shipping_update', category: 'UTILITY', language: 'en', status: 'APPROVED', body: 'Good news! Your order has been shipped and will reach you in 3-4 days.' },
-    { name: 'diwali_sale', category: 'MARKETING', language: 'en', status: 'APPROVED', body: 'Diwali Sale is live! 30% off on silk sarees and kurtas. Reply YES to see the collection.' },
-    { name: 'payment_reminder_hi', category: 'UTILITY', language: 'hi', status: 'APPROVED', body: 'Namaste! Aapke order ka payment abhi baaki hai. Kripya UPI se bhugtan karein.' },
+    { name: 'order_confirmation', category: 'UTILITY', language: 'en', status: 'APPROVED', ...withBody('Hi! Your order with Sharma Textiles is confirmed. We will share the tracking link soon.') },
+    { name: 'shipping_update', category: 'UTILITY', language: 'en', status: 'APPROVED', ...withBody('Good news! Your order has been shipped and will reach you in 3-4 days.') },
+    { name: 'diwali_sale', category: 'MARKETING', language: 'en', status: 'APPROVED', ...withBody('Diwali Sale is live! 30% off on silk sarees and kurtas. Reply YES to see the collection.', 'Diwali Sale 🪔') },
+    { name: 'payment_reminder_hi', category: 'UTILITY', language: 'hi', status: 'APPROVED', ...withBody('Namaste! Aapke order ka payment abhi baaki hai. Kripya UPI se bhugtan karein.') },
     { name: 'login_code', category: 'AUTHENTICATION', language: 'en', status: 'APPROVED', body: 'Your Sharma Textiles verification code is 482913.' },
     { name: 'welcome_back', language: 'en', status: 'APPROVED', body: 'Welcome back to Sharma Textiles! How can we help you today?' },
   ];

@@ -487,3 +487,70 @@ describe("the header: the customer's number, the call button, the bot's state", 
     expect(screen.queryByTestId('chat.automationPaused')).toBeNull();
   });
 });
+
+describe('where the unread messages start', () => {
+  const page = [
+    { _id: 'a', source: 'reply', content: 'Shipped', timestamp: '2024-05-01T10:00:00Z' },
+    { _id: 'b', source: 'customer', content: 'Got it', timestamp: '2024-05-01T10:01:00Z' },
+    { _id: 'c', source: 'ai', content: 'Glad to hear', timestamp: '2024-05-01T10:02:00Z' },
+    { _id: 'd', source: 'customer', content: 'One more thing', timestamp: '2024-05-01T10:03:00Z' },
+  ];
+  /** The bubble drawn right after the line, in the same row. */
+  const lineAbove = () => {
+    const isBubble = (n: { props: { testID?: unknown } }) => typeof n.props.testID === 'string' && /^bubble\.[^.]+$/.test(n.props.testID);
+    // Up from the line to its row, the nearest ancestor that holds a bubble.
+    for (let n = screen.getByTestId('chat.unreadLine').parent; n; n = n.parent) {
+      const found = n.findAll(isBubble);
+      if (found.length > 0) return [...new Set(found.map((b: { props: { testID?: unknown } }) => b.props.testID as string))];
+    }
+    return [];
+  };
+
+  test('"N unread messages" above the first of them, from the count this opening found; it stays after the read mark and new messages', async () => {
+    let unread = 2;
+    server.record = () => ({ data: { data: { phoneNumber: '911', unreadCount: unread } } });
+    server.page = () => ({ data: { messages: page, pagination: { hasMore: false } } });
+    server.read = () => {
+      unread = 0;
+    };
+    show({ phoneNumber: '911' });
+    expect(await screen.findByText('2 unread messages')).toBeTruthy();
+    expect(lineAbove()).toEqual(['bubble.b']);
+    await rest();
+    expect(requests).toContain('post /conversations/911/read');
+    // The read mark's echo, then a new customer message: the count and the place stay.
+    await live('conversation:updated', { phoneNumber: '911', conversation: { phoneNumber: '911', unreadCount: 0 } });
+    server.page = () => ({ data: { messages: [...page, { _id: 'e', source: 'customer', content: 'Hello?', timestamp: '2024-05-01T10:04:00Z' }], pagination: { hasMore: false } } });
+    await live('conversation:message', { phoneNumber: '911' });
+    await waitFor(() => expect(bubbles()).toContain('e'));
+    expect(screen.getByText('2 unread messages')).toBeTruthy();
+    expect(lineAbove()).toEqual(['bubble.b']);
+  });
+
+  test('nothing unread: no line', async () => {
+    server.record = () => ({ data: { data: { phoneNumber: '911', unreadCount: 0 } } });
+    server.page = () => ({ data: { messages: page, pagination: { hasMore: false } } });
+    show({ phoneNumber: '911' });
+    await waitFor(() => expect(bubbles()).toHaveLength(4));
+    await settle();
+    expect(screen.queryByTestId('chat.unreadLine')).toBeNull();
+  });
+
+  test('opened again, the count comes from the new load, not from the record cached before', async () => {
+    server.page = () => ({ data: { messages: page, pagination: { hasMore: false } } });
+    server.record = () => ({ data: { data: { phoneNumber: '911', unreadCount: 0 } } });
+    const first = show({ phoneNumber: '911' });
+    await waitFor(() => expect(bubbles()).toHaveLength(4));
+    first.unmount();
+    // Meanwhile one customer message came in; the cached record still says 0.
+    const held = deferred<{ data: unknown }>();
+    server.record = () => held.promise;
+    show({ phoneNumber: '911' });
+    await waitFor(() => expect(bubbles()).toHaveLength(4));
+    await settle();
+    expect(screen.queryByTestId('chat.unreadLine')).toBeNull();
+    await act(async () => held.resolve({ data: { data: { phoneNumber: '911', unreadCount: 1 } } }));
+    expect(await screen.findByText('1 unread message')).toBeTruthy();
+    expect(lineAbove()).toEqual(['bubble.d']);
+  });
+});

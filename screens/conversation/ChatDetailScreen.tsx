@@ -28,6 +28,7 @@ import { useComposer } from './useComposer';
 import { useConversationControls } from './useConversationControls';
 import { useConversationData } from './useConversationData';
 import { useTimelineScroll } from './useTimelineScroll';
+import { useUnreadLine } from './useUnreadLine';
 import { useUnsentTexts } from './useUnsentTexts';
 import { useWindowNotice } from './useWindowNotice';
 import { WindowNotice } from './WindowNotice';
@@ -53,6 +54,15 @@ export default function ChatDetailScreen({ navigation, route }: Props) {
   const { actions } = data;
   const unsent = useUnsentTexts(phoneNumber, data.messages);
   const scroll = useTimelineScroll({ phoneNumber, messages: unsent.timeline, loading: data.loading, hasMoreOlder: data.hasMoreOlder, loadOlder: actions.loadOlder });
+  const unread = useUnreadLine({
+    phoneNumber,
+    listRef: scroll.listRef,
+    messages: unsent.timeline,
+    record: data.record,
+    recordUpdatedAt: data.recordUpdatedAt,
+    timelineUpdatedAt: data.timelineUpdatedAt,
+    leaveEnd: scroll.leaveEnd,
+  });
   const windowNotice = useWindowNotice(data.messages);
   const arrival = useArrivalAnnouncement(phoneNumber, data.messages, data.shown, name);
   const updating = useShownAfter(data.updating, UPDATING_SIGN_DELAY_MS);
@@ -134,6 +144,8 @@ export default function ChatDetailScreen({ navigation, route }: Props) {
             onLayout={scroll.handleLayout}
             onNotSentPress={composer.restoreText}
             onDiscard={unsent.discard}
+            unreadLine={unread.unreadLine}
+            onScrollToIndexFailed={unread.onScrollToIndexFailed}
           />
           {updating ? <UpdatingSign floating testID="chat.updating" /> : null}
           <Toast text={toast.text} testID="chat.toast" />

@@ -6,6 +6,7 @@ import { colors, roles } from '../../ui/theme';
 import { messageKey, type Message } from './bubbleRules';
 import { daySeparators } from './dayRules';
 import { TimelineRow } from './TimelineRow';
+import type { UnreadLineRef } from './UnreadLine';
 
 export const TIMELINE_BACKGROUND = roles.timeline.background;
 
@@ -26,6 +27,10 @@ type Props = {
   onNotSentPress?: (message: Message) => void;
   /** The discard action of a bubble marked not sent. */
   onDiscard?: (message: Message) => void;
+  /** The line above the first unread message of this opening (its message's key), or null. */
+  unreadLine?: { key: string; count: number; ref: UnreadLineRef } | null;
+  /** A scroll to a message not laid out yet (the unread line's). */
+  onScrollToIndexFailed?: (info: { index: number; averageItemLength: number }) => void;
 };
 
 /**
@@ -35,22 +40,44 @@ type Props = {
 const KEEP_READING_PLACE = Platform.OS === 'web' ? undefined : { minIndexForVisible: 0 };
 
 /** The conversation's messages, oldest at the top; a spinner stands in while a load runs. */
-function ChatTimelineInner({ listRef, messages, loading, loadingOlder, failed, onRetry, token, serverUrl, onScroll, onContentSizeChange, onLayout, onNotSentPress, onDiscard }: Props) {
+function ChatTimelineInner({
+  listRef,
+  messages,
+  loading,
+  loadingOlder,
+  failed,
+  onRetry,
+  token,
+  serverUrl,
+  onScroll,
+  onContentSizeChange,
+  onLayout,
+  onNotSentPress,
+  onDiscard,
+  unreadLine,
+  onScrollToIndexFailed,
+}: Props) {
   // The day pills, in the device's time zone and locale, read again with each change of the messages.
   const days = useMemo(() => daySeparators(messages, new Date()), [messages]);
+  const unreadAt = unreadLine ? unreadLine.key : null;
+  const unread = useMemo(() => (unreadLine ? { count: unreadLine.count, ref: unreadLine.ref } : null), [unreadLine]);
   const renderItem: ListRenderItem<Message> = useCallback(
-    ({ item, index }) => (
-      <TimelineRow
-        message={item}
-        bubbleKey={messageKey(item, index)}
-        day={days[index] ?? null}
-        token={token}
-        serverUrl={serverUrl}
-        onNotSentPress={onNotSentPress}
-        onDiscard={onDiscard}
-      />
-    ),
-    [days, token, serverUrl, onNotSentPress, onDiscard],
+    ({ item, index }) => {
+      const key = messageKey(item, index);
+      return (
+        <TimelineRow
+          message={item}
+          bubbleKey={key}
+          day={days[index] ?? null}
+          token={token}
+          serverUrl={serverUrl}
+          onNotSentPress={onNotSentPress}
+          onDiscard={onDiscard}
+          unread={key === unreadAt ? unread : null}
+        />
+      );
+    },
+    [days, token, serverUrl, onNotSentPress, onDiscard, unreadAt, unread],
   );
 
   if (loading) {
@@ -75,6 +102,7 @@ function ChatTimelineInner({ listRef, messages, loading, loadingOlder, failed, o
       scrollEventThrottle={16}
       onContentSizeChange={onContentSizeChange}
       onLayout={onLayout}
+      onScrollToIndexFailed={onScrollToIndexFailed}
       initialNumToRender={30}
       maxToRenderPerBatch={20}
       windowSize={11}

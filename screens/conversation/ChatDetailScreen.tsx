@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
@@ -24,6 +24,7 @@ import { useArrivalAnnouncement } from './useArrivalAnnouncement';
 import { NewMessagesPill } from './NewMessagesPill';
 import type { OptimisticMessage } from './sendRules';
 import { OfflineLine } from './OfflineLine';
+import { PictureViewer, type Picture } from './PictureViewer';
 import { useComposer } from './useComposer';
 import { useConversationControls } from './useConversationControls';
 import { useConversationData } from './useConversationData';
@@ -103,6 +104,9 @@ export default function ChatDetailScreen({ navigation, route }: Props) {
   const paused = useAutomationPaused();
   const openFlow = useCallback(() => navigation.navigate('FlowTab'), [navigation]);
   const toast = useToast();
+  // A picture of the timeline, shown over the conversation.
+  const [picture, setPicture] = useState<Picture | null>(null);
+  const closePicture = useCallback(() => setPicture(null), []);
   const { show: showToast } = toast;
   const call = useCallback(() => {
     void callCustomer(phoneNumber).then((outcome) => {
@@ -145,6 +149,7 @@ export default function ChatDetailScreen({ navigation, route }: Props) {
             onNotSentPress={composer.restoreText}
             onDiscard={unsent.discard}
             unreadLine={unread.unreadLine}
+            onOpenPicture={setPicture}
             onScrollToIndexFailed={unread.onScrollToIndexFailed}
           />
           {updating ? <UpdatingSign floating testID="chat.updating" /> : null}
@@ -171,6 +176,7 @@ export default function ChatDetailScreen({ navigation, route }: Props) {
       />
       <FlagPicker visible={controls.flagPickerShown} onClose={controls.closeFlagPicker} onSelect={controls.handleSetFlag} />
       <AddOrderModal visible={controls.orderFormShown} onClose={controls.closeOrderForm} initialPhone={phoneNumber} initialName={route.params.name} />
+      <PictureViewer picture={picture} onClose={closePicture} />
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { LoadFailed } from '../../ui/LoadFailed';
 import { colors, roles } from '../../ui/theme';
 import { messageKey, type Message } from './bubbleRules';
 import { daySeparators } from './dayRules';
+import { PictureViewerContext, type Picture } from './PictureViewer';
 import { TimelineRow } from './TimelineRow';
 import type { UnreadLineRef } from './UnreadLine';
 
@@ -29,6 +30,8 @@ type Props = {
   onDiscard?: (message: Message) => void;
   /** The line above the first unread message of this opening (its message's key), or null. */
   unreadLine?: { key: string; count: number; ref: UnreadLineRef } | null;
+  /** A tap on a picture of the timeline: the conversation's viewer shows it. */
+  onOpenPicture?: (picture: Picture) => void;
   /** A scroll to a message not laid out yet (the unread line's). */
   onScrollToIndexFailed?: (info: { index: number; averageItemLength: number }) => void;
 };
@@ -55,6 +58,7 @@ function ChatTimelineInner({
   onNotSentPress,
   onDiscard,
   unreadLine,
+  onOpenPicture,
   onScrollToIndexFailed,
 }: Props) {
   // The day pills, in the device's time zone and locale, read again with each change of the messages.
@@ -89,38 +93,40 @@ function ChatTimelineInner({
   }
   if (failed && onRetry) return <LoadFailed onRetry={onRetry} testID="chat.timeline.failed" textColor={roles.timeline.text} />;
   return (
-    <FlatList
-      ref={listRef}
-      testID="chat.timeline"
-      style={styles.list}
-      contentContainerStyle={styles.content}
-      data={messages}
-      renderItem={renderItem}
-      keyExtractor={messageKey}
-      maintainVisibleContentPosition={KEEP_READING_PLACE}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      onContentSizeChange={onContentSizeChange}
-      onLayout={onLayout}
-      onScrollToIndexFailed={onScrollToIndexFailed}
-      initialNumToRender={30}
-      maxToRenderPerBatch={20}
-      windowSize={11}
-      keyboardShouldPersistTaps="handled"
-      ListHeaderComponent={
-        loadingOlder ? (
-          <View style={styles.older} testID="chat.loadingOlder">
-            <ActivityIndicator size="small" color={colors.headerGreen} />
-            <Text style={styles.olderText}>Loading older messages...</Text>
+    <PictureViewerContext.Provider value={onOpenPicture ?? null}>
+      <FlatList
+        ref={listRef}
+        testID="chat.timeline"
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        data={messages}
+        renderItem={renderItem}
+        keyExtractor={messageKey}
+        maintainVisibleContentPosition={KEEP_READING_PLACE}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onContentSizeChange={onContentSizeChange}
+        onLayout={onLayout}
+        onScrollToIndexFailed={onScrollToIndexFailed}
+        initialNumToRender={30}
+        maxToRenderPerBatch={20}
+        windowSize={11}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={
+          loadingOlder ? (
+            <View style={styles.older} testID="chat.loadingOlder">
+              <ActivityIndicator size="small" color={colors.headerGreen} />
+              <Text style={styles.olderText}>Loading older messages...</Text>
+            </View>
+          ) : undefined
+        }
+        ListEmptyComponent={
+          <View style={styles.center}>
+            <Text style={styles.empty}>No message history available.</Text>
           </View>
-        ) : undefined
-      }
-      ListEmptyComponent={
-        <View style={styles.center}>
-          <Text style={styles.empty}>No message history available.</Text>
-        </View>
-      }
-    />
+        }
+      />
+    </PictureViewerContext.Provider>
   );
 }
 

@@ -35,7 +35,7 @@ function MessageBubbleInner({ message, token, serverUrl, bubbleKey, onNotSentPre
             </Text>
           </View>
         ) : null}
-        <ContentView cards={b.cards} out={out} />
+        <ContentView cards={b.cards} out={out} about={b} />
         <View style={styles.footer}>
           <Text style={[styles.time, out && styles.timeOut]}>{b.time}</Text>
           {notSent ? (

@@ -141,6 +141,31 @@ test('flag picker: closes', async () => {
   await byTestId(b.page, 'flag.picker').first().waitFor({ state: 'hidden' });
 });
 
+state('a template checked before it is sent', async (page) => {
+  await (await shown(page, 'chat.composer.templates')).click();
+  await settled(await shown(page, 'templates.sheet'));
+  await (await shown(page, 'templates.row.shipping_update')).click();
+  await shown(page, 'templates.check.body');
+});
+
+test('template check: Cancel, then the sheet closes', async () => {
+  await (await shown(b.page, 'templates.check.cancel')).click();
+  await (await shown(b.page, 'templates.sheet.close')).click();
+  await byTestId(b.page, 'templates.sheet').first().waitFor({ state: 'hidden' });
+});
+
+state('a picture in the viewer', async (page) => {
+  const bubble = page.locator('[data-testid="bubble.image"]').filter({ has: page.locator('img[src*="/api/media/"]') }).first();
+  await bubble.scrollIntoViewIfNeeded();
+  await bubble.click();
+  await settled(await shown(page, 'viewer'));
+});
+
+test('picture viewer: Escape closes it', async () => {
+  await b.page.keyboard.press('Escape');
+  await byTestId(b.page, 'viewer').first().waitFor({ state: 'hidden' });
+});
+
 /** From an open conversation back to the list, and into the conversation `phone`. */
 async function reopen(page: Page, phone: string): Promise<void> {
   await (await shown(page, 'chat.back')).click();

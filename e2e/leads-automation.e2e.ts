@@ -101,6 +101,10 @@ describe('automation flow', () => {
 
     const isActiveOnServer = async () => (await api<{ flow: { isActive: boolean } }>('/message-flow')).body.flow.isActive;
     await (await shown(page, 'flow.switch')).click();
+    // Pausing asks first.
+    const question = dialog(page);
+    assert.equal((await question.waitOpen()).title, 'Pause automation for every customer?');
+    await question.press('Pause');
     await poll(() => text('flow.status'), (t) => t === 'STATUS: DEACTIVATED', { what: 'the paused state' });
     await textShown(page, 'Automation is paused. Manual replies only');
     assert.equal(await isActiveOnServer(), false);

@@ -42,7 +42,11 @@ function ChatRowInner({ item, onOpen }: Props) {
               </Text>
             ) : null}
           </View>
-          {time !== '' ? <Text style={[styles.time, unread && styles.timeUnread]}>{time}</Text> : null}
+          {time !== '' ? (
+            <Text style={[styles.time, unread && styles.timeUnread]} testID={`chat.row.${phone}.time`}>
+              {time}
+            </Text>
+          ) : null}
         </View>
         <View style={styles.line}>
           <Text style={[styles.preview, unread && styles.previewUnread]} numberOfLines={1}>

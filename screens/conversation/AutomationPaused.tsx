@@ -5,7 +5,7 @@ import { Ionicons } from '../../ui/icons';
 import { MIN_TOUCH, radius, roles, space, type } from '../../ui/theme';
 
 /**
- * Under the AI switch while the automation flow is switched off: the switch may say "AI Handle:
+ * Beside the AI switch while the automation flow is switched off: the switch may say "AI Handle:
  * On", but no bot answers anyone. A tap opens the Flow tab, where it is switched on again.
  */
 export function AutomationPaused({ onPress }: { onPress: () => void }) {
@@ -27,8 +27,8 @@ export function AutomationPaused({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  // The chip is drawn small at the band's right edge, under the switch; its touch area is 44 high.
-  target: { alignSelf: 'flex-end', minHeight: MIN_TOUCH, justifyContent: 'center', marginTop: -space.xs, marginBottom: -space.sm },
+  // The chip is drawn small beside the switch; its touch area is 44 high.
+  target: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   pressed: { opacity: 0.75 },
   chip: {
     flexDirection: 'row',

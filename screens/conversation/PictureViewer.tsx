@@ -109,6 +109,19 @@ function ViewerBody({ picture, onClose }: { picture: Picture; onClose: () => voi
     apply(clampView(view.current, fitted, stage));
   }, [apply, fitted, stage]);
 
+  // The picture's own size, for fitting it: a phone's load event reports it, a browser's does not.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    let live = true;
+    const got = (width: number, height: number) => {
+      if (live && width > 0 && height > 0) setNatural({ width, height });
+    };
+    Image.getSize(picture.url, got, () => undefined);
+    return () => {
+      live = false;
+    };
+  }, [picture.url]);
+
   useEffect(() => {
     let live = true;
     void canSharePicture().then((ok) => {
@@ -211,7 +224,10 @@ function ViewerBody({ picture, onClose }: { picture: Picture; onClose: () => voi
     const { width, height } = e.nativeEvent.layout;
     setStage({ width, height });
   }, []);
-  const onLoad = useCallback((e: ImageLoadEvent) => setNatural(naturalSize(e)), []);
+  const onLoad = useCallback((e: ImageLoadEvent) => {
+    const size = naturalSize(e);
+    if (size) setNatural(size);
+  }, []);
   const onError = useCallback(() => setFailed(true), []);
   const open = useCallback(() => openExternal(picture.url), [picture.url]);
   const share = useCallback(() => void sharePicture(picture.url, picture.headers), [picture.url, picture.headers]);
@@ -241,7 +257,7 @@ function ViewerBody({ picture, onClose }: { picture: Picture; onClose: () => voi
             style={[styles.frame, { width: fitted.width, height: fitted.height, transform: [{ translateX: tx }, { translateY: ty }, { scale }] }]}
             pointerEvents="none"
             testID="viewer.picture"
-            {...({ 'data-zoomed': zoomed ? 'true' : 'false' } as object)}
+            {...({ dataSet: { zoomed: zoomed ? 'true' : 'false' } } as object)}
           >
             <Image source={{ uri: picture.url, headers: picture.headers }} style={styles.picture} resizeMode="contain" onLoad={onLoad} onError={onError} />
           </Animated.View>

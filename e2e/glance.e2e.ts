@@ -63,6 +63,18 @@ function expectedWhen(iso: string, now = new Date()): string {
   return sameYear ? f({ day: 'numeric', month: 'short' }) : f({ day: 'numeric', month: 'short', year: 'numeric' });
 }
 
+/** Waits until `l` and everything around it are drawn opaque (a modal's fade-in has ended). */
+const opaque = (l: Locator) =>
+  poll(
+    () =>
+      l.evaluate((el) => {
+        for (let e: Element | null = el; e; e = e.parentElement) if (Number(getComputedStyle(e).opacity) < 1) return false;
+        return true;
+      }),
+    (ok) => ok,
+    { what: 'the fade-in to end' },
+  );
+
 const box = async (l: Locator) => {
   const r = await l.boundingBox();
   assert.ok(r, 'the element is drawn');
@@ -148,6 +160,7 @@ for (const size of ['phone', 'desktop'] as const) {
       await bubble.scrollIntoViewIfNeeded();
       await bubble.click();
       const viewer = await shown(page, 'viewer');
+      await opaque(viewer);
       assert.equal((await byTestId(viewer, 'viewer.sender').innerText()).trim(), 'Customer');
       assert.match((await byTestId(viewer, 'viewer.time').innerText()).trim(), /^\d{2}:\d{2}$/);
       // Drawn in the page: the address bar, the tab history and the open pages are as they were.
@@ -219,6 +232,7 @@ for (const size of ['phone', 'desktop'] as const) {
       await (await shown(page, 'chat.composer.templates')).click();
       await (await shown(page, 'templates.row.shipping_update')).click();
       const check = await shown(page, 'templates.check');
+      await opaque(check);
       assert.match(await check.innerText(), /shipping_update[\s\S]*UTILITY[\s\S]*Good news! Your order has been shipped/);
       await picture(page, `glance-template-check-${size}`);
       await (await shown(page, 'templates.check.cancel')).click();
@@ -331,6 +345,7 @@ for (const size of ['phone', 'desktop'] as const) {
       await (await shown(page, 'flow.switch')).click();
       const question = dialog(page);
       const asked = await question.waitOpen();
+      await opaque(question.locator());
       assert.equal(asked.title, 'Pause automation for every customer?');
       await picture(page, `glance-pause-question-${size}`);
       await question.press('Cancel');
@@ -371,4 +386,41 @@ test('Share, where the browser shares files, hands over the picture itself, neve
   assert.equal(shared[0]!.files[0]!.type, 'image/png');
   assert.ok(shared[0]!.files[0]!.size > 0);
   assert.doesNotMatch(shared[0]!.files[0]!.name, /token/);
+});
+
+test('on a touch screen, two fingers spreading zoom the picture, and a double tap goes back', async () => {
+  const page = await fresh('phone', { hasTouch: true });
+  await signIn(page);
+  await openConversation(page, RICH);
+  const bubble = page.locator('[data-testid="bubble.image"]').filter({ has: page.locator('img[src*="/api/media/"]') }).first();
+  await bubble.scrollIntoViewIfNeeded();
+  await bubble.tap();
+  const viewer = await shown(page, 'viewer');
+  await opaque(viewer);
+  const frame = byTestId(viewer, 'viewer.picture');
+  const img = frame.locator('img');
+  await poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth > 0), (ok) => ok, { what: 'the picture loaded' });
+  await poll(async () => {
+    const r = await box(frame);
+    return Math.abs(r.width - r.height);
+  }, (d) => d < 2, { what: 'the picture fitted' });
+  const fitted = await box(frame);
+  const cdp = await page.context().newCDPSession(page);
+  const { width, height } = SIZES.phone;
+  const cy = height / 2;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number | null) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: spread === null ? [] : [{ x: width / 2 - spread, y: cy, id: 1 }, { x: width / 2 + spread, y: cy, id: 2 }],
+    });
+  await touch('touchStart', 40);
+  for (const spread of [60, 80, 100, 120, 140]) await touch('touchMove', spread);
+  await touch('touchEnd', null);
+  await poll(async () => (await box(frame)).width, (w) => w > fitted.width * 2, { what: 'zoomed by the pinch' });
+  assert.equal(await frame.getAttribute('data-zoomed'), 'true');
+  await page.touchscreen.tap(width / 2, cy);
+  await page.touchscreen.tap(width / 2, cy);
+  await poll(() => frame.getAttribute('data-zoomed'), (z) => z === 'false', { what: 'back to fitted by a double tap' });
+  await (await shown(page, 'viewer.close')).tap();
+  await byTestId(page, 'viewer').first().waitFor({ state: 'hidden' });
 });

@@ -82,7 +82,7 @@ export async function newContext(
 }
 
 /** What a test may set for its context: the window, the device's locale and time zone, permissions. */
-export type ContextOptions = Pick<NonNullable<Parameters<Browser['newContext']>[0]>, 'viewport' | 'locale' | 'timezoneId' | 'permissions'>;
+export type ContextOptions = Pick<NonNullable<Parameters<Browser['newContext']>[0]>, 'viewport' | 'locale' | 'timezoneId' | 'permissions' | 'hasTouch'>;
 
 /**
  * One browser for the whole file: launched in `before`, closed in `after`. `fresh()` swaps in a new

@@ -50,8 +50,8 @@ function IconButton({ label, onPress, testID, edge, children }: IconButtonProps)
  * Back button, contact, the call button and the three conversation controls (new order, flag, AI
  * switch). The number is drawn grouped ("+91 98220 00101"), also as the title of a contact without
  * a name. On a phone the controls stand in a row of their own under the contact, the AI switch
- * first with the notice beside it; on a wider window they stand at the right of the contact, the
- * notice under the switch.
+ * first, and the notice right under the switch; on a wider window they stand at the right of the
+ * contact, the notice under the switch.
  */
 function ChatDetailHeaderInner({ name, phoneNumber, aiActive, flag, onBack, onNewOrder, onFlagPress, onToggleAi, onCall, notice }: Props) {
   const flagged = flag !== 'none';
@@ -111,12 +111,14 @@ function ChatDetailHeaderInner({ name, phoneNumber, aiActive, flag, onBack, onNe
       }
     >
       {compact ? (
-        <View style={styles.controlRow}>
-          {aiSwitch}
-          {notice}
-          <View style={styles.spacer} />
-          {icons}
-        </View>
+        <>
+          <View style={styles.controlRow}>
+            {aiSwitch}
+            <View style={styles.spacer} />
+            {icons}
+          </View>
+          {notice ? <View style={styles.noticeBelow}>{notice}</View> : null}
+        </>
       ) : notice ? (
         <View style={styles.noticeUnder}>{notice}</View>
       ) : null}
@@ -132,6 +134,7 @@ const styles = StyleSheet.create({
   controlRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6, marginBottom: -6, marginRight: -10 },
   spacer: { flex: 1 },
   noticeUnder: { alignItems: 'flex-end', marginTop: -4, marginBottom: -8 },
+  noticeBelow: { alignItems: 'flex-start', marginTop: 2, marginBottom: -8 },
   icon: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   // The arrow keeps its place at the band's edge; its touch area reaches into the padding.
   back: { marginLeft: -10, marginRight: -6 },

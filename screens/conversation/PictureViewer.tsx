@@ -160,6 +160,10 @@ function ViewerBody({ picture, onClose }: { picture: Picture; onClose: () => voi
         gesture.current.pinch = null;
         if (touchesOf(e).length >= 2) startPinch(e);
       },
+      // A second finger landing starts the pinch there.
+      onPanResponderStart: (e) => {
+        if (touchesOf(e).length >= 2) startPinch(e);
+      },
       onPanResponderMove: (e, g) => {
         const { fitted: f, stage: s } = geometry.current;
         const touches = touchesOf(e);
@@ -299,7 +303,8 @@ function ViewerBody({ picture, onClose }: { picture: Picture; onClose: () => voi
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: roles.viewer.backdrop },
-  stage: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', overflow: 'hidden', userSelect: 'none', cursor: 'zoom-in' } as object,
+  // In a browser the fingers are the viewer's: no page zoom or scroll of its own (touch-action).
+  stage: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', overflow: 'hidden', userSelect: 'none', cursor: 'zoom-in', touchAction: 'none' } as object,
   frame: { alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: '100%' },
   failed: { alignItems: 'center', gap: space.sm },

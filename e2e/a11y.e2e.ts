@@ -158,7 +158,18 @@ state('a picture in the viewer', async (page) => {
   const bubble = page.locator('[data-testid="bubble.image"]').filter({ has: page.locator('img[src*="/api/media/"]') }).first();
   await bubble.scrollIntoViewIfNeeded();
   await bubble.click();
-  await settled(await shown(page, 'viewer'));
+  const viewer = await shown(page, 'viewer');
+  await settled(viewer);
+  // Its fade-in ends (a half-drawn veil would blend the conversation's colours beneath).
+  await poll(
+    () =>
+      viewer.evaluate((el) => {
+        for (let e: Element | null = el; e; e = e.parentElement) if (Number(getComputedStyle(e).opacity) < 1) return false;
+        return true;
+      }),
+    (ok) => ok,
+    { what: 'the viewer drawn opaque' },
+  );
 });
 
 test('picture viewer: Escape closes it', async () => {

@@ -95,7 +95,7 @@ for (const size of ['phone', 'desktop'] as const) {
       ];
       for (const [phone, shape] of cases) {
         await row(page, phone);
-        const shownTime = (await (await shown(page, `chat.row.${phone}.time`)).innerText()).trim();
+        const shownTime = (await (await shown(page, `chat.time.${phone}`)).innerText()).trim();
         assert.equal(shownTime, expectedWhen((await conversation(phone)).lastMessageAt), phone);
         assert.match(shownTime, shape, phone);
       }
@@ -116,7 +116,7 @@ for (const size of ['phone', 'desktop'] as const) {
       const list = (await api<{ data: Conv[] }>('/conversations?search=&filter=all&page=1&limit=50')).body.data;
       const unnamed = list.find((c) => !c.savedName?.trim() && !c.contactName && !c.name)!;
       const unnamedRow = await row(page, unnamed.phoneNumber);
-      await byTestId(unnamedRow, 'chat.row.person').first().waitFor({ state: 'attached' });
+      await byTestId(unnamedRow, 'chat.person').first().waitFor({ state: 'attached' });
       const grouped = `+91 ${unnamed.phoneNumber.slice(2, 7)} ${unnamed.phoneNumber.slice(7)}`;
       assert.match(await unnamedRow.innerText(), new RegExp(grouped.replace('+', '\\+')));
 

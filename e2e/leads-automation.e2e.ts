@@ -36,7 +36,7 @@ describe('leads', () => {
     const added = leads.find((l) => l.phone === '919811122233');
     assert.ok(added, 'the server holds the new lead with a trimmed phone');
     const id = added._id;
-    assert.match(await text(`lead.card.${id}`), /^E2 E2E Person.*\+919811122233.*✉️ e2e@example\.com.*Tag: Test Sarees/);
+    assert.match(await text(`lead.card.${id}`), /^E2 E2E Person.*\+91 98111 22233.*✉️ e2e@example\.com.*Tag: Test Sarees/);
 
     // Edit: the form starts from the stored values
     await (await shown(page, `lead.edit.${id}`)).click();

@@ -35,7 +35,7 @@ describe('a number is drawn grouped, and the row opens the conversation with its
     render(<ChatRow item={item} onOpen={onOpen} />);
     expect(screen.getByText(title)).toBeTruthy();
     if (under !== null) expect(screen.getByText(under)).toBeTruthy();
-    expect(screen.queryAllByTestId('chat.row.person', { includeHiddenElements: true })).toHaveLength(glyph ? 1 : 0);
+    expect(screen.queryAllByTestId('chat.person', { includeHiddenElements: true })).toHaveLength(glyph ? 1 : 0);
     // The avatar never shows the number's last digits.
     expect(screen.queryByText(item.phoneNumber!.slice(-2), { includeHiddenElements: true })).toBeNull();
     fireEvent.press(screen.getByTestId(`chat.row.${item.phoneNumber}`));

@@ -27,7 +27,7 @@ function ChatRowInner({ item, onOpen }: Props) {
       // Named by what it shows (name, number, time, last message, badges), as a reader sees it.
       testID={`chat.row.${phone}`}
     >
-      <View style={styles.avatar} testID={avatar === null ? 'chat.row.person' : undefined} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+      <View style={styles.avatar} testID={avatar === null ? 'chat.person' : undefined} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
         {avatar !== null ? <Text style={styles.avatarText}>{avatar}</Text> : <Ionicons name="person" size={24} color={colors.white} />}
       </View>
       <View style={styles.body}>
@@ -43,7 +43,7 @@ function ChatRowInner({ item, onOpen }: Props) {
             ) : null}
           </View>
           {time !== '' ? (
-            <Text style={[styles.time, unread && styles.timeUnread]} testID={`chat.row.${phone}.time`}>
+            <Text style={[styles.time, unread && styles.timeUnread]} testID={`chat.time.${phone}`}>
               {time}
             </Text>
           ) : null}

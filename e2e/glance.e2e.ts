@@ -358,6 +358,7 @@ for (const size of ['phone', 'desktop'] as const) {
       await openTab(page, 'ChatsTab');
       await shown(page, 'chat.automationPaused');
       assert.deepEqual(errors(), []);
+      await testHook.flow({ isActive: true });
     });
   });
 }

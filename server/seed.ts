@@ -28,6 +28,7 @@ export const WINDOW_CLOSING_PHONE = '919845000222'; // newest customer message 2
 export const WINDOW_CLOSED_PHONE = '919845000333'; // newest customer message 30 h old
 export const LAST_YEAR_PHONE = '919845000666'; // last message 400 days old
 export const YESTERDAY_PHONE = '919845000444'; // last message 24 h old
+export const WEEKDAY_PHONE = '919845000888'; // last message 4 days old
 export const LAST_WEEK_PHONE = '919845000555'; // last message 9 days old
 export const MANY_UNREAD_PHONE = '919845000777'; // 14 unread customer messages, taller than a screen
 export const SAMPLE_CONVERSATIONS = 40;
@@ -285,8 +286,16 @@ const TIMED: Record<number, { phone: string; unread: number; lines: [number, Kin
     ],
   },
   // The oldest of the sample, each seen from the list as messaging apps write its time: yesterday,
-  // a weekday or date of last week, a date of last year. Their unread counts are those the sample
+  // a weekday, a date of this year, a date of last year. Their unread counts are those the sample
   // always had, so that the conversations drawn after them stay as they were.
+  35: {
+    phone: LAST_WEEK_PHONE,
+    unread: 0,
+    lines: [
+      [9 * DAY + 40 * MINUTE, 'customer', 'Please send the bedsheet catalogue'],
+      [9 * DAY, 'reply', 'Sent it on email as well. Thank you!'],
+    ],
+  },
   36: {
     phone: LAST_YEAR_PHONE,
     unread: 1,
@@ -305,11 +314,11 @@ const TIMED: Record<number, { phone: string; unread: number; lines: [number, Kin
     ],
   },
   38: {
-    phone: LAST_WEEK_PHONE,
+    phone: WEEKDAY_PHONE,
     unread: 0,
     lines: [
-      [9 * DAY + 40 * MINUTE, 'customer', 'Please send the bedsheet catalogue'],
-      [9 * DAY, 'reply', 'Sent it on email as well. Thank you!'],
+      [4 * DAY + 25 * MINUTE, 'customer', 'Do you stitch blouses to measure?'],
+      [4 * DAY, 'ai', 'Yes, stitching takes 4 days and costs ₹450.'],
     ],
   },
   39: {

@@ -141,6 +141,42 @@ test('flag picker: closes', async () => {
   await byTestId(b.page, 'flag.picker').first().waitFor({ state: 'hidden' });
 });
 
+state('a template checked before it is sent', async (page) => {
+  await (await shown(page, 'chat.composer.templates')).click();
+  await settled(await shown(page, 'templates.sheet'));
+  await (await shown(page, 'templates.row.shipping_update')).click();
+  await shown(page, 'templates.check.body');
+});
+
+test('template check: Cancel, then the sheet closes', async () => {
+  await (await shown(b.page, 'templates.check.cancel')).click();
+  await (await shown(b.page, 'templates.sheet.close')).click();
+  await byTestId(b.page, 'templates.sheet').first().waitFor({ state: 'hidden' });
+});
+
+state('a picture in the viewer', async (page) => {
+  const bubble = page.locator('[data-testid="bubble.image"]').filter({ has: page.locator('img[src*="/api/media/"]') }).first();
+  await bubble.scrollIntoViewIfNeeded();
+  await bubble.click();
+  const viewer = await shown(page, 'viewer');
+  await settled(viewer);
+  // Its fade-in ends (a half-drawn veil would blend the conversation's colours beneath).
+  await poll(
+    () =>
+      viewer.evaluate((el) => {
+        for (let e: Element | null = el; e; e = e.parentElement) if (Number(getComputedStyle(e).opacity) < 1) return false;
+        return true;
+      }),
+    (ok) => ok,
+    { what: 'the viewer drawn opaque' },
+  );
+});
+
+test('picture viewer: Escape closes it', async () => {
+  await b.page.keyboard.press('Escape');
+  await byTestId(b.page, 'viewer').first().waitFor({ state: 'hidden' });
+});
+
 /** From an open conversation back to the list, and into the conversation `phone`. */
 async function reopen(page: Page, phone: string): Promise<void> {
   await (await shown(page, 'chat.back')).click();

@@ -145,7 +145,7 @@ describe('answering', () => {
     assert.deepEqual(b.errors, []);
   });
 
-  test('a template is sent from the picker', async () => {
+  test('a template is checked, then sent from the picker', async () => {
     const page = await signedInAtConversation();
     const templates = (await api<{ data: { name: string }[] }>('/message-templates')).body.data;
     const name = templates[0]!.name;
@@ -153,6 +153,10 @@ describe('answering', () => {
     await (await shown(page, 'chat.composer.templates')).click();
     await textShown(page, 'Message Templates');
     await (await shown(page, `templates.row.${name}`)).click();
+    // A tap shows what goes out; only "Send template" sends it.
+    await shown(page, 'templates.check');
+    assert.equal((await storedMessages()).length, before);
+    await (await shown(page, 'templates.check.send')).click();
     const stored = await poll(storedMessages, (ms) => ms.length > before && ms.at(-1)?.messageType === 'template', { what: 'the template stored' });
     await shown(page, `bubble.${stored.at(-1)!._id}`);
     await poll(() => byTestId(page, 'templates.sheet').first().isVisible(), (v) => !v, { what: 'the picker closed' });

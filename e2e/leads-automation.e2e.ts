@@ -63,7 +63,7 @@ describe('leads', () => {
     const added = leads.find((l) => l.phone === '919811122233');
     assert.ok(added, 'the server holds the new lead with a trimmed phone');
     const id = added._id;
-    assert.match(await text(`lead.card.${id}`), /^E2 E2E Person.*\+919811122233.*✉️ e2e@example\.com.*Tag: Test Sarees/);
+    assert.match(await text(`lead.card.${id}`), /^E2 E2E Person.*\+91 98111 22233.*✉️ e2e@example\.com.*Tag: Test Sarees/);
 
     // Edit: the form starts from the stored values
     await (await shown(page, `lead.edit.${id}`)).click();
@@ -129,6 +129,10 @@ describe('automation flow', () => {
 
     const isActiveOnServer = async () => (await api<{ flow: { isActive: boolean } }>('/message-flow')).body.flow.isActive;
     await (await shown(page, 'flow.switch')).click();
+    // Pausing asks first.
+    const question = dialog(page);
+    assert.equal((await question.waitOpen()).title, 'Pause automation for every customer?');
+    await question.press('Pause');
     await poll(() => text('flow.status'), (t) => t === 'STATUS: DEACTIVATED', { what: 'the paused state' });
     await textShown(page, 'Automation is paused. Manual replies only');
     assert.equal(await isActiveOnServer(), false);

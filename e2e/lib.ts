@@ -56,8 +56,12 @@ export async function launch(blocked: string[] = []): Promise<Launched> {
  * Content-Security-Policy blocks is added to `blocked` (the web build is served under the policy a
  * host should send, and must work within it).
  */
-export async function newContext(browser: Browser, blocked: string[] = []): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+export async function newContext(
+  browser: Browser,
+  blocked: string[] = [],
+  options: ContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, ...options });
   context.setDefaultTimeout(WAIT_MS);
   await context.exposeBinding('__policyBlocked', (_source, what: string) => {
     blocked.push(what);
@@ -76,6 +80,9 @@ export async function newContext(browser: Browser, blocked: string[] = []): Prom
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
   return { context, page, errors };
 }
+
+/** What a test may set for its context: the window, the device's locale and time zone, permissions. */
+export type ContextOptions = Pick<NonNullable<Parameters<Browser['newContext']>[0]>, 'viewport' | 'locale' | 'timezoneId' | 'permissions' | 'hasTouch'>;
 
 /**
  * One browser for the whole file: launched in `before`, closed in `after`. `fresh()` swaps in a new
@@ -123,9 +130,9 @@ export function useBrowser(file: string) {
     takeBlocked(): string[] {
       return blocked.splice(0);
     },
-    async fresh(): Promise<Page> {
+    async fresh(options?: ContextOptions): Promise<Page> {
       await state.context?.close();
-      Object.assign(state, await newContext(this.browser, blocked));
+      Object.assign(state, await newContext(this.browser, blocked, options));
       return this.page;
     },
   };

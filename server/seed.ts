@@ -26,6 +26,11 @@ export const LONG_PHONE = '919812345678'; // exactly 350 text messages
 export const DAYS_PHONE = '919845000111'; // messages today, yesterday, 3 and 10 days ago; 3 unread
 export const WINDOW_CLOSING_PHONE = '919845000222'; // newest customer message 22 h 45 min old
 export const WINDOW_CLOSED_PHONE = '919845000333'; // newest customer message 30 h old
+export const LAST_YEAR_PHONE = '919845000666'; // last message 400 days old
+export const YESTERDAY_PHONE = '919845000444'; // last message 24 h old
+export const WEEKDAY_PHONE = '919845000888'; // last message 4 days old
+export const LAST_WEEK_PHONE = '919845000555'; // last message 9 days old
+export const MANY_UNREAD_PHONE = '919845000777'; // 14 unread customer messages, taller than a screen
 export const SAMPLE_CONVERSATIONS = 40;
 export const LONG_MESSAGES = 350;
 
@@ -280,6 +285,70 @@ const TIMED: Record<number, { phone: string; unread: number; lines: [number, Kin
       [22 * HOUR + 30 * MINUTE, 'reply', 'Sure, kept aside until tomorrow evening.'],
     ],
   },
+  // The oldest of the sample, each seen from the list as messaging apps write its time: yesterday,
+  // a weekday, a date of this year, a date of last year. Their unread counts are those the sample
+  // always had, so that the conversations drawn after them stay as they were.
+  35: {
+    phone: LAST_WEEK_PHONE,
+    unread: 0,
+    lines: [
+      [9 * DAY + 40 * MINUTE, 'customer', 'Please send the bedsheet catalogue'],
+      [9 * DAY, 'reply', 'Sent it on email as well. Thank you!'],
+    ],
+  },
+  36: {
+    phone: LAST_YEAR_PHONE,
+    unread: 1,
+    lines: [
+      [400 * DAY + 30 * MINUTE, 'customer', 'Do you make school uniforms in bulk?'],
+      [400 * DAY + 20 * MINUTE, 'reply', 'Not yet, but we can stitch to order. How many pieces?'],
+      [400 * DAY, 'customer', 'Around 120, I will confirm after the holidays'],
+    ],
+  },
+  37: {
+    phone: YESTERDAY_PHONE,
+    unread: 0,
+    lines: [
+      [DAY + 15 * MINUTE, 'customer', 'Is the yellow kids ethnic set back?'],
+      [DAY, 'ai', 'Yes, it is back in stock in 4-5 and 6-7 years.'],
+    ],
+  },
+  38: {
+    phone: WEEKDAY_PHONE,
+    unread: 0,
+    lines: [
+      [4 * DAY + 25 * MINUTE, 'customer', 'Do you stitch blouses to measure?'],
+      [4 * DAY, 'ai', 'Yes, stitching takes 4 days and costs ₹450.'],
+    ],
+  },
+  39: {
+    phone: MANY_UNREAD_PHONE,
+    unread: 14,
+    lines: [
+      [3 * HOUR + 20 * MINUTE, 'customer', 'Hello, I run a boutique in Nashik and want to order for the wedding season.'],
+      [3 * HOUR + 19 * MINUTE, 'ai', 'Namaste! Happy to help. Please share the items and quantities you need.'],
+      ...Array.from({ length: 14 }, (_, i): [number, Kind, string] => [
+        3 * HOUR - i * 9 * MINUTE,
+        'customer',
+        [
+          '10 Banarasi silk sarees in red and gold, with blouse pieces stitched to size 38.',
+          '6 of the maroon chiffon dupattas, the ones with the gota border from your last post.',
+          'Also 20 cotton kurtas, mixed sizes M to XXL, blue and white block print.',
+          'Can you share photos of the new Kanjeevaram designs before I decide on those?',
+          'We need everything delivered to Nashik before the 20th, is that possible?',
+          'Please tell me the wholesale price for all of this together, with GST.',
+          'My earlier order came in a torn parcel, please pack these well this time.',
+          'Can I pay half now by UPI and half on delivery?',
+          'If the red sarees are out of stock, maroon will also do.',
+          'Do you also have matching potli bags? My customers keep asking for them.',
+          'One more thing: please put our boutique name on the invoice, Shree Collections.',
+          'I can come to the shop on Saturday if that is easier for the silk sarees.',
+          'Let me know by tonight so I can confirm with my tailor.',
+          'Waiting for your reply, thank you!',
+        ][i]!,
+      ]),
+    ],
+  },
   12: {
     phone: WINDOW_CLOSED_PHONE,
     unread: 1,
@@ -509,11 +578,17 @@ function seedFlowCatalogsTemplates(s: Seeder) {
     return { _id, filename, ...(aiLabel ? { aiLabel } : {}), fileSize: data.length, mimeType, isActive, createdAt: s.iso(s.opts.now - (i + 1) * 5 * 86_400_000) };
   });
 
+  // Most templates are listed with WhatsApp's components (the body text among them), so that the
+  // app can show what a template sends; two are listed without, as a server may list them.
+  const withBody = (body: string, header?: string) => ({
+    body,
+    components: [...(header ? [{ type: 'HEADER', format: 'TEXT', text: header }] : []), { type: 'BODY', text: body }, { type: 'FOOTER', text: 'Sharma Textiles, Pune' }],
+  });
   store.templates = [
-    { name: 'order_confirmation', category: 'UTILITY', language: 'en', status: 'APPROVED', body: 'Hi! Your order with Sharma Textiles is confirmed. We will share the tracking link soon.' },
-    { name: 'shipping_update', category: 'UTILITY', language: 'en', status: 'APPROVED', body: 'Good news! Your order has been shipped and will reach you in 3-4 days.' },
-    { name: 'diwali_sale', category: 'MARKETING', language: 'en', status: 'APPROVED', body: 'Diwali Sale is live! 30% off on silk sarees and kurtas. Reply YES to see the collection.' },
-    { name: 'payment_reminder_hi', category: 'UTILITY', language: 'hi', status: 'APPROVED', body: 'Namaste! Aapke order ka payment abhi baaki hai. Kripya UPI se bhugtan karein.' },
+    { name: 'order_confirmation', category: 'UTILITY', language: 'en', status: 'APPROVED', ...withBody('Hi! Your order with Sharma Textiles is confirmed. We will share the tracking link soon.') },
+    { name: 'shipping_update', category: 'UTILITY', language: 'en', status: 'APPROVED', ...withBody('Good news! Your order has been shipped and will reach you in 3-4 days.') },
+    { name: 'diwali_sale', category: 'MARKETING', language: 'en', status: 'APPROVED', ...withBody('Diwali Sale is live! 30% off on silk sarees and kurtas. Reply YES to see the collection.', 'Diwali Sale 🪔') },
+    { name: 'payment_reminder_hi', category: 'UTILITY', language: 'hi', status: 'APPROVED', ...withBody('Namaste! Aapke order ka payment abhi baaki hai. Kripya UPI se bhugtan karein.') },
     { name: 'login_code', category: 'AUTHENTICATION', language: 'en', status: 'APPROVED', body: 'Your Sharma Textiles verification code is 482913.' },
     { name: 'welcome_back', language: 'en', status: 'APPROVED', body: 'Welcome back to Sharma Textiles! How can we help you today?' },
   ];

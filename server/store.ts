@@ -134,7 +134,10 @@ export interface Template {
   category?: string;
   language: string;
   status: string;
+  /** The text a send stores; never listed (a real server's list need not carry it). */
   body: string;
+  /** WhatsApp's template parts, as a real server lists them (`BODY` holds the text sent); optional. */
+  components?: { type: string; format?: string; text?: string }[];
 }
 
 interface Thread {

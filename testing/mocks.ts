@@ -36,6 +36,19 @@ export function alertMock({ confirm = false }: { confirm?: boolean } = {}) {
   };
 }
 
+/**
+ * Presses the button `text` of the latest alert titled `title` that the recorded `showAlert`
+ * (alertMock) was asked to show; fails when there is none.
+ */
+export function answerAlert(showAlert: unknown, title: string, text: string): void {
+  const calls = (showAlert as jest.Mock).mock.calls as [string, string | undefined, { text: string; onPress?: () => void }[] | undefined][];
+  const call = [...calls].reverse().find((c) => c[0] === title);
+  if (!call) throw new Error(`no alert titled "${title}" was shown`);
+  const button = call[2]?.find((b) => b.text === text);
+  if (!button) throw new Error(`the alert "${title}" has no button "${text}"`);
+  button.onPress?.();
+}
+
 /** core/auth signed in: a token and the server's address, without a sign-in. */
 export function authMock() {
   return { useAuth: () => ({ token: 'tok', serverUrl: TEST_SERVER_URL }) };

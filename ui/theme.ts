@@ -111,6 +111,12 @@ export const roles = Object.freeze({
     /** The keyboard focus ring around any control. */
     focusRing: colors.accentGreen,
   },
+  /** The automation paused, told in the conversation header: amber text on a deep amber chip (9.9:1). */
+  paused: { background: '#3D2B05', text: '#FCD34D', edge: '#B45309' },
+  /** A short confirmation floating over a screen ("Number copied"). */
+  toast: { background: '#E4EBFA', text: '#061526' },
+  /** The full-screen picture viewer: the picture on black, its bars on a dark veil, white text. */
+  viewer: { backdrop: '#000000', bar: 'rgba(0,0,0,0.62)', text: colors.white, subtle: 'rgba(255,255,255,0.78)' },
   /** A solid badge with white text ("Live", "Active", the AI bot's fill): the primary fill. */
   badgeFill: '#3B63D9',
   /** A solid danger badge with white text ("Offline"; `danger` gives 3.8:1). */

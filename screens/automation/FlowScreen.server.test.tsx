@@ -4,6 +4,7 @@ import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '../../ui/alert';
+import { answerAlert } from '../../testing/mocks';
 import FlowScreen from './FlowScreen';
 
 jest.mock('../../ui/alert', () => require('../../testing/mocks').alertMock());
@@ -12,7 +13,11 @@ const server = startTestServer();
 const RULE = { name: 'Greeting', matchType: 'exact', matchValue: 'hi', actionType: 'text', text: 'Hello' };
 const switchValue = () => screen.getByTestId('flow.switch').props.value as boolean;
 const serverActive = async () => (await server.api('GET', '/message-flow')).body.flow.isActive as boolean;
-const toggle = (value: boolean) => act(() => fireEvent(screen.getByTestId('flow.switch'), 'valueChange', value));
+/** The switch as the owner uses it: switching off is confirmed with "Pause". */
+const toggle = async (value: boolean) => {
+  await act(() => fireEvent(screen.getByTestId('flow.switch'), 'valueChange', value));
+  if (!value) await act(() => answerAlert(showAlert, 'Pause automation for every customer?', 'Pause'));
+};
 
 async function showFlow(flow: { rules: object[]; isActive: boolean }) {
   await server.hooks.flow(flow);

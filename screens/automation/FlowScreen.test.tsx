@@ -5,6 +5,7 @@ import client from '../../core/api';
 import { endServerState } from '../../core/serverState';
 import { liveDriver } from '../../core/testing/fakeLive';
 import { showAlert } from '../../ui/alert';
+import { answerAlert } from '../../testing/mocks';
 import FlowScreen from './FlowScreen';
 
 jest.mock('../../core/api', () => require('../../testing/mocks').clientMock());
@@ -23,6 +24,12 @@ async function showFlow(flow: object) {
   return view;
 }
 const switchValue = () => screen.getByTestId('flow.switch').props.value as boolean;
+const PAUSE_QUESTION = 'Pause automation for every customer?';
+/** Switching off, as the owner does: the switch, then "Pause" in the question. */
+function switchOff() {
+  fireEvent(screen.getByTestId('flow.switch'), 'valueChange', false);
+  act(() => answerAlert(alertMock, PAUSE_QUESTION, 'Pause'));
+}
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -44,7 +51,7 @@ describe('the switch', () => {
     await showFlow({ isActive: true, rules: [] });
     expect(screen.getByTestId('flow.status')).toHaveTextContent('STATUS: ACTIVE');
     api.put.mockResolvedValue({ data: { success: true, flow: { isActive: false, rules: [] } } });
-    fireEvent(screen.getByTestId('flow.switch'), 'valueChange', false);
+    switchOff();
     await waitFor(() => expect(screen.getByTestId('flow.status')).toHaveTextContent('STATUS: DEACTIVATED'));
     expect(api.put).toHaveBeenCalledWith('/message-flow/active', { isActive: false });
     expect(switchValue()).toBe(false);
@@ -60,7 +67,7 @@ describe('the switch', () => {
   ])('%s leaves the switch where it was', async (_name, arrange, message) => {
     await showFlow({ isActive: true, rules: [RULE] });
     arrange();
-    fireEvent(screen.getByTestId('flow.switch'), 'valueChange', false);
+    switchOff();
     await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Error', message));
     expect(await screen.findByTestId('flow.switch')).toBeTruthy();
     expect(switchValue()).toBe(true);
@@ -70,7 +77,7 @@ describe('the switch', () => {
   test('a successful answer that is not a flow record keeps the shown one', async () => {
     await showFlow({ isActive: true, rules: [RULE] });
     api.put.mockResolvedValue({ data: { success: true, flow: { isActive: false, rules: 'none' } } });
-    fireEvent(screen.getByTestId('flow.switch'), 'valueChange', false);
+    switchOff();
     await screen.findByTestId('flow.switch');
     await waitFor(() => expect(api.put).toHaveBeenCalled());
     expect(switchValue()).toBe(true);
@@ -81,10 +88,41 @@ describe('the switch', () => {
   test('a successful answer without a flow keeps the shown one and logs', async () => {
     await showFlow({ isActive: true, rules: [RULE] });
     api.put.mockResolvedValue({ data: { success: true } });
-    fireEvent(screen.getByTestId('flow.switch'), 'valueChange', false);
+    switchOff();
     await waitFor(() => expect(console.log).toHaveBeenCalledWith('Ignored flow from switch answer: not a flow record'));
     expect(await screen.findByTestId('flow.switch')).toBeTruthy();
     expect(switchValue()).toBe(true);
+  });
+});
+
+describe('pausing asks first', () => {
+  test('switching off shows the question and sends nothing until "Pause"; "Cancel" leaves everything', async () => {
+    await showFlow({ isActive: true, rules: [RULE] });
+    fireEvent(screen.getByTestId('flow.switch'), 'valueChange', false);
+    expect(alertMock).toHaveBeenCalledWith(PAUSE_QUESTION, expect.any(String), [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Pause', style: 'destructive', onPress: expect.any(Function) },
+    ]);
+    expect(api.put).not.toHaveBeenCalled();
+    expect(switchValue()).toBe(true);
+    act(() => answerAlert(alertMock, PAUSE_QUESTION, 'Cancel'));
+    expect(api.put).not.toHaveBeenCalled();
+    expect(screen.getByTestId('flow.status')).toHaveTextContent('STATUS: ACTIVE');
+
+    api.put.mockResolvedValue({ data: { success: true, flow: { isActive: false, rules: [RULE] } } });
+    act(() => answerAlert(alertMock, PAUSE_QUESTION, 'Pause'));
+    await waitFor(() => expect(screen.getByTestId('flow.status')).toHaveTextContent('STATUS: DEACTIVATED'));
+    expect(api.put).toHaveBeenCalledTimes(1);
+    expect(api.put).toHaveBeenCalledWith('/message-flow/active', { isActive: false });
+  });
+
+  test('switching on asks nothing and sends at once', async () => {
+    await showFlow({ isActive: false, rules: [RULE] });
+    api.put.mockResolvedValue({ data: { success: true, flow: { isActive: true, rules: [RULE] } } });
+    fireEvent(screen.getByTestId('flow.switch'), 'valueChange', true);
+    expect(alertMock).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.getByTestId('flow.status')).toHaveTextContent('STATUS: ACTIVE'));
+    expect(api.put).toHaveBeenCalledWith('/message-flow/active', { isActive: true });
   });
 });
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Swit
 import { Ionicons } from '../../ui/icons';
 import { colors, MIN_TOUCH, roles, spinnerColor } from '../../ui/theme';
 import { wrapAnywhere } from '../../ui/textWrap';
-import { alertText, fetchFlow, FLOW_KEY, setFlowActive } from '../../core/endpoints';
+import { alertText, FLOW_KEY, setFlowActive } from '../../core/endpoints';
 import log from '../../core/log';
 import { useServerState } from '../../core/serverState';
 import { useServerQuery } from '../../core/useServerList';
@@ -18,12 +18,13 @@ import {
   isFlowRecord,
   ruleCardView,
   ruleCount,
+  switchStep,
   SWITCH_KNOB_OFF,
   SWITCH_TRACK,
-  type Flow,
   type FlowRule,
   type RuleCardView,
 } from './flowRules';
+import { FLOW_LOG_PREFIX, readFlow } from './flowQuery';
 
 // In a browser the knob of a switch that is on takes its own prop.
 const WEB_KNOB = { activeThumbColor: colors.accentGreen } as object;
@@ -59,28 +60,13 @@ export const RuleCard = React.memo(function RuleCard({ view, n }: { view: RuleCa
   );
 });
 
-/** A reply without a flow record: the screen keeps what it showed. */
-class NoFlowError extends Error {
-  constructor() {
-    super('no flow record in the reply');
-    this.name = 'NoFlowError';
-  }
-}
-
-async function readFlow(): Promise<Flow> {
-  const answer = await fetchFlow();
-  if (answer && !isFlowRecord(answer.flow)) log.info('Ignored flow from load:', 'not a flow record');
-  if (!answer || !isFlowRecord(answer.flow)) throw new NoFlowError();
-  return answer.flow;
-}
-
 export default function FlowScreen() {
   const client = useServerState();
   const [busy, setBusy] = useState(false);
   // Loaded on first showing, on refresh and retry, when the tab is chosen again, and after each
   // connection of the live channel; `flow:updated` puts the flow it carries in place
   // (core/liveRefresh). The default flow is never shown as the bot's: no flow yet is the failed state.
-  const { data, loading, refreshing, onRefresh, retry, failed } = useServerQuery({ queryKey: FLOW_KEY, queryFn: readFlow, logPrefix: 'Fetch flow error:' });
+  const { data, loading, refreshing, onRefresh, retry, failed } = useServerQuery({ queryKey: FLOW_KEY, queryFn: readFlow, logPrefix: FLOW_LOG_PREFIX });
   const flow = data ?? EMPTY_FLOW;
 
   /** Takes a flow record from the server; anything else leaves the shown one as it is. */
@@ -92,11 +78,7 @@ export default function FlowScreen() {
     [client],
   );
 
-  const handleToggleActive = async (wanted: boolean) => {
-    if (activationRefused(flow, wanted)) {
-      showAlert('Cannot Activate', 'Please configure at least one flow rule before activating automation.');
-      return;
-    }
+  const switchTo = async (wanted: boolean) => {
     setBusy(true);
     try {
       applyFlow(await setFlowActive(wanted), 'switch answer');
@@ -105,6 +87,22 @@ export default function FlowScreen() {
     } finally {
       setBusy(false);
     }
+  };
+
+  // Pausing stops the bot for every customer at once: it is asked first. Switching on is not.
+  const handleToggleActive = (wanted: boolean) => {
+    if (activationRefused(flow, wanted)) {
+      showAlert('Cannot Activate', 'Please configure at least one flow rule before activating automation.');
+      return;
+    }
+    if (switchStep(wanted) === 'send') {
+      void switchTo(wanted);
+      return;
+    }
+    showAlert('Pause automation for every customer?', 'The bot stops answering WhatsApp messages until you switch it on again.', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Pause', style: 'destructive', onPress: () => void switchTo(false) },
+    ]);
   };
 
   const views = useMemo(() => (Array.isArray(flow.rules) ? flow.rules : []).map((r: FlowRule, i) => ruleCardView(r, i)), [flow.rules]);
@@ -126,7 +124,7 @@ export default function FlowScreen() {
           ) : (
             <Switch
               value={isActive}
-              onValueChange={(v) => void handleToggleActive(v)}
+              onValueChange={handleToggleActive}
               trackColor={SWITCH_TRACK}
               thumbColor={isActive ? colors.accentGreen : SWITCH_KNOB_OFF}
               {...WEB_KNOB}

@@ -1,4 +1,4 @@
-import { activationRefused, isFlowRecord, ruleCardView, ruleCount, type FlowRule } from './flowRules';
+import { activationRefused, automationPaused, isFlowRecord, ruleCardView, ruleCount, type FlowRule } from './flowRules';
 
 describe('rule cards', () => {
   const rules: FlowRule[] = [
@@ -69,5 +69,17 @@ describe('outside text on a rule card', () => {
 
   test('a name of invisible characters alone counts as no name', () => {
     expect(ruleCardView({ name: '\u200B\u202E', matchType: 'any', actionType: 'ai' }, 2).title).toBe('Rule 3');
+  });
+});
+
+describe('the bot\'s state for a conversation', () => {
+  test.each([
+    ['no flow loaded yet', undefined, false],
+    ['a failed load', null, false],
+    ['an active flow', { isActive: true, rules: [] }, false],
+    ['a paused flow', { isActive: false, rules: [] }, true],
+    ['a flow that does not say it is active', { rules: [] }, true],
+  ])('%s: paused %p', (_, flow, paused) => {
+    expect(automationPaused(flow)).toBe(paused);
   });
 });

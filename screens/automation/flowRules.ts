@@ -31,6 +31,19 @@ export function ruleCount(flow: Flow): number {
   return Array.isArray(flow.rules) ? flow.rules.length : 0;
 }
 
+/**
+ * The bot answers nobody: a flow record is known and it is not active. Before any flow record has
+ * come (or after a failed load) nothing is said about it.
+ */
+export function automationPaused(flow: Flow | null | undefined): boolean {
+  return !!flow && flow.isActive !== true;
+}
+
+/** What the switch does with the wanted state: switching off asks first, switching on does not. */
+export function switchStep(wanted: boolean): 'ask' | 'send' {
+  return wanted ? 'send' : 'ask';
+}
+
 /** Switching on needs at least one rule; switching off is always allowed. */
 export function activationRefused(flow: Flow, wanted: boolean): boolean {
   return wanted && ruleCount(flow) === 0;

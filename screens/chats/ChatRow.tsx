@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons, MaterialIcons } from '../../ui/icons';
 import { displayText } from '../../core/displayText';
 import { focusRing } from '../../ui/focusRing';
+import { phoneText } from '../../core/phoneText';
 import { colors, roles } from '../../ui/theme';
 import { wrapAnywhere } from '../../ui/textWrap';
 import { badgesOf, isUnread, previewText, rowTimeText, rowTitle, type Conversation } from './chatListRules';
@@ -32,6 +33,8 @@ function ChatRowInner({ item, onOpen, selected = false, reveal = false, tabbable
   const unread = isUnread(item);
   const time = rowTimeText(item);
   const badges = badgesOf(item);
+  // The number is drawn grouped; the row opens the conversation with the digits as the server has them.
+  const shownPhone = phoneText(phone);
   return (
     <Pressable
       ref={ref}
@@ -46,22 +49,26 @@ function ChatRowInner({ item, onOpen, selected = false, reveal = false, tabbable
       // Named by what it shows (name, number, time, last message, badges), as a reader sees it.
       testID={`chat.row.${phone}`}
     >
-      <View style={[styles.avatar, selected && styles.avatarSelected]} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
-        <Text style={styles.avatarText}>{avatar}</Text>
+      <View style={[styles.avatar, selected && styles.avatarSelected]} testID={avatar === null ? 'chat.person' : undefined} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+        {avatar !== null ? <Text style={styles.avatarText}>{avatar}</Text> : <Ionicons name="person" size={24} color={colors.white} />}
       </View>
       <View style={styles.body}>
         <View style={styles.line}>
           <View style={styles.titles}>
             <Text style={[styles.name, unread && styles.bold]} numberOfLines={1} testID={`chat.rowName.${phone}`}>
-              {hasName ? displayText(displayName) : phone}
+              {hasName ? displayText(displayName) : shownPhone}
             </Text>
             {hasName ? (
               <Text style={styles.phone} numberOfLines={1}>
-                {phone}
+                {shownPhone}
               </Text>
             ) : null}
           </View>
-          {time !== '' ? <Text style={[styles.time, unread && styles.timeUnread]}>{time}</Text> : null}
+          {time !== '' ? (
+            <Text style={[styles.time, unread && styles.timeUnread]} testID={`chat.time.${phone}`}>
+              {time}
+            </Text>
+          ) : null}
         </View>
         <View style={styles.line}>
           <Text style={[styles.preview, unread && styles.previewUnread]} numberOfLines={1}>

@@ -1,6 +1,6 @@
 import { displayText, initials } from '../../core/displayText';
 import { nonEmptyText as text } from './fieldText';
-import { formatTime } from './formatTime';
+import { DAY_WORDS, dayNumber, daysBefore, isWithinWeek, yearOfDay, zoneFormat, type DayZone } from '../conversation/dayRules';
 import type { Conversation } from '../../core/records';
 
 export type { Conversation } from '../../core/records';
@@ -14,12 +14,14 @@ const MIN_ROW_HEIGHT = 72;
 /** Rows enough to fill a list of this height (at least a few, for a list not yet laid out). */
 export const firstChatRows = (height: number) => Math.max(3, Math.ceil(height / MIN_ROW_HEIGHT));
 
-export type RowTitle = { hasName: boolean; displayName: string; avatar: string };
+/** `avatar`: the letter drawn in the avatar, or null for a contact without a name (a person glyph). */
+export type RowTitle = { hasName: boolean; displayName: string; avatar: string | null };
 
 /**
- * Display name and avatar letters of a row. The display name is the name as the server sent it
- * (trimmed): it names the conversation a tap opens, and the row cleans it only when drawing it. A
- * name that shows nothing counts as none.
+ * Display name and avatar letter of a row. The display name is the name as the server sent it
+ * (trimmed), else the phone number as the server has it: it names the conversation a tap opens, and
+ * the row cleans it (or groups the number) only when drawing it. A name that shows nothing counts
+ * as none.
  */
 export function rowTitle(c: Conversation): RowTitle {
   const phone = typeof c.phoneNumber === 'string' ? c.phoneNumber : '';
@@ -28,7 +30,7 @@ export function rowTitle(c: Conversation): RowTitle {
   const hasName = shown !== '' && candidate !== phone && shown !== phone;
   // The first letter a reader sees, as a whole code point, so that a name starting with an emoji keeps it.
   if (hasName) return { hasName, displayName: candidate, avatar: initials(candidate, 1) };
-  return { hasName, displayName: phone, avatar: phone === '' ? '?' : phone.slice(-2) };
+  return { hasName, displayName: phone, avatar: null };
 }
 
 export function isUnread(c: Conversation): boolean {
@@ -44,8 +46,29 @@ export function rowTimeSource(c: Conversation): string | undefined {
   return text(c.lastMessageAt) ?? text(c.updatedAt) ?? text(lastOfHistory(c)?.timestamp);
 }
 
-export function rowTimeText(c: Conversation): string {
-  return formatTime(rowTimeSource(c));
+/**
+ * When a row's conversation last changed, as messaging apps write it, by the calendar days of the
+ * device's time zone (the day pills' rules): today the time of day (hour and minute as two digits);
+ * yesterday "Yesterday"; 2 to 6 days back the weekday; earlier (or a day after today, a clock ahead)
+ * the date in the device's locale, with the year only when it is not the current one. Empty text
+ * for an absent or unreadable value.
+ */
+export function rowWhen(value: string | number | Date | null | undefined, now: Date = new Date(), zone: DayZone = {}): string {
+  if (value === undefined || value === null || value === '') return '';
+  const d = value instanceof Date ? value : new Date(value);
+  if (Number.isNaN(d.getTime())) return '';
+  const diff = daysBefore(d, now, zone);
+  if (diff === 0) return zoneFormat('time', zone, { hour: '2-digit', minute: '2-digit' }).format(d);
+  if (diff === 1) return DAY_WORDS.yesterday;
+  if (isWithinWeek(diff)) return zoneFormat('weekday', zone, { weekday: 'long' }).format(d);
+  const sameYear = yearOfDay(dayNumber(d, zone)) === yearOfDay(dayNumber(now, zone));
+  return sameYear
+    ? zoneFormat('row-date', zone, { day: 'numeric', month: 'short' }).format(d)
+    : zoneFormat('row-date-year', zone, { day: 'numeric', month: 'short', year: 'numeric' }).format(d);
+}
+
+export function rowTimeText(c: Conversation, now: Date = new Date()): string {
+  return rowWhen(rowTimeSource(c), now);
 }
 
 export function previewText(c: Conversation): string {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, Linking } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import client from '../../core/api';
@@ -21,7 +21,7 @@ const socket = { emit: (event: string, payload?: unknown) => liveDriver.emit(eve
 let scrollToEnd: jest.SpyInstance;
 
 type Reply = { data: unknown } | Error | Promise<{ data: unknown }>;
-type Server = { record: (phone: string) => Reply; page: (phone: string, before?: unknown) => Reply; read?: (phone: string) => void };
+type Server = { record: (phone: string) => Reply; page: (phone: string, before?: unknown) => Reply; read?: (phone: string) => void; flow?: () => Reply };
 let server: Server;
 const requests: string[] = [];
 
@@ -38,6 +38,7 @@ beforeEach(() => {
   };
   get.mockReset().mockImplementation((path: string, config?: { params?: { before?: unknown } }) => {
     if (path === '/message-templates') return reply({ data: { data: [] } });
+    if (path === '/message-flow') return reply(server.flow?.() ?? { data: { flow: { isActive: true, rules: [] } } });
     const m = /^\/conversations\/([^/]+)(\/messages)?$/.exec(path)!;
     const phone = decodeURIComponent(m[1]!);
     const before = config?.params?.before;
@@ -435,5 +436,121 @@ describe('live bursts', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe("the header: the customer's number, the call button, the bot's state", () => {
+  test('the number is drawn grouped, and the call button dials it as "tel:+" and the digits', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    show({ phoneNumber: '919822000101' });
+    await waitFor(() => expect(bubbles()).toHaveLength(3));
+    // Unnamed: the grouped number is the title and the line under it.
+    expect(screen.getByTestId('chat.header.name')).toHaveTextContent('+91 98220 00101');
+    const call = screen.getByRole('button', { name: 'Call +91 98220 00101' });
+    fireEvent.press(call);
+    expect(open).toHaveBeenCalledWith('tel:+919822000101');
+    expect(requests.every((r) => r.includes('919822000101'))).toBe(true);
+  });
+
+  test('a named contact: the call button says the name', async () => {
+    show({ phoneNumber: '919822000101', name: 'Asha' });
+    await waitFor(() => expect(bubbles()).toHaveLength(3));
+    expect(screen.getByRole('button', { name: 'Call Asha' })).toBeTruthy();
+    expect(screen.getByText('+91 98220 00101')).toBeTruthy();
+  });
+
+  test('a paused flow is told beside the AI switch until flow:updated says it is active; a tap opens the Flow tab', async () => {
+    server.record = () => ({ data: { data: { phoneNumber: '911', manualAiActive: true, unreadCount: 0 } } });
+    server.flow = () => ({ data: { flow: { isActive: false, rules: [] } } });
+    show({ phoneNumber: '911' });
+    const notice = await screen.findByTestId('chat.automationPaused');
+    expect(notice).toHaveTextContent(/Automation paused/);
+    expect(screen.getByTestId('chat.ai')).toHaveTextContent(/AI Handle: On/);
+    fireEvent.press(notice);
+    expect(navigation.navigate).toHaveBeenCalledWith('FlowTab');
+    act(() => socket.emit('flow:updated', { isActive: true, rules: [] }));
+    await settle();
+    expect(screen.queryByTestId('chat.automationPaused')).toBeNull();
+    act(() => socket.emit('flow:updated', { isActive: false, rules: [] }));
+    expect(await screen.findByTestId('chat.automationPaused')).toBeTruthy();
+  });
+
+  test.each([
+    ['an active flow', () => ({ data: { flow: { isActive: true, rules: [] } } })],
+    ['a failed flow load', () => new Error('Network Error')],
+  ])('%s says nothing', async (_n, flow) => {
+    server.flow = flow;
+    show({ phoneNumber: '911' });
+    await waitFor(() => expect(bubbles()).toHaveLength(3));
+    await waitFor(() => expect(get).toHaveBeenCalledWith('/message-flow'));
+    await settle();
+    expect(screen.queryByTestId('chat.automationPaused')).toBeNull();
+  });
+});
+
+describe('where the unread messages start', () => {
+  const page = [
+    { _id: 'a', source: 'reply', content: 'Shipped', timestamp: '2024-05-01T10:00:00Z' },
+    { _id: 'b', source: 'customer', content: 'Got it', timestamp: '2024-05-01T10:01:00Z' },
+    { _id: 'c', source: 'ai', content: 'Glad to hear', timestamp: '2024-05-01T10:02:00Z' },
+    { _id: 'd', source: 'customer', content: 'One more thing', timestamp: '2024-05-01T10:03:00Z' },
+  ];
+  /** The bubble drawn right after the line, in the same row. */
+  const lineAbove = () => {
+    const isBubble = (n: { props: { testID?: unknown } }) => typeof n.props.testID === 'string' && /^bubble\.[^.]+$/.test(n.props.testID);
+    // Up from the line to its row, the nearest ancestor that holds a bubble.
+    for (let n = screen.getByTestId('chat.unreadLine').parent; n; n = n.parent) {
+      const found = n.findAll(isBubble);
+      if (found.length > 0) return [...new Set(found.map((b: { props: { testID?: unknown } }) => b.props.testID as string))];
+    }
+    return [];
+  };
+
+  test('"N unread messages" above the first of them, from the count this opening found; it stays after the read mark and new messages', async () => {
+    let unread = 2;
+    server.record = () => ({ data: { data: { phoneNumber: '911', unreadCount: unread } } });
+    server.page = () => ({ data: { messages: page, pagination: { hasMore: false } } });
+    server.read = () => {
+      unread = 0;
+    };
+    show({ phoneNumber: '911' });
+    expect(await screen.findByText('2 unread messages')).toBeTruthy();
+    expect(lineAbove()).toEqual(['bubble.b']);
+    await rest();
+    expect(requests).toContain('post /conversations/911/read');
+    // The read mark's echo, then a new customer message: the count and the place stay.
+    await live('conversation:updated', { phoneNumber: '911', conversation: { phoneNumber: '911', unreadCount: 0 } });
+    server.page = () => ({ data: { messages: [...page, { _id: 'e', source: 'customer', content: 'Hello?', timestamp: '2024-05-01T10:04:00Z' }], pagination: { hasMore: false } } });
+    await live('conversation:message', { phoneNumber: '911' });
+    await waitFor(() => expect(bubbles()).toContain('e'));
+    expect(screen.getByText('2 unread messages')).toBeTruthy();
+    expect(lineAbove()).toEqual(['bubble.b']);
+  });
+
+  test('nothing unread: no line', async () => {
+    server.record = () => ({ data: { data: { phoneNumber: '911', unreadCount: 0 } } });
+    server.page = () => ({ data: { messages: page, pagination: { hasMore: false } } });
+    show({ phoneNumber: '911' });
+    await waitFor(() => expect(bubbles()).toHaveLength(4));
+    await settle();
+    expect(screen.queryByTestId('chat.unreadLine')).toBeNull();
+  });
+
+  test('opened again, the count comes from the new load, not from the record cached before', async () => {
+    server.page = () => ({ data: { messages: page, pagination: { hasMore: false } } });
+    server.record = () => ({ data: { data: { phoneNumber: '911', unreadCount: 0 } } });
+    const first = show({ phoneNumber: '911' });
+    await waitFor(() => expect(bubbles()).toHaveLength(4));
+    first.unmount();
+    // Meanwhile one customer message came in; the cached record still says 0.
+    const held = deferred<{ data: unknown }>();
+    server.record = () => held.promise;
+    show({ phoneNumber: '911' });
+    await waitFor(() => expect(bubbles()).toHaveLength(4));
+    await settle();
+    expect(screen.queryByTestId('chat.unreadLine')).toBeNull();
+    await act(async () => held.resolve({ data: { data: { phoneNumber: '911', unreadCount: 1 } } }));
+    expect(await screen.findByText('1 unread message')).toBeTruthy();
+    expect(lineAbove()).toEqual(['bubble.d']);
   });
 });

@@ -1,17 +1,23 @@
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { colors } from '../../ui/theme';
 import { KeyboardAvoider } from '../../ui/KeyboardAvoider';
 import { LiveAnnouncer } from '../../ui/LiveAnnouncer';
 import { usePanes } from '../../ui/panes';
+import { Toast, useToast } from '../../ui/Toast';
 import { UPDATING_SIGN_DELAY_MS, UpdatingSign, useShownAfter } from '../../ui/UpdatingSign';
-import type { ChatStackParamList } from '../../app/routes';
+import type { ChatStackParamList, MainTabParamList } from '../../app/routes';
 import { useAuth } from '../../core/auth';
 import { ORDERS_KEY } from '../../core/endpoints';
 import { useServerState } from '../../core/serverState';
 import { AddOrderModal } from '../orders/AddOrderModal';
+import { useAutomationPaused } from '../automation/flowQuery';
+import { AutomationPaused } from './AutomationPaused';
+import { callCustomer } from './callCustomer';
 import { ChatDetailHeader } from './ChatDetailHeader';
 import { ChatTimeline, TIMELINE_BACKGROUND } from './ChatTimeline';
 import { Composer } from './Composer';
@@ -22,18 +28,21 @@ import { useArrivalAnnouncement } from './useArrivalAnnouncement';
 import { NewMessagesPill } from './NewMessagesPill';
 import type { OptimisticMessage } from './sendRules';
 import { OfflineLine } from './OfflineLine';
+import { PictureViewer, type Picture } from './PictureViewer';
 import { useComposer } from './useComposer';
 import { useConversationControls } from './useConversationControls';
 import { useConversationData } from './useConversationData';
 import { useReturnToOrigin } from './useReturnToOrigin';
 import { useTimelineScroll } from './useTimelineScroll';
+import { useUnreadLine } from './useUnreadLine';
 import { useUnsentTexts } from './useUnsentTexts';
 import { useWindowNotice } from './useWindowNotice';
 import { WindowNotice } from './WindowNotice';
 
 export { formatTime } from '../chats/formatTime';
 
-type Props = NativeStackScreenProps<ChatStackParamList, 'ChatDetail'>;
+/** A screen of the Chats tab's stack, which also reaches the other tabs (the Flow tab). */
+type Props = CompositeScreenProps<NativeStackScreenProps<ChatStackParamList, 'ChatDetail'>, BottomTabScreenProps<MainTabParamList>>;
 
 /**
  * One conversation: header with its controls, the timeline and the composer. Its data (record,
@@ -55,6 +64,15 @@ export default function ChatDetailScreen({ navigation, route }: Props) {
   const { actions } = data;
   const unsent = useUnsentTexts(phoneNumber, data.messages);
   const scroll = useTimelineScroll({ phoneNumber, messages: unsent.timeline, loading: data.loading, hasMoreOlder: data.hasMoreOlder, loadOlder: actions.loadOlder });
+  const unread = useUnreadLine({
+    phoneNumber,
+    listRef: scroll.listRef,
+    messages: unsent.timeline,
+    record: data.record,
+    recordUpdatedAt: data.recordUpdatedAt,
+    timelineUpdatedAt: data.timelineUpdatedAt,
+    leaveEnd: scroll.leaveEnd,
+  });
   const windowNotice = useWindowNotice(data.messages);
   const arrival = useArrivalAnnouncement(phoneNumber, data.messages, data.shown, name);
   const updating = useShownAfter(data.updating, UPDATING_SIGN_DELAY_MS);
@@ -94,6 +112,19 @@ export default function ChatDetailScreen({ navigation, route }: Props) {
   const customerShown = panes.beside && panes.customerWidth > 0;
   const client = useServerState();
   const reloadOrders = useCallback(() => void client.invalidateQueries({ queryKey: ORDERS_KEY }), [client]);
+  // The bot's state where it matters: the AI switch may be on while the whole automation is off.
+  const paused = useAutomationPaused();
+  const openFlow = useCallback(() => navigation.navigate('FlowTab'), [navigation]);
+  const toast = useToast();
+  // A picture of the timeline, shown over the conversation.
+  const [picture, setPicture] = useState<Picture | null>(null);
+  const closePicture = useCallback(() => setPicture(null), []);
+  const { show: showToast } = toast;
+  const call = useCallback(() => {
+    void callCustomer(phoneNumber).then((outcome) => {
+      if (outcome === 'copied') showToast('Number copied');
+    });
+  }, [phoneNumber, showToast]);
   const { fetchInitialMessages } = actions;
   const retry = useCallback(() => void fetchInitialMessages(), [fetchInitialMessages]);
 
@@ -109,6 +140,8 @@ export default function ChatDetailScreen({ navigation, route }: Props) {
           onNewOrder={controls.openOrderForm}
           onFlagPress={controls.openFlagPicker}
           onToggleAi={controls.toggleAiHandling}
+          onCall={call}
+          notice={paused ? <AutomationPaused onPress={openFlow} /> : undefined}
         />
         <OfflineLine catchingUp={data.updating} />
         {/* On a phone the composer rides on the keyboard and the timeline above it shrinks. */}
@@ -128,8 +161,12 @@ export default function ChatDetailScreen({ navigation, route }: Props) {
               onLayout={scroll.handleLayout}
               onNotSentPress={composer.restoreText}
               onDiscard={unsent.discard}
+              unreadLine={unread.unreadLine}
+              onOpenPicture={setPicture}
+              onScrollToIndexFailed={unread.onScrollToIndexFailed}
             />
             {updating ? <UpdatingSign floating testID="chat.updating" /> : null}
+            <Toast text={toast.text} testID="chat.toast" />
             {scroll.unseen > 0 ? <NewMessagesPill count={scroll.unseen} onPress={scroll.jumpToNewest} /> : null}
           </View>
           <LiveAnnouncer text={arrival} testID="chat.arrival" />
@@ -163,6 +200,7 @@ export default function ChatDetailScreen({ navigation, route }: Props) {
         initialPhone={phoneNumber}
         initialName={route.params.name}
       />
+      <PictureViewer picture={picture} onClose={closePicture} />
     </View>
   );
 }

@@ -5,7 +5,9 @@ import { LoadFailed } from '../../ui/LoadFailed';
 import { colors, roles } from '../../ui/theme';
 import { messageKey, type Message } from './bubbleRules';
 import { daySeparators } from './dayRules';
+import { PictureViewerContext, type Picture } from './PictureViewer';
 import { TimelineRow } from './TimelineRow';
+import type { UnreadLineRef } from './UnreadLine';
 
 export const TIMELINE_BACKGROUND = roles.timeline.background;
 
@@ -26,6 +28,12 @@ type Props = {
   onNotSentPress?: (message: Message) => void;
   /** The discard action of a bubble marked not sent. */
   onDiscard?: (message: Message) => void;
+  /** The line above the first unread message of this opening (its message's key), or null. */
+  unreadLine?: { key: string; count: number; ref: UnreadLineRef } | null;
+  /** A tap on a picture of the timeline: the conversation's viewer shows it. */
+  onOpenPicture?: (picture: Picture) => void;
+  /** A scroll to a message not laid out yet (the unread line's). */
+  onScrollToIndexFailed?: (info: { index: number; averageItemLength: number }) => void;
 };
 
 /**
@@ -35,22 +43,45 @@ type Props = {
 const KEEP_READING_PLACE = Platform.OS === 'web' ? undefined : { minIndexForVisible: 0 };
 
 /** The conversation's messages, oldest at the top; a spinner stands in while a load runs. */
-function ChatTimelineInner({ listRef, messages, loading, loadingOlder, failed, onRetry, token, serverUrl, onScroll, onContentSizeChange, onLayout, onNotSentPress, onDiscard }: Props) {
+function ChatTimelineInner({
+  listRef,
+  messages,
+  loading,
+  loadingOlder,
+  failed,
+  onRetry,
+  token,
+  serverUrl,
+  onScroll,
+  onContentSizeChange,
+  onLayout,
+  onNotSentPress,
+  onDiscard,
+  unreadLine,
+  onOpenPicture,
+  onScrollToIndexFailed,
+}: Props) {
   // The day pills, in the device's time zone and locale, read again with each change of the messages.
   const days = useMemo(() => daySeparators(messages, new Date()), [messages]);
+  const unreadAt = unreadLine ? unreadLine.key : null;
+  const unread = useMemo(() => (unreadLine ? { count: unreadLine.count, ref: unreadLine.ref } : null), [unreadLine]);
   const renderItem: ListRenderItem<Message> = useCallback(
-    ({ item, index }) => (
-      <TimelineRow
-        message={item}
-        bubbleKey={messageKey(item, index)}
-        day={days[index] ?? null}
-        token={token}
-        serverUrl={serverUrl}
-        onNotSentPress={onNotSentPress}
-        onDiscard={onDiscard}
-      />
-    ),
-    [days, token, serverUrl, onNotSentPress, onDiscard],
+    ({ item, index }) => {
+      const key = messageKey(item, index);
+      return (
+        <TimelineRow
+          message={item}
+          bubbleKey={key}
+          day={days[index] ?? null}
+          token={token}
+          serverUrl={serverUrl}
+          onNotSentPress={onNotSentPress}
+          onDiscard={onDiscard}
+          unread={key === unreadAt ? unread : null}
+        />
+      );
+    },
+    [days, token, serverUrl, onNotSentPress, onDiscard, unreadAt, unread],
   );
 
   if (loading) {
@@ -62,37 +93,40 @@ function ChatTimelineInner({ listRef, messages, loading, loadingOlder, failed, o
   }
   if (failed && onRetry) return <LoadFailed onRetry={onRetry} testID="chat.timeline.failed" textColor={roles.timeline.text} />;
   return (
-    <FlatList
-      ref={listRef}
-      testID="chat.timeline"
-      style={styles.list}
-      contentContainerStyle={styles.content}
-      data={messages}
-      renderItem={renderItem}
-      keyExtractor={messageKey}
-      maintainVisibleContentPosition={KEEP_READING_PLACE}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      onContentSizeChange={onContentSizeChange}
-      onLayout={onLayout}
-      initialNumToRender={30}
-      maxToRenderPerBatch={20}
-      windowSize={11}
-      keyboardShouldPersistTaps="handled"
-      ListHeaderComponent={
-        loadingOlder ? (
-          <View style={styles.older} testID="chat.loadingOlder">
-            <ActivityIndicator size="small" color={colors.headerGreen} />
-            <Text style={styles.olderText}>Loading older messages...</Text>
+    <PictureViewerContext.Provider value={onOpenPicture ?? null}>
+      <FlatList
+        ref={listRef}
+        testID="chat.timeline"
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        data={messages}
+        renderItem={renderItem}
+        keyExtractor={messageKey}
+        maintainVisibleContentPosition={KEEP_READING_PLACE}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onContentSizeChange={onContentSizeChange}
+        onLayout={onLayout}
+        onScrollToIndexFailed={onScrollToIndexFailed}
+        initialNumToRender={30}
+        maxToRenderPerBatch={20}
+        windowSize={11}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={
+          loadingOlder ? (
+            <View style={styles.older} testID="chat.loadingOlder">
+              <ActivityIndicator size="small" color={colors.headerGreen} />
+              <Text style={styles.olderText}>Loading older messages...</Text>
+            </View>
+          ) : undefined
+        }
+        ListEmptyComponent={
+          <View style={styles.center}>
+            <Text style={styles.empty}>No message history available.</Text>
           </View>
-        ) : undefined
-      }
-      ListEmptyComponent={
-        <View style={styles.center}>
-          <Text style={styles.empty}>No message history available.</Text>
-        </View>
-      }
-    />
+        }
+      />
+    </PictureViewerContext.Provider>
   );
 }
 

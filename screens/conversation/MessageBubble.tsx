@@ -30,12 +30,12 @@ function MessageBubbleInner({ message, token, serverUrl, bubbleKey, onNotSentPre
         </View>
         {b.quote !== null ? (
           <View style={styles.quote}>
-            <Text style={styles.quoteText} numberOfLines={2}>
+            <Text style={[styles.quoteText, out && styles.quoteTextOut]} numberOfLines={2}>
               {b.quote}
             </Text>
           </View>
         ) : null}
-        <ContentView cards={b.cards} out={out} />
+        <ContentView cards={b.cards} out={out} about={b} />
         <View style={styles.footer}>
           <Text style={[styles.time, out && styles.timeOut]}>{b.time}</Text>
           {notSent ? (
@@ -95,6 +95,8 @@ const styles = StyleSheet.create({
   tickChip: { backgroundColor: colors.bubbleOutLight, borderRadius: 8, paddingHorizontal: 3, paddingVertical: 1 },
   quote: { borderLeftWidth: 3, borderLeftColor: colors.accentGreen, backgroundColor: roles.surface.tint, borderRadius: 6, paddingVertical: 4, paddingHorizontal: 8 },
   quoteText: { color: colors.textSecondary, fontSize: 13 },
+  // `textSecondary` gives 4.1:1 on the outgoing bubble's quote: the bubble's own muted white there.
+  quoteTextOut: { color: roles.text.onBubbleOutMuted },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
   // `textMuted` does not read on either bubble: a lighter grey on the incoming, the outgoing bubble's own.
   time: { color: roles.text.subtle, fontSize: 11 },

@@ -5,6 +5,7 @@ import { MIN_TOUCH, roles, space, type } from '../../ui/theme';
 import type { Message } from './bubbleRules';
 import { DaySeparator } from './DaySeparator';
 import { MessageBubble } from './MessageBubble';
+import { UnreadLine, type UnreadLineRef } from './UnreadLine';
 
 type Props = {
   message: Message;
@@ -16,15 +17,18 @@ type Props = {
   onNotSentPress?: (message: Message) => void;
   /** Forgets a reply marked not sent. */
   onDiscard?: (message: Message) => void;
+  /** The first unread message of this opening: the count its line above it tells, and the line's ref. */
+  unread?: { count: number; ref: UnreadLineRef } | null;
 };
 
 /** One timeline row: the day pill when a day starts, the bubble, and for an unsent reply its discard action. */
-function TimelineRowInner({ message, bubbleKey, day, token, serverUrl, onNotSentPress, onDiscard }: Props) {
+function TimelineRowInner({ message, bubbleKey, day, token, serverUrl, onNotSentPress, onDiscard, unread }: Props) {
   const notSent = message.sendFailed === true;
   const discard = useCallback(() => onDiscard?.(message), [onDiscard, message]);
   return (
     <View>
       {day !== null ? <DaySeparator label={day} /> : null}
+      {unread ? <UnreadLine count={unread.count} lineRef={unread.ref} /> : null}
       <MessageBubble message={message} token={token} serverUrl={serverUrl} bubbleKey={bubbleKey} onNotSentPress={onNotSentPress} />
       {notSent && onDiscard ? (
         <Pressable

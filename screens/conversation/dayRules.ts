@@ -15,6 +15,12 @@ type Dated = { timestamp?: unknown; createdAt?: unknown };
 
 const DAY_MS = 86_400_000;
 
+/**
+ * The app's own words for the nearest days, the one place they are written (the weekday and the
+ * date come from Intl in the device's locale).
+ */
+export const DAY_WORDS = Object.freeze({ today: 'Today', yesterday: 'Yesterday' });
+
 const keyFormats = new Map<string, Intl.DateTimeFormat>();
 const labelFormats = new Map<string, Intl.DateTimeFormat>();
 
@@ -59,18 +65,34 @@ const localeKey = (zone: DayZone) =>
   `${zone.timeZone ?? ''}|${Array.isArray(zone.locale) ? zone.locale.join(',') : (zone.locale ?? '')}` +
   (zone.timeZone === undefined || zone.locale === undefined ? `|device|${deviceZoneKey()}` : '');
 
+/**
+ * A formatter of the zone's locale and time zone with `options`, kept under `name` (one name per
+ * set of options) until the device's zone or locale changes.
+ */
+export function zoneFormat(name: string, zone: DayZone, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  return cached(labelFormats, `${name}|${localeKey(zone)}`, () => new Intl.DateTimeFormat(zone.locale, { ...options, timeZone: zone.timeZone }));
+}
+
+/** Days from the calendar day of `d` to that of `now` in the zone: 0 today, 1 yesterday, negative for a later day. */
+export function daysBefore(d: Date, now: Date, zone: DayZone = {}): number {
+  return dayNumber(now, zone) - dayNumber(d, zone);
+}
+
+/** The calendar year of a `dayNumber`. */
+export function yearOfDay(day: number): number {
+  return new Date(day * DAY_MS).getUTCFullYear();
+}
+
+/** Within the last week (2 to 6 days back) a day is named by its weekday. */
+export const isWithinWeek = (diff: number) => diff > 1 && diff < 7;
+
 /** The separator's text for a day, seen from `now`. */
 export function dayLabel(d: Date, now: Date, zone: DayZone = {}): string {
-  const diff = dayNumber(now, zone) - dayNumber(d, zone);
-  if (diff === 0) return 'Today';
-  if (diff === 1) return 'Yesterday';
-  const key = localeKey(zone);
-  if (diff > 1 && diff < 7) {
-    return cached(labelFormats, `w|${key}`, () => new Intl.DateTimeFormat(zone.locale, { timeZone: zone.timeZone, weekday: 'long' })).format(d);
-  }
-  return cached(labelFormats, `d|${key}`, () =>
-    new Intl.DateTimeFormat(zone.locale, { timeZone: zone.timeZone, weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' }),
-  ).format(d);
+  const diff = daysBefore(d, now, zone);
+  if (diff === 0) return DAY_WORDS.today;
+  if (diff === 1) return DAY_WORDS.yesterday;
+  if (isWithinWeek(diff)) return zoneFormat('weekday', zone, { weekday: 'long' }).format(d);
+  return zoneFormat('pill-date', zone, { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' }).format(d);
 }
 
 /**

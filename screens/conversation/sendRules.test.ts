@@ -1,5 +1,5 @@
 import { MEDIA_FALLBACK, fileMeta, replyBody, replySucceeded } from '../../core/endpoints';
-import { canRestore, canSend, composerHeight, keySends, optimisticMessage, templateCategory, templateKey } from './sendRules';
+import { canRestore, canSend, composerHeight, keySends, optimisticMessage, templateBody, templateCategory, templateKey } from './sendRules';
 
 describe('text reply', () => {
   test('the body holds the same text under four keys, in order', () => {
@@ -59,6 +59,21 @@ describe('upload part', () => {
     [{ uri: 'u' }, 'upload.jpg', 'image/jpeg'],
   ])('%j goes out as %s (%s)', (file, name, type) => {
     expect(fileMeta(file, MEDIA_FALLBACK)).toEqual({ name, type });
+  });
+});
+
+describe('the text a template sends', () => {
+  const BODY = 'Hi {{1}}, your order is confirmed.';
+  test.each([
+    ['a WhatsApp body component', { components: [{ type: 'HEADER', format: 'TEXT', text: 'Sharma' }, { type: 'BODY', text: BODY }, { type: 'FOOTER', text: 'Reply STOP' }] }, BODY],
+    ['the type in any letter case', { components: [{ type: 'body', text: BODY }] }, BODY],
+    ['no components', {}, null],
+    ['components that are no list', { components: { type: 'BODY', text: BODY } }, null],
+    ['no body among them', { components: [{ type: 'HEADER', text: 'x' }, { type: 'BUTTONS', buttons: [] }] }, null],
+    ['a body without text', { components: [{ type: 'BODY' }, { type: 'BODY', text: 42 }, { type: 'BODY', text: '  ' }] }, null],
+    ['stray entries are passed over', { components: [null, 'BODY', 3, { type: 'BODY', text: BODY }] }, BODY],
+  ])('%s', (_, t, body) => {
+    expect(templateBody(t)).toBe(body);
   });
 });
 

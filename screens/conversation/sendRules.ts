@@ -34,10 +34,25 @@ export function canSend(text: string, sending: boolean): boolean {
   return !sending && text.trim() !== '';
 }
 
-export type Template = { name?: string; category?: string };
+export type Template = { name?: string; category?: string; components?: unknown };
 
 export function templateCategory(t: Template): string {
   return nonEmptyText(t.category) ?? 'MARKETING';
+}
+
+/**
+ * The text a template sends, for the check before it goes: the `text` of its `BODY` component, as
+ * WhatsApp's template records carry it (`components: [{ type: "BODY", text }]`); null when the
+ * record carries none (the check then shows the name and category alone).
+ */
+export function templateBody(t: Template): string | null {
+  if (!Array.isArray(t.components)) return null;
+  for (const c of t.components as unknown[]) {
+    if (!c || typeof c !== 'object') continue;
+    const { type, text } = c as { type?: unknown; text?: unknown };
+    if (typeof type === 'string' && type.toUpperCase() === 'BODY' && typeof text === 'string' && text.trim() !== '') return text;
+  }
+  return null;
 }
 
 export function templateKey(t: Template, index: number): string {

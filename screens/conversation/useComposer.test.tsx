@@ -325,10 +325,43 @@ describe('templates', () => {
     expect(screen.getByText('Message Templates')).toBeTruthy();
     expect(screen.getByText('MARKETING')).toBeTruthy();
     expect(screen.getByText('UTILITY')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('templates.row.ship'));
-    expect(onSend).toHaveBeenCalledWith('ship');
     view.rerender(<TemplatePicker visible templates={[]} onClose={jest.fn()} onSend={onSend} />);
     expect(screen.getByText('No approved templates found.')).toBeTruthy();
+    expect(onSend).not.toHaveBeenCalled();
+  });
+
+  const SHIP = { name: 'ship', category: 'UTILITY', components: [{ type: 'HEADER', text: 'Sharma' }, { type: 'BODY', text: 'Your order has been shipped.' }] };
+  test('a tap shows what goes out; only "Send template" sends it, "Cancel" goes back to the list', () => {
+    const onSend = jest.fn();
+    render(<TemplatePicker visible templates={[{ name: 'promo' }, SHIP]} onClose={jest.fn()} onSend={onSend} />);
+    fireEvent.press(screen.getByTestId('templates.row.ship'));
+    expect(onSend).not.toHaveBeenCalled();
+    expect(screen.getByTestId('templates.check.name')).toHaveTextContent('ship');
+    expect(screen.getByTestId('templates.check.category')).toHaveTextContent('UTILITY');
+    expect(screen.getByTestId('templates.check.body')).toHaveTextContent('Your order has been shipped.');
+    expect(screen.queryByText('Sharma')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(onSend).not.toHaveBeenCalled();
+    expect(screen.getByTestId('templates.row.promo')).toBeTruthy();
+
+    // A record without a body: its name and category alone.
+    fireEvent.press(screen.getByTestId('templates.row.promo'));
+    expect(screen.getByTestId('templates.check.category')).toHaveTextContent('MARKETING');
+    expect(screen.queryByTestId('templates.check.body')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Send template' }));
+    expect(onSend).toHaveBeenCalledTimes(1);
+    expect(onSend).toHaveBeenCalledWith('promo');
+  });
+
+  test('the picker opens again on its list', () => {
+    const props = { templates: [SHIP], onClose: jest.fn(), onSend: jest.fn() };
+    const view = render(<TemplatePicker visible {...props} />);
+    fireEvent.press(screen.getByTestId('templates.row.ship'));
+    expect(screen.getByTestId('templates.check')).toBeTruthy();
+    view.rerender(<TemplatePicker visible={false} {...props} />);
+    view.rerender(<TemplatePicker visible {...props} />);
+    expect(screen.queryByTestId('templates.check')).toBeNull();
+    expect(screen.getByTestId('templates.row.ship')).toBeTruthy();
   });
 });
 

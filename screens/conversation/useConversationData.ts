@@ -83,6 +83,9 @@ export function useConversationData(phoneNumber: string) {
     shown: hasTimeline,
     /** No load has given the timeline, and the latest failed: the failed-load state shows. */
     failed,
+    /** When the cache last took the record and the newest messages (ms since the epoch; 0 for never). */
+    recordUpdatedAt: record.dataUpdatedAt,
+    timelineUpdatedAt: timeline.dataUpdatedAt,
     /** A load runs behind the messages shown. */
     updating: hasTimeline && (timeline.fetchStatus === 'fetching' || record.fetchStatus === 'fetching'),
     actions: {

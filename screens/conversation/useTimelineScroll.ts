@@ -196,5 +196,10 @@ export function useTimelineScroll({ phoneNumber, messages, loading, hasMoreOlder
     nearEnd.current = true;
   }, []);
 
-  return { listRef, handleScroll, handleContentSizeChange, handleLayout, scrollToEnd, loadingOlder, unseen, jumpToNewest, followEnd };
+  /** The view goes up from the end by another's doing (to the unread messages): what grows below no longer pulls it down. */
+  const leaveEnd = useCallback(() => {
+    nearEnd.current = false;
+  }, []);
+
+  return { listRef, handleScroll, handleContentSizeChange, handleLayout, scrollToEnd, loadingOlder, unseen, jumpToNewest, followEnd, leaveEnd };
 }

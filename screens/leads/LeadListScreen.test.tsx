@@ -33,8 +33,11 @@ beforeEach(() => {
 describe('cards', () => {
   test('texts of a full lead and of a lead without a name', async () => {
     await showList();
-    expect(screen.getByTestId('lead.card.l1')).toHaveTextContent(/PR.*Priya Sharma.*\+919876543210.*✉️ p@x\.com.*Tag: Silk/);
-    expect(screen.getByTestId('lead.card.l2')).toHaveTextContent(/23.*Unnamed Lead.*\+447700900123/);
+    expect(screen.getByTestId('lead.card.l1')).toHaveTextContent(/PR.*Priya Sharma.*\+91 98765 43210.*✉️ p@x\.com.*Tag: Silk/);
+    // Without a name: a person glyph in the avatar, not the number's last digits.
+    expect(screen.getByTestId('lead.card.l2')).toHaveTextContent(/Unnamed Lead\+44 7700 900123/);
+    expect(screen.getByTestId('lead.card.l2')).not.toHaveTextContent(/23Unnamed/);
+    expect(screen.getByTestId('lead.person.l2', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('lead.card.l2')).not.toHaveTextContent(/✉️|Tag: /);
   });
 
@@ -108,7 +111,7 @@ describe('loads', () => {
     await showList();
     api.get.mockResolvedValueOnce({ data: { data: [null, 'x', { _id: 'l3', phone: '15550001111', email: { bad: 1 } }] } });
     await refresh();
-    expect(await screen.findByTestId('lead.card.l3')).toHaveTextContent(/11.*Unnamed Lead.*\+15550001111/);
+    expect(await screen.findByTestId('lead.card.l3')).toHaveTextContent(/Unnamed Lead\+1 555 000 1111/);
     expect(screen.queryByTestId('lead.card.l1')).toBeNull();
     api.get.mockResolvedValueOnce({ data: { data: [] } });
     await refresh();

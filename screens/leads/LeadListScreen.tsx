@@ -30,6 +30,7 @@ type CardProps = {
 // The card's icons never change: built once and shared by every card.
 const CALL_ICON = <Ionicons name="call" size={16} color={colors.accentGreen} aria-hidden />;
 const CHAT_ICON = <Ionicons name="chatbubble-ellipses" size={16} color={colors.accentGreen} aria-hidden />;
+const PERSON_ICON = <Ionicons name="person" size={22} color={colors.accentGreen} />;
 const EDIT_ICON = <Feather name="edit-3" size={18} color={colors.textSecondary} aria-hidden />;
 
 export const LeadCard = React.memo(function LeadCard({ lead, onCall, onChat, onEdit, onDelete }: CardProps) {
@@ -38,9 +39,15 @@ export const LeadCard = React.memo(function LeadCard({ lead, onCall, onChat, onE
   return (
     <View style={styles.card} testID={`lead.card.${id}`}>
       <View style={styles.top}>
-        <Text style={styles.avatar} aria-hidden>
-          {view.initials}
-        </Text>
+        {view.initials !== '' ? (
+          <Text style={styles.avatar} aria-hidden>
+            {view.initials}
+          </Text>
+        ) : (
+          <View style={[styles.avatar, styles.avatarGlyph]} aria-hidden testID={`lead.person.${id}`}>
+            {PERSON_ICON}
+          </View>
+        )}
         <View style={styles.info}>
           <Text style={styles.name} numberOfLines={1}>
             {view.title}
@@ -181,6 +188,7 @@ const styles = StyleSheet.create({
     lineHeight: 44,
     textAlign: 'center',
   },
+  avatarGlyph: { alignItems: 'center', justifyContent: 'center' },
   info: { flex: 1, minWidth: 0, gap: 2 },
   name: { ...wrapAnywhere, color: colors.textPrimary, fontSize: 16, fontWeight: '700' },
   phone: { color: colors.textSecondary, fontSize: 14 },

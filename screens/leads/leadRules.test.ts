@@ -34,8 +34,9 @@ describe('card texts', () => {
   test.each([
     [{ name: 'priya', phone: '919876543210' }, 'PR'],
     [{ name: 'j', phone: '919876543210' }, 'J'],
-    [{ name: '', phone: '919876543210' }, '10'],
-    [{ phone: '447700900123' }, '23'],
+    // Without a name the card draws a person glyph, never the number's last digits.
+    [{ name: '', phone: '919876543210' }, ''],
+    [{ phone: '447700900123' }, ''],
     [{ name: '😀😁x', phone: '1' }, '😀😁'], // characters, not UTF-16 units
     [{ name: 'émile', phone: '1' }, 'ÉM'],
   ])('initials of %j are %j', (lead, expected) => {
@@ -140,16 +141,16 @@ describe('odd answers', () => {
   test.each([
     [
       { _id: 'a', name: 'Priya', phone: '919876543210', email: 'p@x.com', interest: 'Silk', createdAt: '2024-03-05T10:00:00Z' },
-      { initials: 'PR', title: 'Priya', phone: '+919876543210', email: '✉️ p@x.com', tag: 'Tag: Silk', date: 'Mar 5, 2024' },
+      { initials: 'PR', title: 'Priya', phone: '+91 98765 43210', email: '✉️ p@x.com', tag: 'Tag: Silk', date: 'Mar 5, 2024' },
     ],
     [
       { _id: 'b', phone: '447700900123', email: '', interest: '' },
-      { initials: '23', title: 'Unnamed Lead', phone: '+447700900123', email: null, tag: null, date: '' },
+      { initials: '', title: 'Unnamed Lead', phone: '+44 7700 900123', email: null, tag: null, date: '' },
     ],
     // values of the wrong type count as missing instead of breaking the card
     [
       { _id: 'c', name: 42, phone: { n: 1 }, email: ['a'], interest: { t: 1 }, createdAt: 1700000000000 },
-      { initials: '', title: 'Unnamed Lead', phone: '+', email: null, tag: null, date: '' },
+      { initials: '', title: 'Unnamed Lead', phone: '', email: null, tag: null, date: '' },
     ],
   ])('card of %j', (lead, expected) => {
     expect(leadCardView(lead as unknown as Lead, 'en-US')).toEqual(expected);
@@ -169,7 +170,7 @@ describe('outside text on a lead card', () => {
   test.each<[string, Lead, Partial<ReturnType<typeof leadCardView>>]>([
     ['a name with an override', { _id: 'l', phone: '91', name: 'Priya\u202Efdp.exe' }, { title: 'Priyafdp.exe', initials: 'PR' }],
     ['a tag with zero-width spaces', { _id: 'l', phone: '91', interest: 'Si\u200Blk' }, { tag: 'Tag: Silk', title: 'Unnamed Lead' }],
-    ['a name of invisible characters alone', { _id: 'l', phone: '9123', name: '\u200B\u2060' }, { title: 'Unnamed Lead', initials: '23' }],
+    ['a name of invisible characters alone: no initials (the person glyph)', { _id: 'l', phone: '9123', name: '\u200B\u2060' }, { title: 'Unnamed Lead', initials: '' }],
     ['an Arabic name: its first letters, no isolate mark', { _id: 'l', phone: '91', name: 'محمد علي' }, { title: '\u2068محمد علي\u2069', initials: 'مح' }],
   ])('%s', (_n, lead, expected) => {
     expect(leadCardView(lead)).toMatchObject(expected);
@@ -185,7 +186,7 @@ describe('outside text on a lead card', () => {
   test.each([
     ['+91 98765 11122', '919876511122', '+91 98765 11122'],
     ['98765 11122', '919876511122', '98765 11122'],
-    ['919876511122', '919876511122', '+919876511122'],
+    ['919876511122', '919876511122', '+91 98765 11122'],
   ])('a lead saved as %j opens the conversation %s and shows %j', (phone, number, shown) => {
     expect(chatParams({ name: 'Asha', phone })).toEqual({ name: 'Asha', phoneNumber: number });
     expect(leadCardView({ _id: 'x', phone }).phone).toBe(shown);

@@ -2,6 +2,7 @@
 
 import { displayText, initials } from '../../core/displayText';
 import { whatsappNumber } from '../../core/phone';
+import { phoneText } from '../../core/phoneText';
 import { deviceZoneKey } from '../chats/formatTime';
 
 /** A lead as the server keeps it. Every value is text; only `_id` and `phone` are always there. */
@@ -65,9 +66,9 @@ export function filterLeads<L extends Lead>(leads: readonly L[], search: string)
   return found;
 }
 
-/** The avatar text: the first two visible characters of the name in capitals, else the phone's last two. */
-export function leadInitials(lead: Pick<Lead, 'name' | 'phone'>): string {
-  return initials(lead.name, 2) || Array.from(str(lead.phone)).slice(-2).join('');
+/** The avatar text: the first two visible characters of the name in capitals; empty without a name (the card draws a person glyph). */
+export function leadInitials(lead: Pick<Lead, 'name'> & Partial<Pick<Lead, 'phone'>>): string {
+  return initials(lead.name, 2);
 }
 
 export function leadTitle(lead: Pick<Lead, 'name' | 'phone'>): string {
@@ -114,16 +115,12 @@ export function leadCardView(lead: Lead, locale?: string): LeadCardView {
   return {
     initials: leadInitials(lead),
     title: leadTitle(lead),
-    phone: shownPhone(str(lead.phone)),
+    // Grouped the international way; the dialler and the conversation get the digits as stored.
+    phone: phoneText(str(lead.phone)),
     email: email === '' ? null : `✉️ ${email}`,
     tag: interest === '' ? null : `Tag: ${interest}`,
     date: formatDate(str(lead.createdAt), locale),
   };
-}
-
-/** The phone as the card shows it: the server's digits with a plus in front; one typed otherwise, as it was typed. */
-function shownPhone(phone: string): string {
-  return /^\d*$/.test(phone) ? `+${phone}` : phone;
 }
 
 /** The dialler link: the phone exactly as stored, without the plus sign the card shows. */

@@ -7,6 +7,7 @@ import { formatMoney, orderAmount, orderQuantity, type Order } from './orderRule
 import { OrderStatusBadge } from './OrderStatusBadge';
 import { DeleteButton } from '../../ui/DeleteButton';
 import { card } from '../../ui/card';
+import { phoneText } from '../../core/phoneText';
 
 type Props = {
   order: Order;
@@ -31,7 +32,8 @@ export const OrderCard = React.memo(function OrderCard({ order, itemKey, onStatu
           <Text style={styles.name} numberOfLines={1}>
             {order.customerName || 'Customer'}
           </Text>
-          <Text style={styles.phone}>{order.phoneNumber}</Text>
+          {/* Grouped the international way; "Chat on WhatsApp" opens the conversation with the digits as stored. */}
+          <Text style={styles.phone}>{phoneText(order.phoneNumber)}</Text>
         </View>
         <OrderStatusBadge status={order.status} onPress={() => onStatusPress(order)} testID={`order.status.${itemKey}`} style={styles.badgeTarget} />
       </View>

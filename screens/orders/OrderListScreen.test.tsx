@@ -74,7 +74,8 @@ describe('OrderListScreen', () => {
     render(<OrderListScreen />);
     const card = await screen.findByTestId('order.card.odd');
     expect(within(card).getByText('Customer')).toBeTruthy();
-    expect(within(card).getByText('919800000001')).toBeTruthy();
+    // A number stands for its digits, drawn grouped.
+    expect(within(card).getByText('+91 98000 00001')).toBeTruthy();
     expect(within(card).getByText('x1')).toBeTruthy();
     expect(within(card).getByText('₹250')).toBeTruthy();
     expect(screen.getByTestId('orders.summary.total')).toHaveTextContent('1');

@@ -344,6 +344,12 @@ describe('sending', () => {
     const list = await h.api('GET', '/message-templates');
     const cats = new Set(list.body.data.map((t: any) => t.category));
     assert.ok(cats.size >= 3 && cats.has(undefined));
+    // Some are listed with WhatsApp's components, whose BODY is the text a send stores; some without.
+    const bodyOf = (t: any) => t.components?.find((c: any) => c.type === 'BODY')?.text as string | undefined;
+    const withBody = list.body.data.find((t: any) => bodyOf(t) !== undefined);
+    assert.ok(withBody && list.body.data.some((t: any) => t.components === undefined));
+    const sent = await h.api('POST', `/conversations/${RICH_PHONE}/send-template`, { templateName: withBody.name });
+    assert.equal(sent.body.data.content, bodyOf(withBody));
     const unknown = await h.api('POST', `/conversations/${RICH_PHONE}/send-template`, { templateName: 'no_such_template' });
     assert.equal(unknown.status, 200);
     assert.deepEqual(unknown.body, { success: false, error: 'Template not found' });

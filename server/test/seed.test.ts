@@ -1,7 +1,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { Store } from '../store';
-import { DAYS_PHONE, LONG_MESSAGES, LONG_PHONE, RICH_PHONE, SAMPLE_CONVERSATIONS, WINDOW_CLOSED_PHONE, WINDOW_CLOSING_PHONE, seedStore, type SeedOptions } from '../seed';
+import { DAYS_PHONE, LAST_WEEK_PHONE, LAST_YEAR_PHONE, LONG_MESSAGES, LONG_PHONE, MANY_UNREAD_PHONE, RICH_PHONE, SAMPLE_CONVERSATIONS, WINDOW_CLOSED_PHONE, WINDOW_CLOSING_PHONE, WEEKDAY_PHONE, YESTERDAY_PHONE, seedStore, type SeedOptions } from '../seed';
 
 const base: SeedOptions = { seed: 42, now: Date.parse('2026-03-10T12:00:00Z'), baseUrl: 'http://127.0.0.1:3002' };
 const seeded = (o: Partial<SeedOptions> = {}) => {
@@ -127,6 +127,23 @@ describe('sample data for an owner\'s day', () => {
     assert.ok(closing > 22.5 * 3_600_000 && closing < 23 * 3_600_000, `${closing / 3_600_000} h`);
     const closed = newestCustomerAge(WINDOW_CLOSED_PHONE);
     assert.ok(closed >= 30 * 3_600_000 && closed < 31 * 3_600_000, `${closed / 3_600_000} h`);
+  });
+
+  test('the list has conversations last changed yesterday, 4 and 9 days ago and last year, the oldest at its end', () => {
+    const age = (phone: string) => now - Date.parse(thread(phone).conversation.lastMessageAt);
+    assert.equal(age(YESTERDAY_PHONE), 86_400_000);
+    assert.equal(age(WEEKDAY_PHONE), 4 * 86_400_000);
+    assert.equal(age(LAST_WEEK_PHONE), 9 * 86_400_000);
+    assert.equal(age(LAST_YEAR_PHONE), 400 * 86_400_000);
+    const list = store.listConversations('', 'all', 1, SAMPLE_CONVERSATIONS).data.map((c) => c.phoneNumber);
+    assert.deepEqual(list.slice(-3), [WEEKDAY_PHONE, LAST_WEEK_PHONE, LAST_YEAR_PHONE]);
+  });
+
+  test('one conversation has more unread customer messages than a screen holds', () => {
+    const t = thread(MANY_UNREAD_PHONE);
+    assert.equal(t.conversation.unreadCount, 14);
+    assert.ok(t.messages.slice(-14).every((m) => m.role === 'user'));
+    assert.equal(t.messages.at(-15)!.role, 'assistant');
   });
 
   test('several conversations are unread, and the rich one stays the newest', () => {

@@ -3,6 +3,7 @@ import { Linking, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { BubbleCard } from '../bubbleRules';
+import { PictureViewerContext } from '../PictureViewer';
 import { CardView, ContentView } from './ContentView';
 
 const URL_ = 'http://srv.test:3002/api/media/i?token=t';
@@ -40,28 +41,43 @@ describe('each kind draws its own view', () => {
     expect(screen.UNSAFE_queryAllByType(Text)).toHaveLength(lines);
   });
 
-  test('a tap opens the link the card carries, and nothing for a card without one', () => {
+  test('a tap on a picture opens the viewer with the sender and time, and no link; a card without a link does nothing', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    const view = render(<CardView card={{ kind: 'image', url: URL_, headers: undefined }} out />);
+    const viewer = jest.fn();
+    const AUTH = { Authorization: 'Bearer t' };
+    const view = render(
+      <PictureViewerContext.Provider value={viewer}>
+        <CardView card={{ kind: 'image', url: URL_, headers: AUTH }} out about={{ sender: 'Customer', time: '10:45' }} />
+      </PictureViewerContext.Provider>,
+    );
     fireEvent.press(screen.getByTestId('bubble.image'));
-    expect(open).toHaveBeenCalledWith(URL_);
-    view.rerender(<CardView card={{ kind: 'location', title: 'KP', address: null, mapsUrl: null }} out />);
+    expect(viewer).toHaveBeenCalledWith({ url: URL_, headers: AUTH, sender: 'Customer', time: '10:45' });
+    expect(open).not.toHaveBeenCalled();
+    view.rerender(
+      <PictureViewerContext.Provider value={viewer}>
+        <CardView card={{ kind: 'location', title: 'KP', address: null, mapsUrl: null }} out />
+      </PictureViewerContext.Provider>,
+    );
     fireEvent.press(screen.getByTestId('bubble.location'));
-    expect(open).toHaveBeenCalledTimes(1);
+    expect(open).not.toHaveBeenCalled();
+    expect(viewer).toHaveBeenCalledTimes(1);
   });
 });
 
-test('a bubble draws every card it holds, in its order, each opening its own link', () => {
+test('a bubble draws every card it holds, in its order, each opening its own link or the viewer', () => {
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  const viewer = jest.fn();
   const view = render(
-    <ContentView
-      out={false}
-      cards={[
-        { kind: 'referral', title: 'Silk sale', body: null, sourceUrl: 'https://fb.test/ad' },
-        { kind: 'image', url: URL_, headers: undefined },
-        { kind: 'text', text: 'Is this in stock?' },
-      ]}
-    />,
+    <PictureViewerContext.Provider value={viewer}>
+      <ContentView
+        out={false}
+        cards={[
+          { kind: 'referral', title: 'Silk sale', body: null, sourceUrl: 'https://fb.test/ad' },
+          { kind: 'image', url: URL_, headers: undefined },
+          { kind: 'text', text: 'Is this in stock?' },
+        ]}
+      />
+    </PictureViewerContext.Provider>,
   );
   // Top to bottom as drawn: the referral, the picture, the text.
   const drawn = JSON.stringify(view.toJSON());
@@ -70,5 +86,7 @@ test('a bubble draws every card it holds, in its order, each opening its own lin
   expect([...at].sort((a, b) => a - b)).toEqual(at);
   fireEvent.press(screen.getByTestId('bubble.referral'));
   fireEvent.press(screen.getByTestId('bubble.image'));
-  expect(open.mock.calls).toEqual([['https://fb.test/ad'], [URL_]]);
+  // The referral's source opens outside; the picture in the app.
+  expect(open.mock.calls).toEqual([['https://fb.test/ad']]);
+  expect(viewer).toHaveBeenCalledWith(expect.objectContaining({ url: URL_ }));
 });

@@ -3,7 +3,7 @@ import React from 'react';
 import type { BubbleCard, CardKind } from '../bubbleRules';
 import { ContactsContent, LocationContent, OrderContent, ReferralContent } from './CardContents';
 import { DocumentContent, ImageContent, MediaContent } from './MediaContents';
-import type { ContentProps } from './styles';
+import type { BubbleAbout, ContentProps } from './styles';
 import { NoticeContent, ReactionContent, TextContent, UnsupportedContent } from './TextContents';
 
 type ViewOf = { [K in CardKind]: React.ComponentType<ContentProps<Extract<BubbleCard, { kind: K }>>> };
@@ -24,18 +24,18 @@ const VIEWS: ViewOf = {
 };
 
 /** One card of a bubble; a kind without a view draws as an unsupported message. */
-export function CardView({ card, out }: { card: BubbleCard; out: boolean }) {
+export function CardView({ card, out, about }: { card: BubbleCard; out: boolean; about?: BubbleAbout }) {
   const View = (VIEWS as Record<string, React.ComponentType<ContentProps<BubbleCard>> | undefined>)[card.kind];
   if (!View) return <UnsupportedContent content={{ kind: 'unsupported', text: '' }} out={out} />;
-  return <View content={card} out={out} />;
+  return <View content={card} out={out} about={about} />;
 }
 
 /** The cards of a bubble, top to bottom in the order given (each kind at most once). */
-export function ContentView({ cards, out }: { cards: readonly BubbleCard[]; out: boolean }) {
+export function ContentView({ cards, out, about }: { cards: readonly BubbleCard[]; out: boolean; about?: BubbleAbout }) {
   return (
     <>
       {cards.map((card, i) => (
-        <CardView key={`${card.kind}.${i}`} card={card} out={out} />
+        <CardView key={`${card.kind}.${i}`} card={card} out={out} about={about} />
       ))}
     </>
   );

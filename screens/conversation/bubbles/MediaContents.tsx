@@ -1,17 +1,21 @@
-import React, { memo } from 'react';
+import React, { memo, useContext } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import { Ionicons, MaterialIcons } from '../../../ui/icons';
 import { colors } from '../../../ui/theme';
 import type { BubbleCard } from '../bubbleRules';
 import { openExternal } from '../openExternal';
+import { PictureViewerContext } from '../PictureViewer';
 import { contentStyles as styles, type ContentProps } from './styles';
 
 type Of<K extends BubbleCard['kind']> = Extract<BubbleCard, { kind: K }>;
 
-export const ImageContent = memo(function ImageContent({ content }: ContentProps<Of<'image'>>) {
+/** A picture opens in the conversation's viewer (in the app: its address, with the token, stays in the page). */
+export const ImageContent = memo(function ImageContent({ content, about }: ContentProps<Of<'image'>>) {
+  const openViewer = useContext(PictureViewerContext);
+  const open = () => openViewer?.({ url: content.url, headers: content.headers, sender: about?.sender ?? '', time: about?.time ?? '' });
   return (
-    <Pressable onPress={() => openExternal(content.url)} accessibilityRole="button" accessibilityLabel="Open picture" testID="bubble.image">
+    <Pressable onPress={open} accessibilityRole="button" accessibilityLabel="Open picture" testID="bubble.image">
       <Image source={{ uri: content.url, headers: content.headers }} style={styles.image} resizeMode="cover" />
     </Pressable>
   );

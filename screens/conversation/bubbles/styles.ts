@@ -21,4 +21,7 @@ export const contentStyles = StyleSheet.create({
   body: { ...wrapAnywhere, color: colors.textPrimary, fontSize: 15, lineHeight: 20 },
 });
 
-export type ContentProps<C> = { content: C; out: boolean };
+/** Who sent the message and when, as its bubble shows them (the picture viewer's top line). */
+export type BubbleAbout = { sender: string; time: string };
+
+export type ContentProps<C> = { content: C; out: boolean; about?: BubbleAbout };

@@ -303,15 +303,21 @@ for (const size of ['phone', 'desktop'] as const) {
       await byTestId(page, 'chat.timeline').first().getByText('Are you there?', { exact: true }).first().waitFor({ state: 'attached' });
       assert.equal((await (await shown(page, 'chat.unreadLine')).innerText()).trim(), '14 unread messages');
 
+      // Left: back to the list on a phone; beside the list, another conversation chosen.
+      const leave = async () => {
+        if (size === 'phone') return (await shown(page, 'chat.back')).click();
+        await openConversation(page, RICH);
+        await page.getByRole('button', { name: 'Call Priya Sharma' }).waitFor({ state: 'visible' });
+      };
       // Three unread that fit: the line above them, and the conversation at its end.
-      await (await shown(page, 'chat.back')).click();
+      await leave();
       await openConversation(page, few);
-      assert.equal((await (await shown(page, 'chat.unreadLine')).innerText()).trim(), '3 unread messages');
+      await poll(async () => (await (await shown(page, 'chat.unreadLine')).innerText()).trim(), (t) => t === '3 unread messages', { what: 'the line of the three' });
       await poll(geometry, (v) => v.lastBottom <= v.viewHeight + 1 && v.lineTop >= 0, { what: 'the end in view, the line above the three' });
       await picture(page, `glance-unread-fits-${size}`);
       // Left and opened again once the read mark has gone out: nothing unread, no line.
       await poll(async () => (await conversation(few)).unreadCount, (n) => n === 0, { what: 'the read mark' });
-      await (await shown(page, 'chat.back')).click();
+      await leave();
       await openConversation(page, few);
       await inTimeline(page, 'Short note 3');
       await poll(() => byTestId(page, 'chat.unreadLine').count(), (n) => n === 0, { what: 'no line once read' });

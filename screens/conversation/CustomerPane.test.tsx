@@ -52,10 +52,12 @@ test('the orders of the number and the lead typed with a plus and spaces, from t
   expect(serverState().getQueryData(LEADS_KEY)).toEqual(LEADS);
 });
 
-test('a customer the shop has neither an order nor a lead of', async () => {
-  renderPane('919899999999');
+test('a customer the shop has neither an order nor a lead of, unnamed: the number grouped as everywhere else', async () => {
+  render(<CustomerPane phoneNumber="919899999999" name="919899999999" width={320} onNewOrder={onNewOrder} />);
   expect(await screen.findByText('No orders yet')).toBeTruthy();
   expect(await screen.findByTestId('customer.lead.none')).toHaveTextContent('Not saved as a lead');
+  expect(screen.getAllByText('+91 98999 99999')).toHaveLength(2);
+  expect(screen.queryByText(/919899999999/)).toBeNull();
 });
 
 test('shows the lists the tabs already hold, without asking again first', async () => {

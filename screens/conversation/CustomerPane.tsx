@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { Feather } from '../../ui/icons';
 
 import { displayText } from '../../core/displayText';
+import { phoneText } from '../../core/phoneText';
 import { HeaderBand } from '../../ui/HeaderBand';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { LoadFailed } from '../../ui/LoadFailed';
@@ -38,7 +39,7 @@ export function CustomerPane({ phoneNumber, name, width, onNewOrder }: Props) {
   const mine = useMemo(() => customerOrders(orders.records, phoneNumber), [orders.records, phoneNumber]);
   const lead = useMemo(() => customerLead(leads.records, phoneNumber), [leads.records, phoneNumber]);
   const view = lead ? leadView(lead) : null;
-  const title = view?.name ?? (displayText(name) || phoneNumber);
+  const title = view?.name ?? (name === phoneNumber ? phoneText(phoneNumber) : displayText(name) || phoneText(phoneNumber));
 
   return (
     <View style={[styles.pane, { width }]} testID="customer.pane" role="complementary" aria-label="Customer">
@@ -51,7 +52,7 @@ export function CustomerPane({ phoneNumber, name, width, onNewOrder }: Props) {
           <Text style={styles.name} role="heading" aria-level={2} numberOfLines={2} testID="customer.name">
             {title}
           </Text>
-          <Text style={styles.phone}>+{phoneNumber}</Text>
+          <Text style={styles.phone}>{phoneText(phoneNumber)}</Text>
         </View>
 
         <Section title="Lead">

@@ -55,6 +55,10 @@ const en = {
       profile: 'Profile',
     },
     chatsTabUnread: '{{badge}} Chats unread',
+    noConversation: {
+      title: 'Choose a conversation',
+      text: 'Pick a customer from the list to read and answer them here.',
+    },
     screenLoadFailed: "Couldn't load this screen.",
     news: {
       hint: 'Opens the conversation',

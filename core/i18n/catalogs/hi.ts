@@ -54,6 +54,10 @@ const hi: Translation = {
       profile: 'प्रोफ़ाइल',
     },
     chatsTabUnread: '{{badge}} चैट बिना पढ़े',
+    noConversation: {
+      title: 'कोई चैट चुनें',
+      text: 'सूची से कोई ग्राहक चुनें, उनके मैसेज यहाँ पढ़ें और जवाब दें।',
+    },
     screenLoadFailed: 'यह स्क्रीन लोड नहीं हो सकी।',
     news: {
       hint: 'चैट खोलता है',

@@ -54,6 +54,10 @@ const mr: Translation = {
       profile: 'प्रोफाइल',
     },
     chatsTabUnread: '{{badge}} चॅट न वाचलेले',
+    noConversation: {
+      title: 'एखादी चॅट निवडा',
+      text: 'यादीतून एखादा ग्राहक निवडा, त्यांचे मेसेज इथे वाचा आणि उत्तर द्या.',
+    },
     screenLoadFailed: 'ही स्क्रीन लोड होऊ शकली नाही.',
     news: {
       hint: 'चॅट उघडते',

@@ -38,12 +38,8 @@ export type FailedTextKey = keyof typeof en.common.failed;
 
 /** The rule of an action whose own text is the app's failure text `key`. */
 export function textRule(key: FailedTextKey, rule: Omit<TextRule, 'fixed'>): TextRule {
-  return {
-    ...rule,
-    get fixed() {
-      return t(`common.failed.${key}`);
-    },
-  };
+  // Defined on the copy rather than written beside a spread, which would read the text once, now.
+  return Object.defineProperty({ ...rule }, 'fixed', { enumerable: true, get: () => t(`common.failed.${key}`) }) as TextRule;
 }
 
 /**

@@ -57,7 +57,9 @@ export const statusLabel = (status: OrderStatus): string => t(`orders.status.${s
 /** The statuses in the order of the status picker, with their badge colours (the label read when shown). */
 export const ORDER_STATUSES: readonly StatusRow[] = STATUS_KEYS.map((key) => ({
   key,
-  ...orderStatusTones[key],
+  background: orderStatusTones[key].background,
+  text: orderStatusTones[key].text,
+  // (No spread in this literal: compiled, it would read the label once, now.)
   get label() {
     return statusLabel(key);
   },

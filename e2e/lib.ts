@@ -4,7 +4,7 @@
 import { after, afterEach, before } from 'node:test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, signInOverHttp } from './harness.mjs';
 
@@ -51,13 +51,20 @@ export async function launch(blocked: string[] = []): Promise<Launched> {
   return { browser, context, page, errors, blocked };
 }
 
+/** What a fresh context may differ in: the browser's language (`locale`, which sets `navigator.languages`) and the window's size. */
+export type ContextOptions = Pick<BrowserContextOptions, 'locale' | 'viewport'>;
+
 /**
  * A fresh context (empty localStorage) with one page in `browser`. Everything the page's
  * Content-Security-Policy blocks is added to `blocked` (the web build is served under the policy a
  * host should send, and must work within it).
  */
-export async function newContext(browser: Browser, blocked: string[] = []): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+export async function newContext(
+  browser: Browser,
+  blocked: string[] = [],
+  options: ContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, ...options });
   context.setDefaultTimeout(WAIT_MS);
   await context.exposeBinding('__policyBlocked', (_source, what: string) => {
     blocked.push(what);
@@ -123,9 +130,9 @@ export function useBrowser(file: string) {
     takeBlocked(): string[] {
       return blocked.splice(0);
     },
-    async fresh(): Promise<Page> {
+    async fresh(options: ContextOptions = {}): Promise<Page> {
       await state.context?.close();
-      Object.assign(state, await newContext(this.browser, blocked));
+      Object.assign(state, await newContext(this.browser, blocked, options));
       return this.page;
     },
   };

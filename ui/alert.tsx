@@ -204,5 +204,6 @@ const styles = StyleSheet.create({
   focused: { outlineColor: colors.accentGreen },
   buttonText: { color: colors.accentGreen, fontSize: 16, fontWeight: '600' },
   cancelText: { color: colors.textSecondary, fontWeight: '500' },
-  destructiveText: { color: colors.danger },
+  // The readable danger hue on the dialog's card (`danger` itself is 4.4:1 there).
+  destructiveText: { color: roles.text.danger },
 });

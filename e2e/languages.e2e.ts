@@ -64,10 +64,17 @@ function unfitTexts(page: Page): Promise<string[]> {
 
 async function fits(page: Page, where: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
+  const width = page.viewportSize()?.width ?? PHONE.width;
   const unfit = await unfitTexts(page);
-  assert.deepEqual(unfit, [], `${where}: texts that do not fit at ${PHONE.width} px`);
-  assert.ok((await page.evaluate(() => document.documentElement.scrollWidth)) <= PHONE.width, `${where}: the page scrolls sideways`);
+  assert.deepEqual(unfit, [], `${where}: texts that do not fit at ${width} px`);
+  assert.ok((await page.evaluate(() => document.documentElement.scrollWidth)) <= width, `${where}: the page scrolls sideways`);
 }
+
+/**
+ * A phone's system text 1.3 times larger leaves each text 1.3 times less room: in a browser, which
+ * has no such setting, the same proportions are a phone-wide window 1.3 times narrower.
+ */
+const LARGER_TYPE = { width: Math.floor(PHONE.width / 1.3), height: Math.floor(PHONE.height / 1.3) };
 
 const serverOrders = async () => (await api<{ data: (Order & { _id: string })[] }>('/orders')).body.data;
 
@@ -165,6 +172,37 @@ for (const [locale, language, c] of [
       assert.equal(await heading(page), c.account.profile.title);
       await fits(page, 'profile');
     });
+  });
+}
+
+for (const [locale, c] of [
+  ['hi-IN', hi],
+  ['mr-IN', mr],
+] as const) {
+  test(`${locale} with larger type: the record screens and the forms still fit`, async () => {
+    const page = await b.fresh({ locale, viewport: LARGER_TYPE });
+    await signIn(page);
+    for (const [tab, card, opener, sheet] of [
+      ['OrdersTab', 'order.card.', 'orders.new', 'order.sheet'],
+      ['ProductsTab', 'product.card.', 'products.add', 'product.form.add'],
+      ['LeadsTab', 'lead.card.', 'leads.add', 'lead.form.add'],
+    ] as const) {
+      await openTab(page, tab);
+      await page.locator(`[data-testid^="${card}"]`).first().waitFor({ state: 'visible' });
+      await fits(page, tab);
+      await (await shown(page, opener)).click();
+      const form = await shown(page, sheet);
+      await poll(() => form.boundingBox(), (box) => box !== null && box.y + box.height <= LARGER_TYPE.height + 1, { what: 'the sheet to be up' });
+      await fits(page, sheet);
+      if (tab === 'ProductsTab') await picture(page, `product-form-${c === hi ? 'hi' : 'mr'}-larger`);
+      await (await shown(page, `${sheet}.close`)).click();
+      await byTestId(page, sheet).first().waitFor({ state: 'hidden' });
+    }
+    await openTab(page, 'OrdersTab');
+    await picture(page, `orders-${c === hi ? 'hi' : 'mr'}-larger`);
+    await openTab(page, 'SettingsTab');
+    await shown(page, 'profile.row.Language');
+    await fits(page, 'profile');
   });
 }
 

@@ -43,7 +43,8 @@ export const LeadCard = React.memo(function LeadCard({ lead, onCall, onChat, onE
   return (
     <View style={styles.card} testID={`lead.card.${id}`}>
       <View style={styles.top}>
-        <Text style={styles.avatar} aria-hidden>
+        {/* Decorative, in a circle of fixed size: it keeps its size whatever the system's text size. */}
+        <Text style={styles.avatar} aria-hidden allowFontScaling={false}>
           {view.initials}
         </Text>
         <View style={styles.info}>
@@ -215,7 +216,9 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.borderLight,
   },
+  // A long label (larger type, a longer word) wraps inside its button rather than pushing the row out.
   action: {
+    flexShrink: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -227,5 +230,5 @@ const styles = StyleSheet.create({
   },
   // The edit and delete buttons sit at the right end of the row.
   iconAction: { width: MIN_TOUCH, height: MIN_TOUCH, marginLeft: 'auto', alignItems: 'center', justifyContent: 'center' },
-  actionText: { color: colors.textPrimary, fontSize: 13, fontWeight: '600' },
+  actionText: { flexShrink: 1, color: colors.textPrimary, fontSize: 13, fontWeight: '600' },
 });

@@ -72,7 +72,9 @@ export const OrderCard = React.memo(function OrderCard({ order, itemKey, onStatu
   );
 });
 
+// A long label wraps inside the button rather than pushing the delete button out of the card.
 const chat = {
+  flexShrink: 1,
   flexDirection: 'row',
   alignItems: 'center',
   gap: 6,
@@ -108,5 +110,5 @@ const styles = StyleSheet.create({
   },
   chat,
   chatPressed: { ...chat, opacity: 0.75 },
-  chatText: { color: colors.white, fontSize: 13, fontWeight: '600' },
+  chatText: { flexShrink: 1, color: colors.white, fontSize: 13, fontWeight: '600' },
 });

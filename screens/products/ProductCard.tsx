@@ -67,6 +67,8 @@ export const ProductCard = React.memo(function ProductCard({ product, onEdit, on
 
 // "Edit Product" is drawn in `headerGreen`; on the dark card it sits on a light chip to stay readable.
 const edit = {
+  // A long label wraps inside the button rather than pushing the delete button out of the card.
+  flexShrink: 1,
   flexDirection: 'row',
   alignItems: 'center',
   gap: 6,
@@ -101,7 +103,7 @@ const styles = StyleSheet.create({
   },
   edit,
   editPressed: { ...edit, opacity: 0.75 },
-  editText: { color: colors.headerGreen, fontSize: 13, fontWeight: '700' },
+  editText: { flexShrink: 1, color: colors.headerGreen, fontSize: 13, fontWeight: '700' },
 });
 
 // The stock badge is one of two, each drawn as a single text on its tone: built once per language

@@ -241,6 +241,7 @@ const styles = StyleSheet.create({
     borderColor: colors.borderLight,
     marginBottom: 14,
   },
-  stockText: { color: colors.textPrimary, fontSize: 14, fontWeight: '600' },
+  // A label longer than half the sheet wraps inside its button.
+  stockText: { flexShrink: 1, textAlign: 'center', color: colors.textPrimary, fontSize: 14, fontWeight: '600' },
   stockTextSelected: { color: colors.white },
 });

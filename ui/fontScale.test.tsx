@@ -4,7 +4,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
-type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 import { Button } from './Button';
 import { FilterPills } from './FilterPills';
@@ -21,6 +20,8 @@ import { LeadCard } from '../screens/leads/LeadListScreen';
 import { SummaryBar } from '../screens/orders/SummaryBar';
 import { speak } from '../core/i18n';
 import hi from '../core/i18n/catalogs/hi';
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 

@@ -108,13 +108,8 @@ const styles = StyleSheet.create({
 
 // The stock badge is one of two, each drawn as a single text on its tone: built once per language
 // and shared by every card.
-const TONES = {
-  in: StyleSheet.create({ badge: toneOf(stockBadge('in_stock')) }).badge,
-  out: StyleSheet.create({ badge: toneOf(stockBadge(undefined)) }).badge,
-};
-function toneOf(badge: StockBadge) {
-  return { backgroundColor: badge.background, color: badge.text };
-}
+const toneOf = (badge: StockBadge) => ({ backgroundColor: badge.background, color: badge.text });
+const TONES = StyleSheet.create({ in: toneOf(stockBadge('in_stock')), out: toneOf(stockBadge(undefined)) });
 const badges = new Map<string, React.ReactElement>();
 function stockBadgeOf(status: 'in_stock' | undefined, language: Language): React.ReactElement {
   const key = `${language}:${status ?? 'out'}`;

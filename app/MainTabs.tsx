@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,10 +10,11 @@ import { hiddenWhenBlurred } from './HiddenWhenBlurred';
 import { TabsWithNews } from './NewsBanner';
 import type { MainTabParamList } from './routes';
 import { FlowScreen, LeadListScreen, OrderListScreen, preloadOtherScreens, ProductListScreen, SettingsStack } from './lazyScreens';
-import { chatsTabName, tabBarMetrics } from './tabBar';
+import { chatsTabName, tabBarMetrics, tabLabelSize } from './tabBar';
 import { useChatsBadge } from './useChatsBadge';
 import { resolveNestedRoutes } from './tabRouter';
-import { usePaneLayout } from '../ui/layout';
+import { useT } from '../core/i18n';
+import { APP_COLUMN_WIDTH, usePaneLayout } from '../ui/layout';
 import { colors, roles } from '../ui/theme';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -39,6 +40,20 @@ export function MainTabs() {
   // the conversations, its width has room to spare.
   const rail = usePaneLayout() !== 'phone';
   const chatsBadge = useChatsBadge();
+  const t = useT();
+  const window = useWindowDimensions();
+  const labels = {
+    ChatsTab: t('shell.tabs.chats'),
+    OrdersTab: t('shell.tabs.orders'),
+    ProductsTab: t('shell.tabs.products'),
+    LeadsTab: t('shell.tabs.leads'),
+    FlowTab: t('shell.tabs.flow'),
+    SettingsTab: t('shell.tabs.profile'),
+  } satisfies Record<keyof MainTabParamList, string>;
+  // Every label keeps its whole word below its icon, in smaller type if it must (a narrow phone,
+  // large system type, a long word); in a browser the bar is as wide as the app's column.
+  const barWidth = Platform.OS === 'web' ? Math.min(window.width, APP_COLUMN_WIDTH) : window.width;
+  const labelStyle = rail ? styles.railLabel : [styles.label, { fontSize: tabLabelSize(Object.values(labels), barWidth, window.fontScale) }];
   // The Chats tab comes with the tabs; the other tabs are fetched once the app is idle.
   useEffect(preloadOtherScreens, []);
   return (
@@ -53,7 +68,7 @@ export function MainTabs() {
         // (`textMuted` is too faint there).
         tabBarActiveTintColor: colors.headerGreen,
         tabBarInactiveTintColor: roles.text.subtle,
-        tabBarLabelStyle: rail ? styles.railLabel : styles.label,
+        tabBarLabelStyle: labelStyle,
         // A screen behind the current one is not drawn, so neither a keyboard nor a screen reader
         // reaches it.
         freezeOnBlur: true,
@@ -81,7 +96,7 @@ export function MainTabs() {
         name="ChatsTab"
         component={ChatStack}
         options={{
-          tabBarLabel: 'Chats',
+          tabBarLabel: labels.ChatsTab,
           // The unread conversations among those the list has loaded.
           // In a browser the badge and the label are two blocks with no space between them, which
           // checks that compare the tab's name with its text read as one word ("13Chats"); the
@@ -91,11 +106,11 @@ export function MainTabs() {
           tabBarAccessibilityLabel: chatsTabName(chatsBadge),
         }}
       />
-      <Tab.Screen name="OrdersTab" component={OrderListScreen} options={{ tabBarLabel: 'Orders' }} />
-      <Tab.Screen name="ProductsTab" component={ProductListScreen} options={{ tabBarLabel: 'Products' }} />
-      <Tab.Screen name="LeadsTab" component={LeadListScreen} options={{ tabBarLabel: 'Leads' }} />
-      <Tab.Screen name="FlowTab" component={FlowScreen} options={{ tabBarLabel: 'Flow' }} />
-      <Tab.Screen name="SettingsTab" component={SettingsStack} options={{ tabBarLabel: 'Profile' }} />
+      <Tab.Screen name="OrdersTab" component={OrderListScreen} options={{ tabBarLabel: labels.OrdersTab }} />
+      <Tab.Screen name="ProductsTab" component={ProductListScreen} options={{ tabBarLabel: labels.ProductsTab }} />
+      <Tab.Screen name="LeadsTab" component={LeadListScreen} options={{ tabBarLabel: labels.LeadsTab }} />
+      <Tab.Screen name="FlowTab" component={FlowScreen} options={{ tabBarLabel: labels.FlowTab }} />
+      <Tab.Screen name="SettingsTab" component={SettingsStack} options={{ tabBarLabel: labels.SettingsTab }} />
     </Tab.Navigator>
   );
 }
@@ -106,7 +121,8 @@ function BarButton(props: BottomTabBarButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 10, fontWeight: '600', lineHeight: 15 },
+  // Its size follows the bar's width (tabLabelSize).
+  label: { fontWeight: '600', lineHeight: 15 },
   item: { marginHorizontal: 3, borderRadius: 14, overflow: 'hidden' },
   // Less than the navigator's own padding (5 above and below) and a tighter icon box, so that the
   // label keeps a whole line below the icon (a Devanagari line is taller than a Latin one).

@@ -2,6 +2,7 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useR
 
 import { ApiError, DEFAULT_BASE_URL, getStoredToken, setStoredToken } from './api';
 import { fetchMe, signIn } from './endpoints';
+import { t } from './i18n';
 import { clearConversationMemory, keepConversationMemoryFor, restoreConversationMemoryFor } from './conversationMemory';
 import { endServerState, startServerState } from './serverState';
 import { onTokenRefused, startNewEra } from './session';
@@ -30,9 +31,6 @@ export type AuthValue = {
   /** Why the sign-in screen shows, when the app ended a sign-in itself; null otherwise. */
   notice?: string | null;
 };
-
-/** Shown on the sign-in screen when the server stopped taking the sign-in. */
-export const SESSION_ENDED = 'Your session has ended. Sign in again.';
 
 /** Which account a user record is, for what is kept across an ended sign-in; null when it does not say. */
 export function accountOf(user: User | null | undefined): string | null {
@@ -89,7 +87,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     await setStoredToken(null);
     setToken(null);
     setUser(null);
-    setNotice(SESSION_ENDED);
+    // Shown on the sign-in screen, in the language spoken when the server stopped taking the sign-in.
+    setNotice(t('session.ended'));
   }, []);
   useEffect(() => onTokenRefused(() => void endSession()), [endSession]);
 

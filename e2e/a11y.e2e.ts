@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import hi from '../core/i18n/catalogs/hi';
 import { describeViolations, MIN_TARGET_PX, seriousViolations, smallTargets } from './axe';
 import { activeDialog, api, byTestId, chatRow, dialog, openApp, openTab, poll, shown, signIn, testHook, useBrowser } from './lib';
 
@@ -310,3 +311,68 @@ state('orders whose first load failed, with the header refresh button', async (p
   await shown(page, 'orders.list.failed.retry');
   await shown(page, 'orders.list.refresh');
 });
+
+// The shop's screens in Hindi (the browser's language): longer words and taller glyphs keep every
+// name, contrast and touch area.
+const HI = hi;
+
+state('in Hindi: sign-in screen', async () => {
+  const page = await b.fresh({ locale: 'hi-IN' });
+  assert.equal(await openApp(page), 'signedOut');
+  await poll(() => byTestId(page, 'login.submit').innerText(), (t) => t.trim() === HI.account.signIn.submit, { what: 'the sign-in screen in Hindi' });
+});
+
+state('in Hindi: orders tab', async (page) => {
+  await signIn(page);
+  await openTab(page, 'OrdersTab');
+  await page.locator('[data-testid^="order.card."]').first().waitFor({ state: 'visible' });
+});
+
+sheetState('in Hindi: new-order form', async () => undefined, 'orders.new', 'order.sheet');
+
+state('in Hindi: order status picker', async (page) => {
+  await (await shown(page, await firstOf(page, 'order.status.'))).click();
+  await settled(await shown(page, 'orderStatus.picker'));
+});
+
+test('in Hindi: order status picker: closes', async () => {
+  await b.page.keyboard.press('Escape');
+  await byTestId(b.page, 'orderStatus.picker').first().waitFor({ state: 'hidden' });
+});
+
+state('in Hindi: the delete question', async (page) => {
+  await (await shown(page, await firstOf(page, 'order.delete.'))).click();
+  await settled(await shown(page, 'alert.dialog'));
+  assert.equal((await dialog(page).waitOpen()).title, HI.orders.deleteTitle);
+});
+
+test('in Hindi: the delete question: cancelled', async () => {
+  await dialog(b.page).press(HI.common.cancel);
+  await dialog(b.page).waitClosed();
+});
+
+state('in Hindi: products tab', async (page) => {
+  await openTab(page, 'ProductsTab');
+  await page.locator('[data-testid^="product.card."]').first().waitFor({ state: 'visible' });
+});
+
+sheetState('in Hindi: add-product form', async () => undefined, 'products.add', 'product.form.add');
+
+state('in Hindi: leads tab', async (page) => {
+  await openTab(page, 'LeadsTab');
+  await page.locator('[data-testid^="lead.card."]').first().waitFor({ state: 'visible' });
+});
+
+sheetState('in Hindi: add-lead form', async () => undefined, 'leads.add', 'lead.form.add');
+
+state('in Hindi: profile tab', async (page) => {
+  await openTab(page, 'SettingsTab');
+  await shown(page, 'profile.row.Language');
+});
+
+state('in Hindi: catalog library', async (page) => {
+  await (await shown(page, 'profile.catalogs')).click();
+  await page.locator('[data-testid^="catalog.card."]').first().waitFor({ state: 'visible' });
+});
+
+sheetState('in Hindi: catalog upload sheet', async () => undefined, 'catalogs.open-upload', 'catalogs.sheet');

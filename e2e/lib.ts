@@ -4,7 +4,7 @@
 import { after, afterEach, before } from 'node:test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, signInOverHttp } from './harness.mjs';
 
@@ -52,6 +52,12 @@ export async function launch(blocked: string[] = []): Promise<Launched> {
 }
 
 /**
+ * What a test may set for its context: the window, the device's locale (which also sets
+ * `navigator.languages`) and time zone, permissions, touch.
+ */
+export type ContextOptions = Pick<BrowserContextOptions, 'viewport' | 'locale' | 'timezoneId' | 'permissions' | 'hasTouch'>;
+
+/**
  * A fresh context (empty localStorage) with one page in `browser`. Everything the page's
  * Content-Security-Policy blocks is added to `blocked` (the web build is served under the policy a
  * host should send, and must work within it).
@@ -80,9 +86,6 @@ export async function newContext(
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
   return { context, page, errors };
 }
-
-/** What a test may set for its context: the window, the device's locale and time zone, permissions. */
-export type ContextOptions = Pick<NonNullable<Parameters<Browser['newContext']>[0]>, 'viewport' | 'locale' | 'timezoneId' | 'permissions' | 'hasTouch'>;
 
 /**
  * One browser for the whole file: launched in `before`, closed in `after`. `fresh()` swaps in a new
@@ -130,7 +133,7 @@ export function useBrowser(file: string) {
     takeBlocked(): string[] {
       return blocked.splice(0);
     },
-    async fresh(options?: ContextOptions): Promise<Page> {
+    async fresh(options: ContextOptions = {}): Promise<Page> {
       await state.context?.close();
       Object.assign(state, await newContext(this.browser, blocked, options));
       return this.page;

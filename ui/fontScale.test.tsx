@@ -4,7 +4,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
-type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 import { Button } from './Button';
 import { FilterPills } from './FilterPills';
@@ -15,13 +14,21 @@ import { ChatRow } from '../screens/chats/ChatRow';
 import { ChatDetailHeader } from '../screens/conversation/ChatDetailHeader';
 import { Composer } from '../screens/conversation/Composer';
 import { OrderCard } from '../screens/orders/OrderCard';
-import type { Order } from '../screens/orders/orderRules';
+import { orderSummary, type Order } from '../screens/orders/orderRules';
+import { ProductCard } from '../screens/products/ProductCard';
+import { LeadCard } from '../screens/leads/LeadListScreen';
+import { SummaryBar } from '../screens/orders/SummaryBar';
+import { speak } from '../core/i18n';
+import hi from '../core/i18n/catalogs/hi';
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const SCALE = 1.3;
-/** A line is drawn about 1.25 times its font size high. */
+/** A line is drawn about 1.25 times its font size high; a Devanagari one (marks above and below) about 1.5 times. */
 const LINE = 1.25;
+const DEVANAGARI_LINE = 1.5;
 
 type Style = { height?: unknown; maxHeight?: unknown; fontSize?: unknown; lineHeight?: unknown; minHeight?: unknown; minWidth?: unknown; width?: unknown };
 
@@ -31,12 +38,14 @@ function flat(node: ReactTestInstance): Style {
 }
 
 /** Every text whose scaled line does not fit a fixed height of one of its containers. */
-function clipped(root: ReactTestInstance): string[] {
+function clipped(root: ReactTestInstance, lineFactor = LINE): string[] {
   const out: string[] = [];
   for (const t of root.findAll((n: ReactTestInstance) => n.type === Text || (n.type as unknown) === 'Text', { deep: true })) {
     const style = flat(t);
     const size = typeof style.fontSize === 'number' ? style.fontSize : 14;
-    const line = Math.max(size * SCALE * LINE, typeof style.lineHeight === 'number' ? style.lineHeight * SCALE : 0);
+    // A text may keep its size whatever the system's (a decorative mark in a fixed circle).
+    const scale = t.props.allowFontScaling === false ? 1 : Math.min(SCALE, Number(t.props.maxFontSizeMultiplier) || SCALE);
+    const line = Math.max(size * scale * lineFactor, typeof style.lineHeight === 'number' ? style.lineHeight * scale : 0);
     for (let p: ReactTestInstance | null = t.parent; p; p = p.parent) {
       const s = flat(p);
       for (const key of ['height', 'maxHeight'] as const) {
@@ -111,4 +120,35 @@ test('the checks catch a fixed-height chip and a small control', () => {
   );
   expect(clipped(screen.root)).toEqual(expect.arrayContaining([expect.stringContaining('"Pending"')]));
   expect(smallControls(screen.root)).toEqual(['tiny']);
+});
+
+// The same boxes with the shop's words in Hindi, whose lines are taller.
+describe('in Hindi at font scale 1.3', () => {
+  beforeAll(() => speak('hi'));
+  afterAll(() => speak('en'));
+  const noop = () => undefined;
+  const HINDI: [string, () => React.ReactElement][] = [
+    ['the orders header band with its summary', () => (
+      <HeaderBand title={hi.orders.title} right={<HeaderButton label={hi.orders.new} onPress={noop} />}>
+        <SummaryBar summary={orderSummary([ORDER])} />
+      </HeaderBand>
+    )],
+    ['an order card', () => <OrderCard order={ORDER} itemKey="o1" onStatusPress={noop} onChat={noop} onDelete={noop} />],
+    ['a product card', () => <ProductCard product={{ _id: 'p1', name: 'Banarasi Saree', price: 12999, discountPrice: 11499, minPrice: 9999, status: 'out_of_stock' }} onEdit={noop} onDelete={noop} />],
+    ['a lead card', () => <LeadCard lead={{ _id: 'l1', phone: '919876543210', interest: 'Bulk kurtas', createdAt: '2026-03-05T10:00:00Z' }} onCall={noop} onChat={noop} onEdit={noop} onDelete={noop} />],
+    ['the order filter pills', () => <FilterPills options={[{ value: 'all', label: hi.common.all }, { value: 'delivered', label: hi.orders.status.delivered }]} value="all" onChange={noop} />],
+    ['the form and alert buttons', () => (
+      <View>
+        <Button label={hi.orders.form.submit} onPress={noop} />
+        <Button label={hi.common.cancel} variant="secondary" onPress={noop} />
+        <Button label={hi.common.delete} variant="destructive" onPress={noop} />
+      </View>
+    )],
+  ];
+  test.each(HINDI)('%s keeps every text inside its boxes and every control at 44×44 or more', (_name, element) => {
+    render(element());
+    expect(screen.root).toHaveTextContent(/[\u0900-\u097F]/);
+    expect(clipped(screen.root, DEVANAGARI_LINE)).toEqual([]);
+    expect(smallControls(screen.root)).toEqual([]);
+  });
 });

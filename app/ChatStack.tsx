@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Ionicons } from '../ui/icons';
+import { useT } from '../core/i18n';
 import {
   createNavigatorFactory,
   StackActions,
@@ -132,13 +133,14 @@ function SidePanes({ context, list, detail }: { context: Panes; list: React.Reac
 }
 
 function NoConversation() {
+  const t = useT();
   return (
     <View style={styles.empty} testID="chat.panes.none">
       <Ionicons name="chatbubbles-outline" size={56} color={roles.text.subtle} aria-hidden />
       <Text style={styles.emptyTitle} role="heading" aria-level={2}>
-        Choose a conversation
+        {t('shell.noConversation.title')}
       </Text>
-      <Text style={styles.emptyText}>Pick a customer from the list to read and answer them here.</Text>
+      <Text style={styles.emptyText}>{t('shell.noConversation.text')}</Text>
     </View>
   );
 }

@@ -13,6 +13,7 @@ import { FlowScreen, LeadListScreen, OrderListScreen, preloadOtherScreens, Produ
 import { chatsTabName, tabBarMetrics } from './tabBar';
 import { useChatsBadge } from './useChatsBadge';
 import { resolveNestedRoutes } from './tabRouter';
+import { useT } from '../core/i18n';
 import { usePaneLayout } from '../ui/layout';
 import { colors, roles } from '../ui/theme';
 
@@ -39,6 +40,7 @@ export function MainTabs() {
   // the conversations, its width has room to spare.
   const rail = usePaneLayout() !== 'phone';
   const chatsBadge = useChatsBadge();
+  const t = useT();
   // The Chats tab comes with the tabs; the other tabs are fetched once the app is idle.
   useEffect(preloadOtherScreens, []);
   return (
@@ -81,7 +83,7 @@ export function MainTabs() {
         name="ChatsTab"
         component={ChatStack}
         options={{
-          tabBarLabel: 'Chats',
+          tabBarLabel: t('shell.tabs.chats'),
           // The unread conversations among those the list has loaded.
           // In a browser the badge and the label are two blocks with no space between them, which
           // checks that compare the tab's name with its text read as one word ("13Chats"); the
@@ -91,11 +93,11 @@ export function MainTabs() {
           tabBarAccessibilityLabel: chatsTabName(chatsBadge),
         }}
       />
-      <Tab.Screen name="OrdersTab" component={OrderListScreen} options={{ tabBarLabel: 'Orders' }} />
-      <Tab.Screen name="ProductsTab" component={ProductListScreen} options={{ tabBarLabel: 'Products' }} />
-      <Tab.Screen name="LeadsTab" component={LeadListScreen} options={{ tabBarLabel: 'Leads' }} />
-      <Tab.Screen name="FlowTab" component={FlowScreen} options={{ tabBarLabel: 'Flow' }} />
-      <Tab.Screen name="SettingsTab" component={SettingsStack} options={{ tabBarLabel: 'Profile' }} />
+      <Tab.Screen name="OrdersTab" component={OrderListScreen} options={{ tabBarLabel: t('shell.tabs.orders') }} />
+      <Tab.Screen name="ProductsTab" component={ProductListScreen} options={{ tabBarLabel: t('shell.tabs.products') }} />
+      <Tab.Screen name="LeadsTab" component={LeadListScreen} options={{ tabBarLabel: t('shell.tabs.leads') }} />
+      <Tab.Screen name="FlowTab" component={FlowScreen} options={{ tabBarLabel: t('shell.tabs.flow') }} />
+      <Tab.Screen name="SettingsTab" component={SettingsStack} options={{ tabBarLabel: t('shell.tabs.profile') }} />
     </Tab.Navigator>
   );
 }

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicons } from '../ui/icons';
 import { displayText } from '../core/displayText';
+import { useT } from '../core/i18n';
 import { useLiveEvents } from '../core/useLive';
 import { MIN_TOUCH, radius, roles, space, type } from '../ui/theme';
 import { inboxRows } from './inbox';
@@ -31,6 +32,7 @@ export function NewsBanner({ shown, onOpen }: Props) {
   shownRef.current = shown;
   const seq = useRef(0);
   const insets = useSafeAreaInsets();
+  const t = useT();
 
   useLiveEvents({
     'conversation:message': (payload) => {
@@ -82,12 +84,12 @@ export function NewsBanner({ shown, onOpen }: Props) {
         accessibilityRole="button"
         // Named by what it shows, the icon saying what it is: a label of its own would have to repeat
         // the visible words exactly for voice control to find it.
-        accessibilityHint="Opens the conversation"
+        accessibilityHint={t('shell.news.hint')}
         accessibilityLiveRegion="polite"
         testID="news.banner"
         style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
       >
-        <Ionicons name="chatbubble-ellipses" size={20} color={roles.accent} role="img" aria-label="New message from" />
+        <Ionicons name="chatbubble-ellipses" size={20} color={roles.accent} role="img" aria-label={t('shell.news.icon')} />
         <View style={styles.body}>
           <Text style={styles.title} numberOfLines={1} testID="news.title">
             {displayText(news.title)}

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
+import { useT } from '../core/i18n';
 import { colors, LAUNCH_PICTURE_SIZE, spinnerColor } from '../ui/theme';
 
 /**
@@ -12,11 +13,12 @@ const SPLASH_IMAGE = require('../assets/splash-icon.png') as number;
 
 /** The launch picture with a spinner below it, while a stored sign-in is restored. */
 export function Splash({ testID }: { testID?: string }) {
+  const t = useT();
   return (
     <View style={styles.splash} testID={testID}>
       {/* Also the picture to show while loading: drawn at once, from the first frame, not after its load event. */}
       <Image source={SPLASH_IMAGE} defaultSource={SPLASH_IMAGE} style={styles.image} resizeMode="contain" aria-hidden accessibilityIgnoresInvertColors />
-      <ActivityIndicator size="large" color={spinnerColor} style={styles.spinner} />
+      <ActivityIndicator size="large" color={spinnerColor} style={styles.spinner} accessibilityLabel={t('common.loading')} />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import React, { Suspense, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
+import { t, useT } from '../core/i18n';
 import log from '../core/log';
 import { LoadFailed } from '../ui/LoadFailed';
 import { colors, spinnerColor } from '../ui/theme';
@@ -12,9 +13,6 @@ export type LazyScreen<C> = C & {
   /** Whether its code is in, so that a mount now draws it in its first frame. */
   isLoaded: () => boolean;
 };
-
-/** The text of a screen whose code could not be fetched. */
-export const SCREEN_LOAD_FAILED_TEXT = "Couldn't load this screen.";
 
 /** A failed fetch of a screen's code (a dropped connection, a file the host no longer has). */
 class ScreenLoadError extends Error {
@@ -85,16 +83,17 @@ class ScreenLoadBoundary extends React.Component<{ onRetry: () => void; children
     if (!(failed instanceof ScreenLoadError)) throw failed;
     return (
       <View style={styles.loading}>
-        <LoadFailed text={SCREEN_LOAD_FAILED_TEXT} onRetry={this.props.onRetry} testID="screen.failed" />
+        <LoadFailed text={t('shell.screenLoadFailed')} onRetry={this.props.onRetry} testID="screen.failed" />
       </View>
     );
   }
 }
 
 function ScreenLoading() {
+  const t = useT();
   return (
     <View style={styles.loading} testID="screen.loading">
-      <ActivityIndicator size="large" color={spinnerColor} accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={spinnerColor} accessibilityLabel={t('common.loading')} />
     </View>
   );
 }

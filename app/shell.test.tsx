@@ -259,3 +259,30 @@ describe('opening a conversation from another tab', () => {
     expect(focused('Leads')).toBe(true);
   });
 });
+
+describe('in the language of the device', () => {
+  afterEach(() => (require('../core/i18n') as typeof import('../core/i18n')).speak('en'));
+
+  test.each(['hi', 'mr'] as const)('%s: every tab is labelled and named in it', async (language) => {
+    const { speak } = require('../core/i18n') as typeof import('../core/i18n');
+    const catalog = (language === 'hi' ? require('../core/i18n/catalogs/hi') : require('../core/i18n/catalogs/mr')).default as typeof import('../core/i18n/catalogs/hi').default;
+    await speak(language);
+    auth.loading = false;
+    auth.user = { username: 'asha' };
+    await renderShell();
+    const tabs = catalog.shell.tabs;
+    for (const [route, label] of [
+      ['ChatsTab', tabs.chats],
+      ['OrdersTab', tabs.orders],
+      ['ProductsTab', tabs.products],
+      ['LeadsTab', tabs.leads],
+      ['FlowTab', tabs.flow],
+      ['SettingsTab', tabs.profile],
+    ] as const) {
+      const tab = screen.getByTestId(`tab.${route}`);
+      expect(within(tab).getByText(label)).toBeTruthy();
+      expect(tab.props.accessibilityLabel ?? label).toContain(label);
+    }
+    expect(screen.queryByText(/^(Chats|Orders|Products|Leads|Flow|Profile)$/)).toBeNull();
+  });
+});

@@ -42,3 +42,14 @@ describe('chatsTabName', () => {
     expect(chatsTabName(badge)).toBe(expected);
   });
 });
+
+test("in Hindi the Chats tab's name keeps the count first and the tab's label, as shown", async () => {
+  const { speak } = require('../core/i18n') as typeof import('../core/i18n');
+  await speak('hi');
+  try {
+    expect(chatsTabName('7')).toBe('7 चैट बिना पढ़े');
+    expect(chatsTabName(undefined)).toBe('चैट');
+  } finally {
+    await speak('en');
+  }
+});

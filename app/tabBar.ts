@@ -1,3 +1,4 @@
+import { t } from '../core/i18n';
 import { isUnread, type Conversation } from '../screens/chats/chatListRules';
 
 /** Tab bar measures that carry meaning: they follow the device's bottom inset. */
@@ -27,7 +28,7 @@ export function chatsBadge(rows: readonly unknown[] | undefined, hasMore: boolea
  * count and then the label, as they read on screen (voice control matches the words shown).
  */
 export function chatsTabName(badge: string | undefined): string {
-  return badge ? `${badge} Chats unread` : 'Chats';
+  return badge ? t('shell.chatsTabUnread', { badge }) : t('shell.tabs.chats');
 }
 
 /** The browser's page title: the unread count in brackets before the app's name. */

@@ -13,6 +13,8 @@
  * - An action with `sayServer` that got no answer at all gets a second line naming the server.
  */
 import { ApiError } from './apiError';
+import { t } from './i18n';
+import en from './i18n/catalogs/en';
 
 export type TextSource = 'error' | 'message' | 'own';
 
@@ -31,8 +33,20 @@ export type TextRule = {
   sayServer?: boolean;
 };
 
-/** The second line of a send or save whose outcome is unknown (timed out, or no answer after it went out). */
-export const UNKNOWN_OUTCOME_LINE = 'The server may still have saved it; check before trying again';
+/** An action's own text: one of the app's failure texts, read in the language spoken when it is shown. */
+export type FailedTextKey = keyof typeof en.common.failed;
+
+/** The rule of an action whose own text is the app's failure text `key`. */
+export function textRule(key: FailedTextKey, rule: Omit<TextRule, 'fixed'>): TextRule {
+  // Defined on the copy rather than written beside a spread, which would read the text once, now.
+  return Object.defineProperty({ ...rule }, 'fixed', { enumerable: true, get: () => t(`common.failed.${key}`) }) as TextRule;
+}
+
+/**
+ * The second line of a send or save whose outcome is unknown (timed out, or no answer after it went
+ * out), in English; shown in the language spoken.
+ */
+export const UNKNOWN_OUTCOME_LINE = en.common.unknownOutcome;
 
 type Body = { error?: unknown; message?: unknown } | null | undefined;
 
@@ -63,8 +77,8 @@ const lines = (...parts: (string | undefined)[]) => parts.filter((p): p is strin
 export function failedText(rule: TextRule, failure: unknown, serverUrl?: string): string {
   const base = firstOf(rule.failed, bodyOf(failure), failure) ?? rule.failedElse ?? rule.fixed;
   const kind = failure instanceof ApiError ? failure.kind : undefined;
-  if ((kind === 'timeout' || kind === 'noAnswer') && rule.save) return lines(base, UNKNOWN_OUTCOME_LINE);
-  if ((kind === 'unreachable' || kind === 'noAnswer') && rule.sayServer && serverUrl) return lines(base, `Server: ${serverUrl}`);
+  if ((kind === 'timeout' || kind === 'noAnswer') && rule.save) return lines(base, t('common.unknownOutcome'));
+  if ((kind === 'unreachable' || kind === 'noAnswer') && rule.sayServer && serverUrl) return lines(base, t('common.serverLine', { url: serverUrl }));
   return base;
 }
 

@@ -3,11 +3,8 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from './icons';
 import { Button } from './Button';
+import { useT } from '../core/i18n';
 import { MIN_TOUCH, roles, space, type } from './theme';
-
-/** The text of a failed first load. */
-export const LOAD_FAILED_TEXT = "Couldn't load.";
-export const RETRY_LABEL = 'Retry';
 
 /**
  * What a list or record screen shows in place of its content when its first load failed: a line
@@ -17,20 +14,21 @@ export function LoadFailed({
   onRetry,
   testID = 'load.failed',
   textColor = roles.text.muted,
-  text = LOAD_FAILED_TEXT,
+  text,
 }: {
   onRetry: () => void;
   testID?: string;
   /** The text and icon colour: the muted text by default, which reads on the app background. */
   textColor?: string;
-  /** What failed to load; a list's or record's content by default. */
+  /** What failed to load; a list's or record's content ("Couldn't load.") by default. */
   text?: string;
 }) {
+  const t = useT();
   return (
     <View style={styles.box} testID={testID} accessibilityRole="alert">
       <Ionicons name="cloud-offline-outline" size={48} color={textColor} />
-      <Text style={[styles.text, { color: textColor }]}>{text}</Text>
-      <Button label={RETRY_LABEL} variant="secondary" size="small" onPress={onRetry} testID={`${testID}.retry`} style={styles.retry} />
+      <Text style={[styles.text, { color: textColor }]}>{text ?? t('common.couldNotLoad')}</Text>
+      <Button label={t('common.retry')} variant="secondary" size="small" onPress={onRetry} testID={`${testID}.retry`} style={styles.retry} />
     </View>
   );
 }
@@ -40,10 +38,11 @@ export function LoadFailed({
  * draws nothing: the list's pull-to-refresh is the control there.
  */
 export function RefreshButton({ onPress, busy = false, testID = 'refresh' }: { onPress: () => void; busy?: boolean; testID?: string }) {
+  const t = useT();
   if (Platform.OS !== 'web') return null;
   return (
     <Button
-      label="Refresh"
+      label={t('common.refresh')}
       iconOnly
       size="small"
       variant="secondary"

@@ -1,16 +1,18 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../core/i18n';
 import { colors } from './theme';
 import { HeaderBand } from './HeaderBand';
 
 /** A plain screen for a tab whose content is still to come. */
 export function Placeholder({ title }: { title: string }) {
+  const t = useT();
   return (
     <View style={styles.screen}>
       <HeaderBand title={title} />
       <View style={styles.body}>
-        <Text style={styles.text}>Coming soon</Text>
+        <Text style={styles.text}>{t('ui.comingSoon')}</Text>
       </View>
     </View>
   );

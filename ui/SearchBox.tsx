@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle 
 
 import { Ionicons } from './icons';
 import { focusRing } from './focusRing';
+import { useT } from '../core/i18n';
 import { colors, MIN_TOUCH, roles } from './theme';
 
 /** A search field with its icon and, while it holds text, a clear button. */
@@ -24,6 +25,7 @@ export const SearchBox = React.memo(function SearchBox({
   /** The text field, for a shortcut that moves the keyboard focus into it. */
   inputRef?: React.Ref<React.ComponentRef<typeof TextInput>>;
 }) {
+  const t = useT();
   return (
     // The box draws the focus ring while its field has the focus.
     <View style={[styles.box, { backgroundColor: background }, style]} {...focusRing('within')}>
@@ -45,7 +47,7 @@ export const SearchBox = React.memo(function SearchBox({
         <Pressable
           onPress={() => onChangeText('')}
           accessibilityRole="button"
-          accessibilityLabel="Clear search"
+          accessibilityLabel={t('ui.clearSearch')}
           testID={`${testID}.clear`}
           style={styles.clear}
         >

@@ -3,6 +3,7 @@ import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type Sc
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicons } from './icons';
+import { useT } from '../core/i18n';
 import { colors, MIN_TOUCH, roles, space } from './theme';
 import { APP_COLUMN_WIDTH } from './layout';
 import { KeyboardAvoider, useFocusedFieldInView, useKeyboardShown } from './KeyboardAvoider';
@@ -49,6 +50,7 @@ export function Sheet({
   scroll?: boolean;
   testID?: string;
 }) {
+  const t = useT();
   const insets = useSafeAreaInsets();
   const scrollRef = useRef<ScrollViewInstance>(null);
   // On a phone the sheet rises with the keyboard (its body shrinks) and the field being typed in
@@ -75,7 +77,7 @@ export function Sheet({
             <Pressable
               onPress={onClose}
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={t('common.close')}
               testID={testID ? `${testID}.close` : 'sheet.close'}
               style={styles.close}
             >

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../core/i18n';
 import { radius, roles, space, type } from './theme';
 
 /**
@@ -28,10 +29,11 @@ export function useShownAfter(flag: boolean, delayMs: number): boolean {
  * top of the area it is drawn in, so that nothing below it moves.
  */
 export function UpdatingSign({ testID, floating }: { testID?: string; floating?: boolean }) {
+  const t = useT();
   return (
     <View style={[styles.sign, floating && styles.floating]} testID={testID} role="status" pointerEvents="none">
       <ActivityIndicator size="small" color={roles.accent} aria-hidden />
-      <Text style={styles.text}>Updating…</Text>
+      <Text style={styles.text}>{t('common.updating')}</Text>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Alert, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../core/i18n';
 import { useCoversScreen } from './screenSpace';
 import { colors, MIN_TOUCH, roles } from './theme';
 
@@ -28,7 +29,7 @@ const listeners = new Set<(q: Pending[]) => void>();
 const publish = () => listeners.forEach((l) => l(queue));
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const list = buttons && buttons.length > 0 ? buttons : [{ text: t('common.ok') }];
   if (Platform.OS !== 'web') {
     Alert.alert(title, message, list);
     return;
@@ -50,8 +51,8 @@ export function dismissAllAlerts(): void {
 /** Asks before a delete: "Cancel" (cancel style) and "Delete" (destructive style). */
 export function confirmDelete(title: string, message: string, onDelete: () => void): void {
   showAlert(title, message, [
-    { text: 'Cancel', style: 'cancel' },
-    { text: 'Delete', style: 'destructive', onPress: onDelete },
+    { text: t('common.cancel'), style: 'cancel' },
+    { text: t('common.delete'), style: 'destructive', onPress: onDelete },
   ]);
 }
 

@@ -53,7 +53,7 @@ export const GLYPHS = {
     'time-outline',
     'videocam',
   ],
-  Feather: ['box', 'chevron-down', 'edit-3', 'file-text', 'log-out', 'mail', 'map-pin', 'shopping-bag', 'smile', 'tag', 'trash-2', 'user'],
+  Feather: ['box', 'chevron-down', 'edit-3', 'file-text', 'globe', 'log-out', 'mail', 'map-pin', 'shopping-bag', 'smile', 'tag', 'trash-2', 'user'],
   MaterialIcons: ['back-hand', 'dashboard-customize', 'picture-as-pdf', 'smart-toy'],
 } as const;
 

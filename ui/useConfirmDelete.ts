@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import { alertText } from '../core/endpoints';
+import { t } from '../core/i18n';
 import { confirmDelete, showAlert } from './alert';
 
 type Options<Id, Name> = {
@@ -26,7 +27,7 @@ export function useConfirmDelete<Id, Name>({ title, question, remove, onDeleted 
           try {
             await remove(id);
           } catch (e) {
-            showAlert('Error', alertText(e));
+            showAlert(t('common.error'), alertText(e));
             return;
           }
           void onDeleted();

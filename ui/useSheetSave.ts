@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { alertText, isOutcomeUnknown } from '../core/endpoints';
+import { t } from '../core/i18n';
 import { showAlert } from './alert';
 import { afterSave, useOpening } from './useOpening';
 
@@ -44,7 +45,7 @@ export function useSheetSave(visible: boolean, save: SheetSave): { busy: boolean
     if (busyRef.current) return;
     const problem = saveRef.current.problem();
     if (problem !== null) {
-      showAlert('Required', problem);
+      showAlert(t('common.required'), problem);
       return;
     }
     setBusy(true);
@@ -52,7 +53,7 @@ export function useSheetSave(visible: boolean, save: SheetSave): { busy: boolean
     try {
       await saveRef.current.send();
       const s = saveRef.current;
-      if (s.successText) showAlert('Success', s.successText);
+      if (s.successText) showAlert(t('common.success'), s.successText);
       if (!s.savedLast) s.onSaved();
       const then = afterSave(fate(savedIn));
       if (then.reset) s.reset();
@@ -60,7 +61,7 @@ export function useSheetSave(visible: boolean, save: SheetSave): { busy: boolean
       if (s.savedLast) s.onSaved();
     } catch (e) {
       saveRef.current.onFailure?.(e);
-      showAlert('Error', alertText(e));
+      showAlert(t('common.error'), alertText(e));
       if (isOutcomeUnknown(e)) saveRef.current.onSaved();
     } finally {
       setBusy(false);

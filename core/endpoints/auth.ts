@@ -1,9 +1,9 @@
 import { DEFAULT_BASE_URL } from '../api';
 import { ApiError } from '../apiError';
-import type { TextRule } from '../errorText';
+import { textRule, type TextRule } from '../errorText';
 import { bodyOf, client, failure } from './request';
 
-export const SIGN_IN: TextRule = { fixed: 'Unable to connect to server', failed: ['error', 'own'], refused: 'silent', sayServer: true };
+export const SIGN_IN: TextRule = textRule('signIn', { failed: ['error', 'own'], refused: 'silent', sayServer: true });
 
 /** POST /auth/login. The token ('' when the answer has none) and the user record, if any. */
 export async function signIn(email: string, password: string): Promise<{ token: string; user: Record<string, unknown> | null }> {

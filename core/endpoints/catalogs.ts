@@ -1,10 +1,10 @@
-import type { TextRule } from '../errorText';
+import { textRule, type TextRule } from '../errorText';
 import { change, changeUnread, client, idSegment, listOf } from './request';
 import { CATALOG_FALLBACK, MULTIPART, uploadForm, type PickedFile } from './upload';
 
-export const UPLOAD_CATALOG: TextRule = { fixed: 'Failed to upload catalog', failed: ['error', 'own'], failedElse: '', refused: ['error'], save: true };
-export const ACTIVATE_CATALOG: TextRule = { fixed: 'Failed to set catalog as active', failed: [], refused: 'silent' };
-export const DELETE_CATALOG: TextRule = { fixed: 'Failed to delete catalog', failed: [], refused: [] };
+export const UPLOAD_CATALOG: TextRule = textRule('uploadCatalog', { failed: ['error', 'own'], failedElse: '', refused: ['error'], save: true });
+export const ACTIVATE_CATALOG: TextRule = textRule('activateCatalog', { failed: [], refused: 'silent' });
+export const DELETE_CATALOG: TextRule = textRule('deleteCatalog', { failed: [], refused: [] });
 
 /** The cache's key of the catalog list. */
 export const CATALOGS_KEY = ['catalogs'] as const;

@@ -1,25 +1,23 @@
 /** The conversation list, one conversation, its messages, the read mark, sending and the header controls. */
-import type { TextRule } from '../errorText';
+import { textRule, type TextRule } from '../errorText';
 import { bodyOf, change, changeUnread, client, listOf, recordOf, segment, type Body } from './request';
 import { MEDIA_FALLBACK, MULTIPART, uploadForm, type PickedFile } from './upload';
 
-export const SEND_TEXT: TextRule = {
-  fixed: 'Failed to send message',
+export const SEND_TEXT: TextRule = textRule('sendMessage', {
   failed: ['error', 'message', 'own'],
   failedElse: '',
   refused: ['error', 'message'],
   save: true,
-};
-export const SEND_MEDIA: TextRule = { fixed: 'Failed to send file', failed: ['error', 'own'], failedElse: '', refused: ['error'], save: true };
-export const SEND_TEMPLATE: TextRule = {
-  fixed: 'Failed to send template',
+});
+export const SEND_MEDIA: TextRule = textRule('sendFile', { failed: ['error', 'own'], failedElse: '', refused: ['error'], save: true });
+export const SEND_TEMPLATE: TextRule = textRule('sendTemplate', {
   failed: ['error', 'own'],
   failedElse: '',
   refused: ['error'],
   save: true,
-};
-export const AI_HANDLING: TextRule = { fixed: 'Failed to update AI handling', failed: ['error', 'own'], refused: ['error'] };
-export const FLAG: TextRule = { fixed: 'Failed to update flag', failed: [], refused: [] };
+});
+export const AI_HANDLING: TextRule = textRule('aiHandling', { failed: ['error', 'own'], refused: ['error'] });
+export const FLAG: TextRule = textRule('flag', { failed: [], refused: [] });
 const READ_MARK: TextRule = { fixed: '', failed: ['own'], refused: 'silent' };
 
 /**

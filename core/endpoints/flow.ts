@@ -1,7 +1,7 @@
-import type { TextRule } from '../errorText';
+import { textRule, type TextRule } from '../errorText';
 import { bodyOf, change, client } from './request';
 
-export const SWITCH_FLOW: TextRule = { fixed: 'Failed to update flow state', failed: ['error', 'own'], failedElse: '', refused: ['error'] };
+export const SWITCH_FLOW: TextRule = textRule('switchFlow', { failed: ['error', 'own'], failedElse: '', refused: ['error'] });
 
 /** The cache's key of the automation flow. */
 export const FLOW_KEY = ['flow'] as const;

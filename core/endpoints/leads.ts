@@ -1,9 +1,9 @@
-import type { TextRule } from '../errorText';
+import { textRule, type TextRule } from '../errorText';
 import { change, client, idSegment, listOf } from './request';
 
-export const CREATE_LEAD: TextRule = { fixed: 'Failed to add lead', failed: ['error', 'own'], failedElse: '', refused: ['error'], save: true };
-export const UPDATE_LEAD: TextRule = { fixed: 'Failed to update lead', failed: ['error', 'own'], failedElse: '', refused: ['error'], save: true };
-export const DELETE_LEAD: TextRule = { fixed: 'Failed to delete lead', failed: ['error', 'own'], failedElse: '', refused: ['error'] };
+export const CREATE_LEAD: TextRule = textRule('createLead', { failed: ['error', 'own'], failedElse: '', refused: ['error'], save: true });
+export const UPDATE_LEAD: TextRule = textRule('updateLead', { failed: ['error', 'own'], failedElse: '', refused: ['error'], save: true });
+export const DELETE_LEAD: TextRule = textRule('deleteLead', { failed: ['error', 'own'], failedElse: '', refused: ['error'] });
 
 /** The cache's key of the lead list. */
 export const LEADS_KEY = ['leads'] as const;

@@ -1,9 +1,9 @@
-import type { TextRule } from '../errorText';
+import { textRule, type TextRule } from '../errorText';
 import { change, changeUnread, client, idSegment, listOf } from './request';
 
-export const CREATE_ORDER: TextRule = { fixed: 'Failed to create order', failed: ['error', 'own'], refused: ['error'], save: true };
-export const ORDER_STATUS: TextRule = { fixed: 'Failed to update order status', failed: ['error'], refused: [], save: true };
-export const DELETE_ORDER: TextRule = { fixed: 'Failed to delete order', failed: [], refused: [] };
+export const CREATE_ORDER: TextRule = textRule('createOrder', { failed: ['error', 'own'], refused: ['error'], save: true });
+export const ORDER_STATUS: TextRule = textRule('orderStatus', { failed: ['error'], refused: [], save: true });
+export const DELETE_ORDER: TextRule = textRule('deleteOrder', { failed: [], refused: [] });
 
 /** The cache's key of the order list. */
 export const ORDERS_KEY = ['orders'] as const;

@@ -1,9 +1,9 @@
-import type { TextRule } from '../errorText';
+import { textRule, type TextRule } from '../errorText';
 import { change, client, idSegment, listOf } from './request';
 
-export const CREATE_PRODUCT: TextRule = { fixed: 'Failed to create product', failed: ['error', 'own'], refused: ['error'], save: true };
-export const UPDATE_PRODUCT: TextRule = { fixed: 'Failed to update product', failed: ['error', 'own'], refused: ['error'], save: true };
-export const DELETE_PRODUCT: TextRule = { fixed: 'Failed to delete product', failed: ['error', 'own'], refused: ['error'] };
+export const CREATE_PRODUCT: TextRule = textRule('createProduct', { failed: ['error', 'own'], refused: ['error'], save: true });
+export const UPDATE_PRODUCT: TextRule = textRule('updateProduct', { failed: ['error', 'own'], refused: ['error'], save: true });
+export const DELETE_PRODUCT: TextRule = textRule('deleteProduct', { failed: ['error', 'own'], refused: ['error'] });
 
 /** The cache's key of the product list. */
 export const PRODUCTS_KEY = ['products'] as const;

@@ -15,6 +15,7 @@ import { Button } from '../../ui/Button';
 import { colors, roles } from '../../ui/theme';
 import { useAuth } from '../../core/auth';
 import { alertText } from '../../core/endpoints';
+import { useT } from '../../core/i18n';
 import log from '../../core/log';
 import { showAlert } from '../../ui/alert';
 import { KeyboardAvoider, useFocusedFieldInView } from '../../ui/KeyboardAvoider';
@@ -43,6 +44,7 @@ function SignInField({ label, icon, ...input }: TextInputProps & { label: string
 }
 
 export default function LoginScreen() {
+  const t = useT();
   const { login, notice } = useAuth();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
@@ -56,17 +58,17 @@ export default function LoginScreen() {
     const email = identifier.trim();
     const pass = password.trim();
     if (!email || !pass) {
-      showAlert('Required', 'Please enter your email and password');
+      showAlert(t('common.required'), t('account.signIn.missing'));
       return;
     }
     busyRef.current = true;
     setBusy(true);
     try {
       const result = await login(email, pass);
-      if (!result.success) showAlert('Login Failed', result.error || 'Check your credentials');
+      if (!result.success) showAlert(t('account.signIn.failedTitle'), result.error || t('account.signIn.checkCredentials'));
     } catch (e) {
       log.error('Login error:', e);
-      showAlert('Connection Error', alertText(e, 'Unable to connect to server'));
+      showAlert(t('account.signIn.connectionError'), alertText(e, t('common.failed.signIn')));
     } finally {
       busyRef.current = false;
       setBusy(false);
@@ -84,12 +86,12 @@ export default function LoginScreen() {
             <Text style={styles.title} role="heading" aria-level={1}>
               Parlavo
             </Text>
-            <Text style={styles.subtitle}>Remote Lead, Product & Chat Manager</Text>
+            <Text style={styles.subtitle}>{t('account.signIn.subtitle')}</Text>
           </View>
 
           <View style={styles.card}>
             <Text style={styles.cardTitle} role="heading" aria-level={2}>
-              Sign In to Your Bot
+              {t('account.signIn.heading')}
             </Text>
             {notice ? (
               <View style={styles.notice} role="alert" testID="login.notice">
@@ -99,17 +101,17 @@ export default function LoginScreen() {
             ) : null}
 
             <SignInField
-              label="Email or Username"
+              label={t('account.signIn.identifier')}
               icon="person-outline"
               value={identifier}
               onChangeText={setIdentifier}
-              placeholder="Email address"
+              placeholder={t('account.signIn.identifierPlaceholder')}
               autoCorrect={false}
               keyboardType="email-address"
               testID="login.email"
             />
             <SignInField
-              label="Password"
+              label={t('account.signIn.password')}
               icon="lock-closed-outline"
               value={password}
               onChangeText={setPassword}
@@ -119,10 +121,10 @@ export default function LoginScreen() {
               onSubmitEditing={handleLogin}
             />
 
-            <Button label="Connect & Log In" onPress={handleLogin} busy={busy} testID="login.submit" busyTestID="login.busy" />
+            <Button label={t('account.signIn.submit')} onPress={handleLogin} busy={busy} testID="login.submit" busyTestID="login.busy" />
           </View>
 
-          <Text style={styles.footer}>Powered by your WhatsApp Business automation server</Text>
+          <Text style={styles.footer}>{t('account.signIn.footer')}</Text>
         </ScrollView>
       </KeyboardAvoider>
     </SafeAreaView>

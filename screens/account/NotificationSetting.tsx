@@ -3,6 +3,7 @@ import { ActivityIndicator, Platform, StyleSheet, Switch, Text, View } from 'rea
 import { Ionicons } from '../../ui/icons';
 
 import { requestNotificationPermission, useNotificationPermission } from '../../core/browserNotifications';
+import { useT } from '../../core/i18n';
 import { colors, MIN_TOUCH, roles, space, type } from '../../ui/theme';
 import { notificationSetting } from './notificationSettingRules';
 
@@ -14,6 +15,7 @@ const WEB_KNOB = { activeThumbColor: colors.white } as object;
  * has not been asked, asks for it (the browser's own question). The answer is shown under it.
  */
 export function NotificationSetting() {
+  const t = useT();
   const permission = useNotificationPermission();
   const [asking, setAsking] = useState(false);
   if (Platform.OS !== 'web') return null;
@@ -33,9 +35,7 @@ export function NotificationSetting() {
         <Ionicons name="notifications" size={18} color={colors.headerGreen} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>
-          Desktop notifications
-        </Text>
+        <Text style={styles.title}>{t('account.notifications.title')}</Text>
         <Text style={styles.text} aria-live="polite" testID="profile.notifications.state">
           {setting.text}
         </Text>
@@ -50,7 +50,7 @@ export function NotificationSetting() {
           trackColor={TRACK}
           thumbColor={colors.white}
           {...WEB_KNOB}
-          accessibilityLabel="Desktop notifications"
+          accessibilityLabel={t('account.notifications.title')}
           style={styles.switch}
           testID="profile.notifications.switch"
         />

@@ -1,40 +1,54 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { Feather, Ionicons } from '../../ui/icons';
 import { colors, roles } from '../../ui/theme';
 import { wrapAnywhere } from '../../ui/textWrap';
 import { useAuth } from '../../core/auth';
+import { LANGUAGE_NAMES, useLanguage, useT } from '../../core/i18n';
+import en from '../../core/i18n/catalogs/en';
 import { showAlert } from '../../ui/alert';
 import { HeaderBand } from '../../ui/HeaderBand';
 import { APP_COLUMN_WIDTH } from '../../ui/layout';
 import { NotificationSetting } from './NotificationSetting';
 import { profileView } from './profileRules';
 
-type Row = { icon: React.ComponentProps<typeof Feather>['name']; label: string; value: string };
+/** A row of the details card; `id` (its English label) names it for tests in every language. */
+type Row = { id: string; icon: React.ComponentProps<typeof Feather>['name']; label: string; value: string; note?: string };
 
 export default function SettingsScreen() {
+  const t = useT();
+  const language = useLanguage();
   const { user, logout } = useAuth();
   const navigation = useNavigation();
   const view = profileView(user);
+  const texts = en.account.profile;
 
   const rows: Row[] = [
-    { icon: 'mail', label: 'Email Address', value: view.email },
-    { icon: 'user', label: 'Username', value: view.username },
+    { id: texts.email, icon: 'mail', label: t('account.profile.email'), value: view.email },
+    { id: texts.username, icon: 'user', label: t('account.profile.username'), value: view.username },
   ];
-  if (view.fullName !== null) rows.push({ icon: 'smile', label: 'Full Name', value: view.fullName });
+  if (view.fullName !== null) rows.push({ id: texts.fullName, icon: 'smile', label: t('account.profile.fullName'), value: view.fullName });
+  // The language in use, by its own name; it follows the device and is changed there.
+  rows.push({
+    id: texts.language,
+    icon: 'globe',
+    label: t('account.profile.language'),
+    value: LANGUAGE_NAMES[language],
+    note: Platform.OS === 'web' ? t('account.profile.languageFromBrowser') : t('account.profile.languageFromPhone'),
+  });
 
   const handleLogout = () => {
-    showAlert('Log Out', 'Are you sure you want to log out of your account?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Log Out', style: 'destructive', onPress: () => void logout() },
+    showAlert(t('account.profile.logoutTitle'), t('account.profile.logoutQuestion'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('account.profile.logoutButton'), style: 'destructive', onPress: () => void logout() },
     ]);
   };
 
   return (
     <View style={styles.screen}>
-      <HeaderBand title="User Profile" />
+      <HeaderBand title={t('account.profile.title')} />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.profileCard}>
           <View style={styles.avatar}>
@@ -62,13 +76,14 @@ export default function SettingsScreen() {
 
         <View style={styles.detailsCard}>
           {rows.map((row, i) => (
-            <View key={row.label} style={[styles.row, i > 0 && styles.divider]} testID={`profile.row.${row.label}`}>
+            <View key={row.id} style={[styles.row, i > 0 && styles.divider]} testID={`profile.row.${row.id}`}>
               <View style={styles.rowIcon} aria-hidden>
                 <Feather name={row.icon} size={18} color={colors.headerGreen} />
               </View>
               <View style={styles.rowText}>
                 <Text style={styles.rowLabel}>{row.label}</Text>
                 <Text style={styles.rowValue}>{row.value}</Text>
+                {row.note ? <Text style={styles.rowNote}>{row.note}</Text> : null}
               </View>
             </View>
           ))}
@@ -86,8 +101,8 @@ export default function SettingsScreen() {
             <Ionicons name="library-outline" size={18} color={colors.headerGreen} />
           </View>
           <View style={styles.rowText}>
-            <Text style={styles.linkTitle}>Product Catalogs</Text>
-            <Text style={styles.rowLabel}>Documents the AI bot quotes from</Text>
+            <Text style={styles.linkTitle}>{t('account.profile.catalogs')}</Text>
+            <Text style={styles.rowLabel}>{t('account.profile.catalogsHint')}</Text>
           </View>
           <Ionicons name="chevron-forward" size={18} color={roles.text.subtle} aria-hidden />
         </Pressable>
@@ -99,7 +114,7 @@ export default function SettingsScreen() {
           testID="profile.logout"
         >
           <Feather name="log-out" size={18} color={colors.danger} aria-hidden />
-          <Text style={styles.logoutText}>Log Out Account</Text>
+          <Text style={styles.logoutText}>{t('account.profile.logout')}</Text>
         </Pressable>
       </ScrollView>
     </View>
@@ -159,6 +174,7 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   rowLabel: { color: roles.text.subtle, fontSize: 12 },
   rowValue: { color: colors.textPrimary, fontSize: 15, marginTop: 2 },
+  rowNote: { color: roles.text.subtle, fontSize: 12, marginTop: 2 },
   linkCard: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,5 @@
 import type { NotificationPermissionState } from '../../core/browserNotifications';
+import { t } from '../../core/i18n';
 
 export type NotificationSetting = {
   /** The switch: on exactly when the browser allows notifications. */
@@ -13,12 +14,12 @@ export type NotificationSetting = {
 export function notificationSetting(permission: NotificationPermissionState): NotificationSetting {
   switch (permission) {
     case 'granted':
-      return { on: true, canTurnOn: false, text: 'On: allowed by this browser. To turn them off, use the site settings of this browser.' };
+      return { on: true, canTurnOn: false, text: t('account.notifications.granted') };
     case 'denied':
-      return { on: false, canTurnOn: false, text: 'Blocked by this browser. To turn them on, allow notifications for this site in its settings.' };
+      return { on: false, canTurnOn: false, text: t('account.notifications.denied') };
     case 'unsupported':
-      return { on: false, canTurnOn: false, text: 'This browser cannot show notifications.' };
+      return { on: false, canTurnOn: false, text: t('account.notifications.unsupported') };
     default:
-      return { on: false, canTurnOn: true, text: "Off. Turn on to hear of customers' messages while this page is in the background." };
+      return { on: false, canTurnOn: true, text: t('account.notifications.off') };
   }
 }

@@ -1,5 +1,6 @@
 import type { User } from '../../core/auth';
 import { displayText, initials } from '../../core/displayText';
+import { t } from '../../core/i18n';
 
 /** A field counts as present when it shows as a non-empty text. */
 const present = (v: unknown): v is string => displayText(v) !== '';
@@ -20,11 +21,11 @@ export function profileView(user: User | null | undefined): ProfileView {
   const fullName = present(u.firstName) ? `${displayText(u.firstName)} ${displayText(u.lastName)}` : null;
   return {
     initials: initials(u.username, 2) || 'US',
-    displayName: fullName ?? username ?? 'User Account',
+    displayName: fullName ?? username ?? t('account.profile.userAccount'),
     handle: username ? `@${username}` : null,
-    roleText: `ROLE: ${present(u.role) ? displayText(u.role).toUpperCase() : 'USER'}`,
-    email: present(u.email) ? displayText(u.email) : 'Not Provided',
-    username: username ?? 'N/A',
+    roleText: t('account.profile.role', { role: present(u.role) ? displayText(u.role).toUpperCase() : t('account.profile.roleUser') }),
+    email: present(u.email) ? displayText(u.email) : t('account.profile.notProvided'),
+    username: username ?? t('account.profile.none'),
     fullName,
   };
 }

@@ -5,6 +5,8 @@ import * as DocumentPicker from 'expo-document-picker';
 import { Feather, Ionicons, MaterialIcons } from '../../ui/icons';
 import { colors, MIN_TOUCH, roles } from '../../ui/theme';
 import { activateCatalog, alertText, CATALOGS_KEY, deleteCatalog, fetchCatalogs, type PickedFile, uploadCatalog } from '../../core/endpoints';
+import { useLanguage, useT } from '../../core/i18n';
+import { formatLocale } from '../../core/i18n/format';
 import log from '../../core/log';
 import { showAlert } from '../../ui/alert';
 import { FormField, SubmitButton } from '../../ui/FormField';
@@ -44,8 +46,11 @@ export const CatalogCard = React.memo(function CatalogCard({
   onActivate: (id: string) => void;
   onDelete: (id: string, filename: string) => void;
 }) {
+  const t = useT();
+  const language = useLanguage();
   const id = catalog._id;
-  const view = catalogCardView(catalog);
+  // The date in the app's language, with Latin digits.
+  const view = catalogCardView(catalog, new Date(), formatLocale(language));
   const active = view.active;
   return (
     <View style={styles.card} testID={`catalog.card.${id}`}>
@@ -63,22 +68,23 @@ export const CatalogCard = React.memo(function CatalogCard({
         {active ? (
           <View style={styles.activeBadge} testID={`catalog.active.${id}`}>
             <Ionicons name="checkmark-circle" size={14} color={colors.white} aria-hidden />
-            <Text style={styles.activeText}>Active</Text>
+            <Text style={styles.activeText}>{t('catalogs.active')}</Text>
           </View>
         ) : (
           <Pressable style={styles.activateTarget} onPress={() => onActivate(id)} accessibilityRole="button" testID={`catalog.activate.${id}`}>
             <View style={styles.activateButton}>
-              <Text style={styles.activateText}>Activate</Text>
+              <Text style={styles.activateText}>{t('catalogs.activate')}</Text>
             </View>
           </Pressable>
         )}
-        <DeleteButton onPress={() => onDelete(id, catalog.filename)} label="Delete catalog" testID={`catalog.delete.${id}`} />
+        <DeleteButton onPress={() => onDelete(id, catalog.filename)} label={t('catalogs.delete')} testID={`catalog.delete.${id}`} />
       </View>
     </View>
   );
 });
 
 export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
+  const t = useT();
   const {
     records: catalogs,
     loading,
@@ -125,7 +131,7 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
     send: async () => {
       if (picked) await uploadCatalog(picked, label.trim());
     },
-    successText: 'Catalog uploaded successfully',
+    successText: t('catalogs.uploaded'),
     onSaved: reload,
     savedLast: true,
     reset: () => {
@@ -144,14 +150,14 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
         } catch (e) {
           // A refusal shows nothing (its text is empty).
           const text = alertText(e);
-          if (text) showAlert('Error', text);
+          if (text) showAlert(t('common.error'), text);
         }
       })();
     },
-    [reload],
+    [reload, t],
   );
 
-  const handleDeleteCatalog = useConfirmDelete({ title: 'Delete Catalog', question: deleteCatalogMessage, remove: deleteCatalog, onDeleted: reload });
+  const handleDeleteCatalog = useConfirmDelete({ title: t('catalogs.deleteTitle'), question: deleteCatalogMessage, remove: deleteCatalog, onDeleted: reload });
 
   const renderCatalogItem = useCallback(
     ({ item }: { item: Catalog }) => (
@@ -162,14 +168,14 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
 
   return (
     <ListScreen
-      title="Product Catalogs"
-      subtitle="Knowledge Base & Price Lists for AI"
+      title={t('catalogs.title')}
+      subtitle={t('catalogs.subtitle')}
       headerLeft={
-        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" style={styles.back} testID="catalogs.back">
+        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel={t('common.back')} style={styles.back} testID="catalogs.back">
           <Ionicons name="arrow-back" size={24} color={colors.white} aria-hidden />
         </Pressable>
       }
-      headerAction={<HeaderButton label="Upload" icon="cloud-upload" onPress={() => setSheetVisible(true)} testID="catalogs.open-upload" />}
+      headerAction={<HeaderButton label={t('catalogs.upload')} icon="cloud-upload" onPress={() => setSheetVisible(true)} testID="catalogs.open-upload" />}
       loading={loading}
       refreshing={refreshing}
       onRefresh={onRefresh}
@@ -179,7 +185,7 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
       renderItem={renderCatalogItem}
       keyOf={keyOf}
       emptyIcon={null}
-      emptyText="No product catalogs uploaded yet"
+      emptyText={t('catalogs.empty')}
       listTestID="catalogs.list"
       listProps={LIST_PROPS}
     >
@@ -188,18 +194,18 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
         visible={sheetVisible}
         animationType="slide"
         onRequestClose={closeRequest(closeUpload)}
-        {...({ 'aria-label': 'Upload Product Catalog' } as object)}
+        {...({ 'aria-label': t('catalogs.sheetTitle') } as object)}
       >
         <KeyboardAvoider style={styles.backdrop}>
           <View style={styles.sheet} testID="catalogs.sheet">
             <View style={styles.sheetHeader}>
               <Text style={styles.sheetTitle} role="heading" aria-level={2}>
-                Upload Product Catalog
+                {t('catalogs.sheetTitle')}
               </Text>
               <Pressable
                 onPress={closeUpload}
                 accessibilityRole="button"
-                accessibilityLabel="Close"
+                accessibilityLabel={t('common.close')}
                 style={styles.close}
                 testID="catalogs.sheet.close"
               >
@@ -214,17 +220,17 @@ export default function CatalogListScreen({ navigation }: { navigation: Nav }) {
             >
               <Ionicons name="document-attach" size={22} color={colors.accentGreen} aria-hidden />
               <Text style={styles.fileText} numberOfLines={1}>
-                {picked ? uploadFileMeta(picked.name, picked.mimeType).name : 'Select PDF, DOCX or TXT File'}
+                {picked ? uploadFileMeta(picked.name, picked.mimeType).name : t('catalogs.pick')}
               </Text>
             </Pressable>
             <FormField
-              label="AI Trigger Name (e.g. rate list, price catalog) *"
+              label={t('catalogs.label')}
               value={label}
               onChangeText={setLabel}
-              placeholder="e.g. Rate List 2026"
+              placeholder={t('catalogs.labelPlaceholder')}
               testID="catalogs.label"
             />
-            <SubmitButton label="Upload & Set Reference" busy={uploading} onPress={() => void handleUploadCatalog()} testID="catalogs.upload" />
+            <SubmitButton label={t('catalogs.submit')} busy={uploading} onPress={() => void handleUploadCatalog()} testID="catalogs.upload" />
           </View>
         </KeyboardAvoider>
       </Modal>
@@ -301,13 +307,17 @@ const styles = StyleSheet.create({
   fileText: { flex: 1, color: colors.textPrimary, fontSize: 14 },
 });
 
-// Kept outside the screen so that the list is not redrawn by every change of the upload sheet.
-const LIST_PROPS = {
-  ListEmptyComponent: (
+/** What the list shows without catalogs. */
+function CatalogsEmpty() {
+  const t = useT();
+  return (
     <View style={styles.empty} testID="empty.state">
       <Feather name="file-text" size={56} color={roles.text.subtle} aria-hidden />
-      <Text style={styles.emptyTitle}>No product catalogs uploaded yet</Text>
-      <Text style={styles.emptyText}>Upload PDF or DOCX files for your AI bot to reference</Text>
+      <Text style={styles.emptyTitle}>{t('catalogs.empty')}</Text>
+      <Text style={styles.emptyText}>{t('catalogs.emptyHint')}</Text>
     </View>
-  ),
-};
+  );
+}
+
+// Kept outside the screen so that the list is not redrawn by every change of the upload sheet.
+const LIST_PROPS = { ListEmptyComponent: CatalogsEmpty };

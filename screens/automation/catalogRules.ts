@@ -1,6 +1,8 @@
 /** Pure rules of the catalog library. */
 
 import { CATALOG_FALLBACK, fileMeta } from '../../core/endpoints/upload';
+import { t } from '../../core/i18n';
+import { latinDigits } from '../../core/i18n/format';
 
 export type Catalog = {
   _id: string;
@@ -60,7 +62,7 @@ const HUGE_KB = new Intl.NumberFormat('en-US', { useGrouping: false, minimumFrac
 
 /** Kilobytes with one decimal, a half tenth rounded up; "Document" when the size is missing or 0. */
 export function sizeText(fileSize: unknown): string {
-  if (typeof fileSize !== 'number' || !Number.isFinite(fileSize) || fileSize === 0) return 'Document';
+  if (typeof fileSize !== 'number' || !Number.isFinite(fileSize) || fileSize === 0) return t('catalogs.document');
   // n / 1024 is exact in binary and its tenfold rounds once, so the halfway case really is halfway;
   // dividing first keeps the largest sizes finite.
   const tenths = Math.round((fileSize / 1024) * 10);
@@ -71,24 +73,27 @@ export function sizeText(fileSize: unknown): string {
   return `${sign}${Math.floor(abs / 10)}.${abs % 10} KB`;
 }
 
-/** The card's date in numbers in the device's locale; today when missing or unreadable. */
+/**
+ * The card's date in numbers in `locale` (the app's language's, `formatLocale()`; the device's own
+ * when none); today when missing or unreadable.
+ */
 export function catalogDate(createdAt: string | null | undefined, now: Date = new Date(), locale?: string): string {
   let d = createdAt ? new Date(createdAt) : now;
   if (Number.isNaN(d.getTime())) d = now;
-  return d.toLocaleDateString(locale, { year: 'numeric', month: 'numeric', day: 'numeric' });
+  return d.toLocaleDateString(locale, latinDigits({ year: 'numeric', month: 'numeric', day: 'numeric' }));
 }
 
 export function triggerText(aiLabel: string | null | undefined): string {
-  return `Trigger: "${aiLabel ? aiLabel : 'default'}"`;
+  return t('catalogs.trigger', { label: aiLabel ? aiLabel : t('catalogs.triggerDefault') });
 }
 
 export function deleteCatalogMessage(filename: unknown): string {
-  return `Are you sure you want to delete "${str(filename)}"?`;
+  return t('catalogs.deleteQuestion', { name: str(filename) });
 }
 
 /** The first check that fails before an upload, as the alert's text; null when the upload may go. */
 export function uploadProblem(hasDocument: boolean, label: string): string | null {
-  if (!hasDocument) return 'Please select a document file first';
-  if (label.trim() === '') return 'Please enter a trigger label (e.g. rate list, product brochure)';
+  if (!hasDocument) return t('catalogs.noDocument');
+  if (label.trim() === '') return t('catalogs.noLabel');
   return null;
 }

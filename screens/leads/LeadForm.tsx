@@ -2,6 +2,7 @@ import React, { useCallback } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 
 import { createLead, updateLead } from '../../core/endpoints';
+import { t as translate, useT } from '../../core/i18n';
 import { FormField, SubmitButton, fieldBinder } from '../../ui/FormField';
 import { Sheet } from '../../ui/Sheet';
 import { showAlert } from '../../ui/alert';
@@ -11,8 +12,8 @@ import { EMPTY_FIELDS, fieldsFromLead, leadBody, leadFormProblem, type Lead, typ
 
 /** Where the add and the edit form differ; everything else is the one form below. */
 type Variant = {
-  title: string;
-  submitText: string;
+  /** The form's title and submit button, in the language spoken. */
+  texts: () => { title: string; submitText: string };
   placeholders: boolean;
   resetAfterSave: boolean;
   send: (body: ReturnType<typeof leadBody>, lead: Lead | null) => Promise<void>;
@@ -20,26 +21,25 @@ type Variant = {
 
 const VARIANTS = {
   add: {
-    title: 'Add New Lead',
-    submitText: 'Save Lead',
+    texts: () => ({ title: translate('leads.form.addTitle'), submitText: translate('leads.form.save') }),
     placeholders: true,
     resetAfterSave: true,
     send: (body) => createLead(body),
   },
   edit: {
-    title: 'Edit Lead',
-    submitText: 'Update Lead',
+    texts: () => ({ title: translate('leads.form.editTitle'), submitText: translate('leads.form.update') }),
     placeholders: false,
     resetAfterSave: false,
     send: (body, lead) => updateLead(lead?._id, body),
   },
 } as const satisfies Record<string, Variant>;
 
-const FIELDS: readonly { key: keyof LeadFields; label: string; keyboard: KeyboardTypeOptions; placeholder: string }[] = [
-  { key: 'phone', label: 'Phone Number (WhatsApp) *', keyboard: 'phone-pad', placeholder: 'e.g. 919876543210' },
-  { key: 'name', label: 'Full Name', keyboard: 'default', placeholder: 'e.g. Priya Sharma' },
-  { key: 'email', label: 'Email Address', keyboard: 'email-address', placeholder: 'e.g. priya@example.com' },
-  { key: 'interest', label: 'Product Interest / Notes', keyboard: 'default', placeholder: 'e.g. Interested in Bulk Order of Headphones' },
+/** The fields in their order on screen, with their label and placeholder in the language spoken. */
+const formFields = (): readonly { key: keyof LeadFields; label: string; keyboard: KeyboardTypeOptions; placeholder: string }[] => [
+  { key: 'phone', label: translate('leads.form.phone'), keyboard: 'phone-pad', placeholder: translate('common.example', { example: '919876543210' }) },
+  { key: 'name', label: translate('leads.form.name'), keyboard: 'default', placeholder: translate('leads.form.namePlaceholder') },
+  { key: 'email', label: translate('leads.form.email'), keyboard: 'email-address', placeholder: translate('common.example', { example: 'priya@example.com' }) },
+  { key: 'interest', label: translate('leads.form.interest'), keyboard: 'default', placeholder: translate('leads.form.interestPlaceholder') },
 ];
 
 type FormProps = {
@@ -51,7 +51,9 @@ type FormProps = {
 };
 
 function LeadFormView({ variant, visible, lead, onClose, onSaved }: FormProps) {
+  const t = useT();
   const v: Variant = VARIANTS[variant];
+  const texts = v.texts();
   const seed = useRecordSeed(lead, fieldsFromLead, EMPTY_FIELDS);
   const { fields, setFields } = seed;
 
@@ -73,10 +75,10 @@ function LeadFormView({ variant, visible, lead, onClose, onSaved }: FormProps) {
       void handleSubmit();
       return;
     }
-    showAlert('Changed Elsewhere', 'This lead was changed elsewhere. Save anyway?', [
-      { text: 'Cancel', style: 'cancel' },
+    showAlert(t('common.changedElsewhere'), t('leads.changedElsewhere'), [
+      { text: t('common.cancel'), style: 'cancel' },
       {
-        text: 'Save Anyway',
+        text: t('common.saveAnyway'),
         onPress: () => {
           seed.acceptChange();
           void handleSubmit();
@@ -88,8 +90,8 @@ function LeadFormView({ variant, visible, lead, onClose, onSaved }: FormProps) {
   const bind = fieldBinder('lead', fields, setField);
 
   return (
-    <Sheet visible={visible} title={v.title} onClose={onClose} testID={`lead.form.${variant}`}>
-      {FIELDS.map((f) => (
+    <Sheet visible={visible} title={texts.title} onClose={onClose} testID={`lead.form.${variant}`}>
+      {formFields().map((f) => (
         <FormField
           key={f.key}
           label={f.label}
@@ -100,7 +102,7 @@ function LeadFormView({ variant, visible, lead, onClose, onSaved }: FormProps) {
           multiline={false}
         />
       ))}
-      <SubmitButton label={v.submitText} busy={busy} onPress={save} testID="lead.submit" />
+      <SubmitButton label={texts.submitText} busy={busy} onPress={save} testID="lead.submit" />
     </Sheet>
   );
 }

@@ -16,6 +16,8 @@ import { useLeads } from './useLeads';
 import { DeleteButton } from '../../ui/DeleteButton';
 import { card } from '../../ui/card';
 import { useDistinctKeys } from '../../core/listKeys';
+import { useLanguage, useT } from '../../core/i18n';
+import { formatLocale } from '../../core/i18n/format';
 
 type Nav = { navigate: (name: 'ChatDetail', params: ChatDetailParams) => void };
 
@@ -34,8 +36,11 @@ const PERSON_ICON = <Ionicons name="person" size={22} color={colors.accentGreen}
 const EDIT_ICON = <Feather name="edit-3" size={18} color={colors.textSecondary} aria-hidden />;
 
 export const LeadCard = React.memo(function LeadCard({ lead, onCall, onChat, onEdit, onDelete }: CardProps) {
+  const t = useT();
+  const language = useLanguage();
   const id = lead._id;
-  const view = leadCardView(lead);
+  // The date in the app's language, with Latin digits.
+  const view = leadCardView(lead, formatLocale(language));
   return (
     <View style={styles.card} testID={`lead.card.${id}`}>
       <View style={styles.top}>
@@ -65,16 +70,16 @@ export const LeadCard = React.memo(function LeadCard({ lead, onCall, onChat, onE
       <View style={styles.actions}>
         <Pressable style={styles.action} onPress={() => onCall(lead.phone)} accessibilityRole="button" testID={`lead.call.${id}`}>
           {CALL_ICON}
-          <Text style={styles.actionText}>Call</Text>
+          <Text style={styles.actionText}>{t('leads.call')}</Text>
         </Pressable>
         <Pressable style={styles.action} onPress={() => onChat(lead)} accessibilityRole="button" testID={`lead.chat.${id}`}>
           {CHAT_ICON}
-          <Text style={styles.actionText}>Chat</Text>
+          <Text style={styles.actionText}>{t('leads.chat')}</Text>
         </Pressable>
-        <Pressable onPress={() => onEdit(lead)} accessibilityRole="button" accessibilityLabel="Edit lead" style={styles.iconAction} testID={`lead.edit.${id}`}>
+        <Pressable onPress={() => onEdit(lead)} accessibilityRole="button" accessibilityLabel={t('leads.edit')} style={styles.iconAction} testID={`lead.edit.${id}`}>
           {EDIT_ICON}
         </Pressable>
-        <DeleteButton onPress={() => onDelete(id, lead.name)} label="Delete lead" testID={`lead.delete.${id}`} />
+        <DeleteButton onPress={() => onDelete(id, lead.name)} label={t('leads.delete')} testID={`lead.delete.${id}`} />
       </View>
     </View>
   );
@@ -83,6 +88,7 @@ export const LeadCard = React.memo(function LeadCard({ lead, onCall, onChat, onE
 const EMPTY_ICON = <Ionicons name="people-outline" size={56} color={colors.textMuted} />;
 
 export default function LeadListScreen({ navigation }: { navigation: Nav }) {
+  const t = useT();
   const { records: leads, loading, refreshing, load, onRefresh, failed, retry } = useLeads();
   const keyOf = useDistinctKeys(leads);
   const [search, setSearch] = useState('');
@@ -109,7 +115,7 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
   );
   const editingNow = useMemo(() => currentRecord(leads, editingLead), [leads, editingLead]);
 
-  const handleDeleteLead = useConfirmDelete({ title: 'Delete Lead', question: deleteLeadMessage, remove: deleteLead, onDeleted: load });
+  const handleDeleteLead = useConfirmDelete({ title: t('leads.deleteTitle'), question: deleteLeadMessage, remove: deleteLead, onDeleted: load });
 
   const closeEdit = useCallback(() => {
     setEditVisible(false);
@@ -131,10 +137,10 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
 
   // The header, the search box's props and the forms keep their identity while the search changes,
   // so that a key re-renders the list and the box only.
-  const headerAction = useMemo(() => <HeaderButton label="Add Lead" icon="person-add" onPress={openAdd} testID="leads.add" />, [openAdd]);
+  const headerAction = useMemo(() => <HeaderButton label={t('leads.add')} icon="person-add" onPress={openAdd} testID="leads.add" />, [openAdd, t]);
   const searchProps = useMemo(
-    () => ({ value: search, onChange: setSearch, placeholder: 'Search leads by name, phone, tag...', testID: 'leads.search' }),
-    [search],
+    () => ({ value: search, onChange: setSearch, placeholder: t('leads.search'), testID: 'leads.search' }),
+    [search, t],
   );
   const forms = useMemo(
     () => (
@@ -148,7 +154,7 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
 
   return (
     <ListScreen
-      title="Lead Manager"
+      title={t('leads.title')}
       headerAction={headerAction}
       search={searchProps}
       loading={loading}
@@ -160,7 +166,7 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
       renderItem={renderLeadItem}
       keyOf={keyOf}
       emptyIcon={EMPTY_ICON}
-      emptyText="No leads found"
+      emptyText={t('leads.empty')}
       listTestID="leads.list"
       listKey={search}
     >

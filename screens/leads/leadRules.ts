@@ -3,6 +3,8 @@
 import { displayText, initials } from '../../core/displayText';
 import { whatsappNumber } from '../../core/phone';
 import { phoneText } from '../../core/phoneText';
+import { t } from '../../core/i18n';
+import { latinDigits } from '../../core/i18n/format';
 import { deviceZoneKey } from '../chats/formatTime';
 
 /** A lead as the server keeps it. Every value is text; only `_id` and `phone` are always there. */
@@ -72,7 +74,7 @@ export function leadInitials(lead: Pick<Lead, 'name'> & Partial<Pick<Lead, 'phon
 }
 
 export function leadTitle(lead: Pick<Lead, 'name' | 'phone'>): string {
-  return displayText(lead.name) || 'Unnamed Lead';
+  return displayText(lead.name) || t('leads.unnamed');
 }
 
 // Formatters by locale, for the device's zone and locale of the moment: building one costs far more
@@ -85,13 +87,16 @@ function dateFormat(locale: string | undefined): Intl.DateTimeFormat {
   const key = locale ?? '';
   let f = dateFormats.byLocale.get(key);
   if (!f) {
-    f = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' });
+    f = new Intl.DateTimeFormat(locale, latinDigits({ year: 'numeric', month: 'short', day: 'numeric' }));
     dateFormats.byLocale.set(key, f);
   }
   return f;
 }
 
-/** The card's date: abbreviated month, day and year in the device's locale and zone; nothing when unreadable. */
+/**
+ * The card's date: abbreviated month, day and year in `locale` (the app's language's, `formatLocale()`;
+ * the device's own when none) and the device's zone; nothing when unreadable.
+ */
 export function formatDate(createdAt: string | undefined | null, locale?: string): string {
   if (!createdAt) return '';
   const d = new Date(createdAt);
@@ -118,7 +123,7 @@ export function leadCardView(lead: Lead, locale?: string): LeadCardView {
     // Grouped the international way; the dialler and the conversation get the digits as stored.
     phone: phoneText(str(lead.phone)),
     email: email === '' ? null : `✉️ ${email}`,
-    tag: interest === '' ? null : `Tag: ${interest}`,
+    tag: interest === '' ? null : t('leads.tag', { tag: interest }),
     date: formatDate(str(lead.createdAt), locale),
   };
 }
@@ -141,7 +146,7 @@ export function chatParams(lead: Pick<Lead, 'name' | 'phone'>): { phoneNumber: s
 }
 
 export function deleteLeadMessage(name: string | undefined): string {
-  return `Are you sure you want to delete lead "${str(name) || 'this lead'}"?`;
+  return t('leads.deleteQuestion', { name: str(name) || t('leads.thisLead') });
 }
 
 /** The four text fields of a lead form, in their order on screen. */
@@ -160,5 +165,5 @@ export function leadBody(f: LeadFields): { name: string; phone: string; email: s
 
 /** The one check before a save: a phone that is not blank. Returns the alert text, or null. */
 export function leadFormProblem(f: LeadFields): string | null {
-  return f.phone.trim() === '' ? 'Please enter a valid phone number' : null;
+  return f.phone.trim() === '' ? t('leads.form.phoneMissing') : null;
 }

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Feather } from '../../ui/icons';
 import { colors } from '../../ui/theme';
 import { ApiError, createOrder } from '../../core/endpoints';
+import { useT } from '../../core/i18n';
 import log from '../../core/log';
 import { FormField, SubmitButton, fieldBinder } from '../../ui/FormField';
 import { Sheet } from '../../ui/Sheet';
@@ -31,6 +32,7 @@ export type AddOrderModalProps = {
 
 /** Records one order by hand. The form keeps what was typed while hidden; only a created order resets it. */
 function AddOrderModalView({ visible, onClose, onOrderAdded, initialPhone, initialName }: AddOrderModalProps) {
+  const t = useT();
   const seedNow = () => ({ phone: initialPhone ?? '', name: nameSeed(initialName, initialPhone) });
   const [fields, setFields] = useState<OrderFields>(() => seedOrder({ ...EMPTY_ORDER }, NOT_TYPED, seedNow()).fields);
 
@@ -62,7 +64,7 @@ function AddOrderModalView({ visible, onClose, onOrderAdded, initialPhone, initi
   const { busy: submitting, submit: handleCreateOrder } = useSheetSave(visible, {
     problem: () => orderProblem(fieldsRef.current),
     send: () => createOrder(orderBody(fieldsRef.current)),
-    successText: 'Order created successfully',
+    successText: t('orders.form.created'),
     onSaved: () => onOrderAdded?.(),
     savedLast: true,
     reset: () => {
@@ -81,7 +83,7 @@ function AddOrderModalView({ visible, onClose, onOrderAdded, initialPhone, initi
   return (
     <Sheet
       visible={visible}
-      title="Create New Order"
+      title={t('orders.form.title')}
       onClose={onClose}
       icon={
         <View style={styles.iconChip}>
@@ -91,20 +93,20 @@ function AddOrderModalView({ visible, onClose, onOrderAdded, initialPhone, initi
       scrollIndicator={false}
       testID="order.sheet"
     >
-      <FormField label="Customer Phone Number *" placeholder="e.g. 919876543210" keyboardType="phone-pad" {...bind('phone')} />
-      <FormField label="Customer Name" placeholder="e.g. Rahul Sharma" {...bind('name')} />
-      <FormField label="Product / Item Name *" placeholder="e.g. Premium Leather Shoes" {...bind('item')} />
+      <FormField label={t('orders.form.phone')} placeholder={t('common.example', { example: '919876543210' })} keyboardType="phone-pad" {...bind('phone')} />
+      <FormField label={t('orders.form.name')} placeholder={t('orders.form.namePlaceholder')} {...bind('name')} />
+      <FormField label={t('orders.form.item')} placeholder={t('orders.form.itemPlaceholder')} {...bind('item')} />
       <View style={styles.pair}>
         <View style={styles.quantity}>
-          <FormField label="Quantity" placeholder="1" keyboardType="numeric" {...bind('quantity')} />
+          <FormField label={t('orders.form.quantity')} placeholder="1" keyboardType="numeric" {...bind('quantity')} />
         </View>
         <View style={styles.price}>
-          <FormField label="Price (₹) *" placeholder="e.g. 1499" keyboardType="numeric" {...bind('price')} />
+          <FormField label={t('orders.form.price')} placeholder={t('common.example', { example: '1499' })} keyboardType="numeric" {...bind('price')} />
         </View>
       </View>
-      <FormField label="Delivery Address" placeholder="Full delivery address..." multiline textAlignVertical="top" {...bind('address')} />
-      <FormField label="Order Notes" placeholder="Special delivery instructions or notes..." {...bind('notes')} />
-      <SubmitButton label="Save & Create Order" busy={submitting} onPress={handleCreateOrder} testID="order.submit" />
+      <FormField label={t('orders.form.address')} placeholder={t('orders.form.addressPlaceholder')} multiline textAlignVertical="top" {...bind('address')} />
+      <FormField label={t('orders.form.notes')} placeholder={t('orders.form.notesPlaceholder')} {...bind('notes')} />
+      <SubmitButton label={t('orders.form.submit')} busy={submitting} onPress={handleCreateOrder} testID="order.submit" />
     </Sheet>
   );
 }

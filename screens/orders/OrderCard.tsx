@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Feather, Ionicons } from '../../ui/icons';
+import { useT } from '../../core/i18n';
 import { colors, MIN_TOUCH, roles } from '../../ui/theme';
 import { formatMoney, orderAmount, orderQuantity, type Order } from './orderRules';
 import { OrderStatusBadge } from './OrderStatusBadge';
@@ -25,12 +26,13 @@ const chatStyle = ({ pressed }: { pressed: boolean }) => (pressed ? styles.chatP
 
 /** One order: name and phone with the status badge, the item line, the address, the actions. */
 export const OrderCard = React.memo(function OrderCard({ order, itemKey, onStatusPress, onChat, onDelete }: Props) {
+  const t = useT();
   return (
     <View style={styles.card} testID={`order.card.${itemKey}`}>
       <View style={styles.top}>
         <View style={styles.who}>
           <Text style={styles.name} numberOfLines={1}>
-            {order.customerName || 'Customer'}
+            {order.customerName || t('orders.card.customer')}
           </Text>
           {/* Grouped the international way; "Chat on WhatsApp" opens the conversation with the digits as stored. */}
           <Text style={styles.phone}>{phoneText(order.phoneNumber)}</Text>
@@ -43,7 +45,7 @@ export const OrderCard = React.memo(function OrderCard({ order, itemKey, onStatu
         <Text style={styles.item} numberOfLines={1}>
           {order.product}
         </Text>
-        <Text style={styles.qty}>x{orderQuantity(order)}</Text>
+        <Text style={styles.qty}>{t('orders.card.quantity', { quantity: orderQuantity(order) })}</Text>
         <Text style={styles.amount}>{formatMoney(orderAmount(order))}</Text>
       </View>
 
@@ -64,9 +66,9 @@ export const OrderCard = React.memo(function OrderCard({ order, itemKey, onStatu
           style={chatStyle}
         >
           {CHAT_ICON}
-          <Text style={styles.chatText}>Chat on WhatsApp</Text>
+          <Text style={styles.chatText}>{t('orders.card.chat')}</Text>
         </Pressable>
-        <DeleteButton onPress={() => onDelete(order)} label="Delete order" testID={`order.delete.${itemKey}`} />
+        <DeleteButton onPress={() => onDelete(order)} label={t('orders.card.delete')} testID={`order.delete.${itemKey}`} />
       </View>
     </View>
   );

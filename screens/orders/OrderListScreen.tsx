@@ -13,12 +13,14 @@ import { OrderCard } from './OrderCard';
 import { SummaryBar } from './SummaryBar';
 import { ORDER_FILTERS, chatParams, deleteOrderQuestion, orderSummary, shownOrders, type Order, type OrderFilter } from './orderRules';
 import { useDistinctKeys } from '../../core/listKeys';
+import { useT } from '../../core/i18n';
 import { useOrders } from './useOrders';
 import { useOrderStatusPicker } from './useOrderStatusPicker';
 
 const EMPTY_ICON = <Feather name="shopping-bag" size={56} color={colors.textMuted} />;
 
 export default function OrderListScreen() {
+  const t = useT();
   const navigation = useNavigation();
   const { records: orders, loading, refreshing, load: loadOrders, onRefresh, failed, retry } = useOrders();
   const [search, setSearch] = useState('');
@@ -34,7 +36,7 @@ export default function OrderListScreen() {
 
   const { openPicker, picker: statusPicker } = useOrderStatusPicker(loadOrders);
 
-  const handleDeleteOrder = useConfirmDelete({ title: 'Delete Order', question: deleteOrderQuestion, remove: deleteOrder, onDeleted: loadOrders });
+  const handleDeleteOrder = useConfirmDelete({ title: t('orders.deleteTitle'), question: deleteOrderQuestion, remove: deleteOrder, onDeleted: loadOrders });
   const onDelete = useCallback((o: Order) => handleDeleteOrder(o._id, o.customerName), [handleDeleteOrder]);
 
   const onChat = useCallback(
@@ -54,8 +56,8 @@ export default function OrderListScreen() {
   const onOrderAdded = useCallback(() => void loadOrders(), [loadOrders]);
 
   const searchProps = useMemo(
-    () => ({ value: search, onChange: setSearch, placeholder: 'Search customer, phone, or product...', testID: 'orders.search' }),
-    [search],
+    () => ({ value: search, onChange: setSearch, placeholder: t('orders.search'), testID: 'orders.search' }),
+    [search, t],
   );
   const filterProps = useMemo(
     () => ({
@@ -67,12 +69,12 @@ export default function OrderListScreen() {
     }),
     [filter],
   );
-  const headerAction = useMemo(() => <HeaderButton label="New Order" icon="add" onPress={openForm} testID="orders.new" />, [openForm]);
+  const headerAction = useMemo(() => <HeaderButton label={t('orders.new')} icon="add" onPress={openForm} testID="orders.new" />, [openForm, t]);
   const summaryBar = useMemo(() => <SummaryBar summary={summary} />, [summary]);
 
   return (
     <ListScreen<Order, OrderFilter>
-      title="Order Manager"
+      title={t('orders.title')}
       headerAction={headerAction}
       headerExtra={failed ? undefined : summaryBar}
       search={searchProps}
@@ -86,7 +88,7 @@ export default function OrderListScreen() {
       renderItem={renderOrderItem}
       keyOf={keyOf}
       emptyIcon={EMPTY_ICON}
-      emptyText="No orders found"
+      emptyText={t('orders.empty')}
       listTestID="orders.list"
       listKey={`${filter}:${search}`}
     >

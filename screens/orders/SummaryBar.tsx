@@ -1,6 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
+import { useT } from '../../core/i18n';
 import { colors, radius, space } from '../../ui/theme';
 import { wrapAnywhere } from '../../ui/textWrap';
 import { DELIVERED_COUNT_COLOR, PENDING_COUNT_COLOR, type OrderSummary } from './orderRules';
@@ -14,16 +15,17 @@ type Shown = { key: string; label: string; value: string; color?: string };
  * the revenue on a line of its own above the three counts. A figure is never cut off.
  */
 export const SummaryBar = React.memo(function SummaryBar({ summary }: { summary: OrderSummary }) {
+  const t = useT();
   const window = useWindowDimensions();
   // The bar's own width once laid out; until then the window's, less the header band's sides.
   const [measured, setMeasured] = useState<number | null>(null);
   const onLayout = useCallback((e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width), []);
   const width = measured ?? window.width - 2 * space.lg;
   const figures: Shown[] = [
-    { key: 'revenue', label: 'Revenue', value: summary.revenue },
-    { key: 'total', label: 'Total', value: String(summary.total) },
-    { key: 'pending', label: 'Pending', value: String(summary.pending), color: PENDING_COUNT_COLOR },
-    { key: 'delivered', label: 'Delivered', value: String(summary.delivered), color: DELIVERED_COUNT_COLOR },
+    { key: 'revenue', label: t('orders.summary.revenue'), value: summary.revenue },
+    { key: 'total', label: t('orders.summary.total'), value: String(summary.total) },
+    { key: 'pending', label: t('orders.status.pending'), value: String(summary.pending), color: PENDING_COUNT_COLOR },
+    { key: 'delivered', label: t('orders.status.delivered'), value: String(summary.delivered), color: DELIVERED_COUNT_COLOR },
   ];
   const { stacked, valueSize } = summaryLayout(figures, width, window.fontScale);
   const figure = (f: Shown, divided: boolean) => (

@@ -1,5 +1,6 @@
 /** Rules of the new order form: its checks, the request body, and what a host may fill in. */
 
+import { t } from '../../core/i18n';
 import { jsonNumber, numberOfText } from '../../core/numberText';
 
 export type OrderFields = {
@@ -30,9 +31,9 @@ export function quantityValue(text: string): number | null {
 
 /** The first failed check's text, or null when the order may be sent. */
 export function orderProblem(f: OrderFields): string | null {
-  if (f.phone.trim() === '') return 'Please enter a customer phone number';
-  if (f.item.trim() === '') return 'Please enter a product name';
-  if (f.price.trim() === '' || Number.isNaN(numberOfText(f.price))) return 'Please enter a valid price amount';
+  if (f.phone.trim() === '') return t('orders.form.phoneMissing');
+  if (f.item.trim() === '') return t('orders.form.itemMissing');
+  if (f.price.trim() === '' || Number.isNaN(numberOfText(f.price))) return t('orders.form.priceInvalid');
   return null;
 }
 

@@ -1,5 +1,7 @@
 /** What the order list decides: statuses and their colours, amounts, the summary, the shown orders. */
 
+import { t } from '../../core/i18n';
+import { MONEY_LOCALE } from '../../core/i18n/format';
 import { orderCountColors, orderStatusTones } from '../../ui/theme';
 
 export type Order = {
@@ -47,14 +49,21 @@ export type OrderFilter = 'all' | OrderStatus;
 
 export type StatusRow = { key: OrderStatus; label: string; background: string; text: string };
 
-/** The statuses in the order of the status picker, with their badge colours. */
-export const ORDER_STATUSES: readonly StatusRow[] = [
-  { key: 'pending', label: 'Pending', ...orderStatusTones.pending },
-  { key: 'confirmed', label: 'Confirmed', ...orderStatusTones.confirmed },
-  { key: 'shipped', label: 'Shipped', ...orderStatusTones.shipped },
-  { key: 'delivered', label: 'Delivered', ...orderStatusTones.delivered },
-  { key: 'cancelled', label: 'Cancelled', ...orderStatusTones.cancelled },
-];
+const STATUS_KEYS: readonly OrderStatus[] = ['pending', 'confirmed', 'shipped', 'delivered', 'cancelled'];
+
+/** A status's name in the language spoken. */
+export const statusLabel = (status: OrderStatus): string => t(`orders.status.${status}`);
+
+/** The statuses in the order of the status picker, with their badge colours (the label read when shown). */
+export const ORDER_STATUSES: readonly StatusRow[] = STATUS_KEYS.map((key) => ({
+  key,
+  background: orderStatusTones[key].background,
+  text: orderStatusTones[key].text,
+  // (No spread in this literal: compiled, it would read the label once, now.)
+  get label() {
+    return statusLabel(key);
+  },
+}));
 
 const PENDING_ROW = ORDER_STATUSES[0] as StatusRow;
 
@@ -63,11 +72,13 @@ export function statusRow(status: string | undefined): StatusRow {
   return ORDER_STATUSES.find((r) => r.key === status) ?? PENDING_ROW;
 }
 
-const capitalise = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
-
-export const ORDER_FILTERS: readonly { value: OrderFilter; label: string }[] = (
-  ['all', 'pending', 'confirmed', 'shipped', 'delivered', 'cancelled'] as const
-).map((value) => ({ value, label: capitalise(value) }));
+/** The filter pills: all, then each status by its name (read when shown). */
+export const ORDER_FILTERS: readonly { value: OrderFilter; label: string }[] = (['all', ...STATUS_KEYS] as const).map((value) => ({
+  value,
+  get label() {
+    return value === 'all' ? t('common.all') : statusLabel(value);
+  },
+}));
 
 /** Summary colours of the pending and delivered counts. */
 export const PENDING_COUNT_COLOR = orderCountColors.pending;
@@ -87,10 +98,10 @@ export function orderAmount(o: Order): number {
   return orderPrice(o) * orderQuantity(o);
 }
 
-const money = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 });
+const money = new Intl.NumberFormat(MONEY_LOCALE, { maximumFractionDigits: 3, numberingSystem: 'latn' });
 
 /**
- * "₹" and the amount with Indian digit grouping. An amount beyond what a number holds (a price or a
+ * "₹" and the amount with Indian digit grouping and Latin digits, in every language. An amount beyond what a number holds (a price or a
  * sum that overflowed) shows as "₹—" rather than "₹∞" or "₹NaN".
  */
 export function formatMoney(amount: number): string {
@@ -146,7 +157,7 @@ export function shownOrders(orders: readonly Order[], search: string, filter: Or
 }
 
 export function deleteOrderQuestion(customerName: string | undefined): string {
-  return `Are you sure you want to delete order for "${customerName || 'this customer'}"?`;
+  return t('orders.deleteQuestion', { name: customerName || t('orders.thisCustomer') });
 }
 
 /** The conversation that "Chat on WhatsApp" opens. */

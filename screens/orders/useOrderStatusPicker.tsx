@@ -2,6 +2,7 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { alertText, isOutcomeUnknown, updateOrderStatus } from '../../core/endpoints';
+import { t } from '../../core/i18n';
 import { showAlert } from '../../ui/alert';
 import { CenterCard } from '../../ui/CenterCard';
 import { PickerOption } from '../../ui/PickerOption';
@@ -37,7 +38,7 @@ export function useOrderStatusPicker(loadOrders: () => Promise<void>) {
         await updateOrderStatus(order._id, status);
         void loadOrders();
       } catch (e) {
-        showAlert('Error', alertText(e));
+        showAlert(t('common.error'), alertText(e));
         // The change may have been made: show what the server holds now.
         if (isOutcomeUnknown(e)) void loadOrders();
       }
@@ -49,7 +50,7 @@ export function useOrderStatusPicker(loadOrders: () => Promise<void>) {
     () => (
       <CenterCard
         visible={pickerVisible}
-        title="Update Order Status"
+        title={t('orders.statusPicker')}
         onBackdropPress={closePicker}
         onTitlePress={closePicker}
         onCardPress={closePicker}

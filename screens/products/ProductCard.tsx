@@ -5,6 +5,7 @@ import { Feather } from '../../ui/icons';
 import { colors, MIN_TOUCH } from '../../ui/theme';
 import { wrapAnywhere } from '../../ui/textWrap';
 import { displayText } from '../../core/displayText';
+import { useLanguage, useT, type Language } from '../../core/i18n';
 import { attributeLine, priceLine, stockBadge, variantLine, type Product, type StockBadge } from './productRules';
 import { DeleteButton } from '../../ui/DeleteButton';
 import { card } from '../../ui/card';
@@ -21,7 +22,9 @@ const editStyle = ({ pressed }: { pressed: boolean }) => (pressed ? styles.editP
 
 /** One product: name, variant line, attributes, prices, stock badge and the actions. */
 export const ProductCard = React.memo(function ProductCard({ product, onEdit, onDelete }: Props) {
-  const badge = product.status === 'in_stock' ? IN_STOCK : OUT_OF_STOCK;
+  const t = useT();
+  const language = useLanguage();
+  const badge = stockBadgeOf(product.status === 'in_stock' ? 'in_stock' : undefined, language);
   const attributes = attributeLine(product);
   const prices = priceLine(product);
   return (
@@ -54,9 +57,9 @@ export const ProductCard = React.memo(function ProductCard({ product, onEdit, on
           style={editStyle}
         >
           {EDIT_ICON}
-          <Text style={styles.editText}>Edit Product</Text>
+          <Text style={styles.editText}>{t('products.edit')}</Text>
         </Pressable>
-        <DeleteButton onPress={() => onDelete(product)} label="Delete product" testID={`product.delete.${product._id}`} />
+        <DeleteButton onPress={() => onDelete(product)} label={t('products.delete')} testID={`product.delete.${product._id}`} />
       </View>
     </View>
   );
@@ -101,10 +104,22 @@ const styles = StyleSheet.create({
   editText: { color: colors.headerGreen, fontSize: 13, fontWeight: '700' },
 });
 
-// The stock badge is one of two, each drawn as a single text on its tone: built once and shared by every card.
-function badgeOf(badge: StockBadge): React.ReactElement {
-  const tone = StyleSheet.create({ badge: { backgroundColor: badge.background, color: badge.text } });
-  return <Text style={[styles.badge, tone.badge]}>{badge.label}</Text>;
+// The stock badge is one of two, each drawn as a single text on its tone: built once per language
+// and shared by every card.
+const TONES = {
+  in: StyleSheet.create({ badge: toneOf(stockBadge('in_stock')) }).badge,
+  out: StyleSheet.create({ badge: toneOf(stockBadge(undefined)) }).badge,
+};
+function toneOf(badge: StockBadge) {
+  return { backgroundColor: badge.background, color: badge.text };
 }
-const IN_STOCK = badgeOf(stockBadge('in_stock'));
-const OUT_OF_STOCK = badgeOf(stockBadge(undefined));
+const badges = new Map<string, React.ReactElement>();
+function stockBadgeOf(status: 'in_stock' | undefined, language: Language): React.ReactElement {
+  const key = `${language}:${status ?? 'out'}`;
+  let badge = badges.get(key);
+  if (!badge) {
+    badge = <Text style={[styles.badge, status === 'in_stock' ? TONES.in : TONES.out]}>{stockBadge(status).label}</Text>;
+    badges.set(key, badge);
+  }
+  return badge;
+}

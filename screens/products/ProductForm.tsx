@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '../../ui/icons';
 import { colors } from '../../ui/theme';
 import { createProduct, updateProduct } from '../../core/endpoints';
+import { t as translate, useT } from '../../core/i18n';
 import { FormField, SubmitButton, fieldBinder } from '../../ui/FormField';
 import { Sheet } from '../../ui/Sheet';
 import { showAlert } from '../../ui/alert';
@@ -22,13 +23,14 @@ import {
 type TextKey = Exclude<keyof ProductFields, 'status'>;
 type Placeholders = Partial<Record<TextKey, string>>;
 
-const SHARED_PLACEHOLDERS: Placeholders = {
-  category: 'Clothing, Grocery...',
-  sku: 'SHIRT-BLU-M',
-  variant: 'Blue / Medium',
-  unit: 'piece, kg, pack...',
-  description: 'Short product details',
-};
+/** The placeholders both forms show, in the language spoken. */
+const sharedPlaceholders = (): Placeholders => ({
+  category: translate('products.form.categoryPlaceholder'),
+  sku: translate('products.form.skuPlaceholder'),
+  variant: translate('products.form.variantPlaceholder'),
+  unit: translate('products.form.unitPlaceholder'),
+  description: translate('products.form.descriptionPlaceholder'),
+});
 
 type FormKind = 'add' | 'edit';
 
@@ -36,9 +38,8 @@ type FormKind = 'add' | 'edit';
 const FORMS: Record<
   FormKind,
   {
-    title: string;
-    submit: string;
-    placeholders: Placeholders;
+    /** The form's own texts, in the language spoken. */
+    texts: () => { title: string; submit: string; placeholders: Placeholders };
     send: (body: ProductBody, product: Product | null | undefined) => Promise<void>;
     /** Whether a successful save resets the fields to their initial values. */
     resetAfterSave: boolean;
@@ -46,29 +47,33 @@ const FORMS: Record<
   }
 > = {
   add: {
-    title: 'Add New Product',
-    submit: 'Save Product',
-    placeholders: {
-      ...SHARED_PLACEHOLDERS,
-      name: 'e.g. Wireless Headphones',
-      attributes: 'Size: Medium\nColour: Blue\nMaterial: Cotton',
-      price: 'e.g. 1999',
-      discountPrice: 'e.g. 1499 (Optional)',
-      minPrice: 'e.g. 1299 (Optional)',
-    },
+    texts: () => ({
+      title: translate('products.form.addTitle'),
+      submit: translate('products.form.save'),
+      placeholders: {
+        ...sharedPlaceholders(),
+        name: translate('products.form.namePlaceholder'),
+        attributes: translate('products.form.attributesPlaceholderAdd'),
+        price: translate('common.example', { example: '1999' }),
+        discountPrice: translate('products.form.optionalExample', { example: '1499' }),
+        minPrice: translate('products.form.optionalExample', { example: '1299' }),
+      },
+    }),
     send: (body) => createProduct(body),
     resetAfterSave: true,
     testID: 'product.form.add',
   },
   edit: {
-    title: 'Edit Product',
-    submit: 'Update Product',
-    placeholders: {
-      ...SHARED_PLACEHOLDERS,
-      attributes: 'Size: Medium\nColour: Blue',
-      discountPrice: 'None',
-      minPrice: 'None',
-    },
+    texts: () => ({
+      title: translate('products.form.editTitle'),
+      submit: translate('products.form.update'),
+      placeholders: {
+        ...sharedPlaceholders(),
+        attributes: translate('products.form.attributesPlaceholderEdit'),
+        discountPrice: translate('products.form.none'),
+        minPrice: translate('products.form.none'),
+      },
+    }),
     send: (body, product) => updateProduct(product?._id, body),
     resetAfterSave: false,
     testID: 'product.form.edit',
@@ -90,7 +95,9 @@ type ProductFormProps = {
  * its record every time the record changes.
  */
 function ProductFormView({ kind, visible, product, onClose, onSaved }: ProductFormProps) {
+  const t = useT();
   const form = FORMS[kind];
+  const texts = form.texts();
   const seed = useRecordSeed(kind === 'edit' ? product : null, fieldsFromProduct, EMPTY_PRODUCT_FIELDS);
   const { fields, setFields } = seed;
 
@@ -112,10 +119,10 @@ function ProductFormView({ kind, visible, product, onClose, onSaved }: ProductFo
       void handleSubmit();
       return;
     }
-    showAlert('Changed Elsewhere', 'This product was changed elsewhere. Save anyway?', [
-      { text: 'Cancel', style: 'cancel' },
+    showAlert(t('common.changedElsewhere'), t('products.changedElsewhere'), [
+      { text: t('common.cancel'), style: 'cancel' },
       {
-        text: 'Save Anyway',
+        text: t('common.saveAnyway'),
         onPress: () => {
           seed.acceptChange();
           void handleSubmit();
@@ -126,33 +133,33 @@ function ProductFormView({ kind, visible, product, onClose, onSaved }: ProductFo
 
   const bind = fieldBinder<TextKey>('product', fields, set);
   const field = (key: TextKey, label: string, extra?: Omit<React.ComponentProps<typeof FormField>, 'label'>) => (
-    <FormField label={label} {...bind(key)} placeholder={form.placeholders[key]} {...extra} />
+    <FormField label={label} {...bind(key)} placeholder={texts.placeholders[key]} {...extra} />
   );
 
   return (
-    <Sheet visible={visible} title={form.title} onClose={onClose} closeColor={colors.textPrimary} testID={form.testID}>
-      {field('name', 'Product Name *')}
+    <Sheet visible={visible} title={texts.title} onClose={onClose} closeColor={colors.textPrimary} testID={form.testID}>
+      {field('name', t('products.form.name'))}
       <View style={styles.row}>
-        <View style={styles.col}>{field('category', 'Category')}</View>
-        <View style={styles.col}>{field('sku', 'SKU', { autoCapitalize: 'characters' })}</View>
+        <View style={styles.col}>{field('category', t('products.form.category'))}</View>
+        <View style={styles.col}>{field('sku', t('products.form.sku'), { autoCapitalize: 'characters' })}</View>
       </View>
       <View style={styles.row}>
-        <View style={styles.col}>{field('variant', 'Variant')}</View>
-        <View style={styles.col}>{field('unit', 'Selling Unit')}</View>
+        <View style={styles.col}>{field('variant', t('products.form.variant'))}</View>
+        <View style={styles.col}>{field('unit', t('products.form.unit'))}</View>
       </View>
-      {field('attributes', 'Variant Attributes', { multiline: true })}
-      {field('description', 'Description', { multiline: true, maxLength: 1000 })}
-      {field('price', 'Base Price (₹) *', { keyboardType: 'numeric' })}
-      {field('discountPrice', 'Discount Offer Price (₹)', { keyboardType: 'numeric' })}
-      {field('minPrice', 'Minimum Price Limit (₹)', { keyboardType: 'numeric' })}
-      <Text style={styles.label}>Stock Availability</Text>
+      {field('attributes', t('products.form.attributes'), { multiline: true })}
+      {field('description', t('products.form.description'), { multiline: true, maxLength: 1000 })}
+      {field('price', t('products.form.price'), { keyboardType: 'numeric' })}
+      {field('discountPrice', t('products.form.discountPrice'), { keyboardType: 'numeric' })}
+      {field('minPrice', t('products.form.minPrice'), { keyboardType: 'numeric' })}
+      <Text style={styles.label}>{t('products.form.stock')}</Text>
       <View style={styles.row}>
-        <StockButton label="Stock: In Stock" text="In Stock" icon="checkmark-circle" tone={colors.success}
+        <StockButton label={t('products.form.stockIn')} text={t('products.inStock')} icon="checkmark-circle" tone={colors.success}
           selected={fields.status === 'in_stock'} onPress={() => set('status', 'in_stock')} testID="product.field.status.in_stock" />
-        <StockButton label="Stock: Out of Stock" text="Out of Stock" icon="close-circle" tone={colors.danger}
+        <StockButton label={t('products.form.stockOut')} text={t('products.outOfStock')} icon="close-circle" tone={colors.danger}
           selected={fields.status === 'out_of_stock'} onPress={() => set('status', 'out_of_stock')} testID="product.field.status.out_of_stock" />
       </View>
-      <SubmitButton label={form.submit} busy={submitting} onPress={save} testID="product.submit" />
+      <SubmitButton label={texts.submit} busy={submitting} onPress={save} testID="product.submit" />
     </Sheet>
   );
 }

@@ -20,12 +20,14 @@ import {
   type StockFilter,
 } from './productRules';
 import { useDistinctKeys } from '../../core/listKeys';
+import { useT } from '../../core/i18n';
 
 const EMPTY_ICON = <Feather name="box" size={56} color={colors.textMuted} />;
 
 const parseProducts = (data: unknown): Product[] | null => (Array.isArray(data) ? productsOf(data) : null);
 
 export default function ProductListScreen() {
+  const t = useT();
   const {
     records: products,
     loading,
@@ -47,7 +49,7 @@ export default function ProductListScreen() {
   const shown = useMemo(() => shownProducts(products, search, filter), [products, search, filter]);
 
   const handleDeleteProduct = useConfirmDelete({
-    title: 'Delete Product',
+    title: t('products.deleteTitle'),
     question: deleteProductQuestion,
     remove: deleteProduct,
     onDeleted: loadProducts,
@@ -79,8 +81,8 @@ export default function ProductListScreen() {
   );
 
   const searchProps = useMemo(
-    () => ({ value: search, onChange: setSearch, placeholder: 'Search products...', testID: 'products.search' }),
-    [search],
+    () => ({ value: search, onChange: setSearch, placeholder: t('products.search'), testID: 'products.search' }),
+    [search, t],
   );
   const filterProps = useMemo(
     () => ({
@@ -92,11 +94,11 @@ export default function ProductListScreen() {
     }),
     [filter],
   );
-  const headerAction = useMemo(() => <HeaderButton label="Add Product" icon="add" onPress={openAdd} testID="products.add" />, [openAdd]);
+  const headerAction = useMemo(() => <HeaderButton label={t('products.add')} icon="add" onPress={openAdd} testID="products.add" />, [openAdd, t]);
 
   return (
     <ListScreen<Product, StockFilter>
-      title="Product Manager"
+      title={t('products.title')}
       headerAction={headerAction}
       search={searchProps}
       filters={filterProps}
@@ -109,7 +111,7 @@ export default function ProductListScreen() {
       renderItem={renderProductItem}
       keyOf={keyOf}
       emptyIcon={EMPTY_ICON}
-      emptyText="No products found"
+      emptyText={t('products.empty')}
       listTestID="products.list"
       listKey={`${filter}:${search}`}
     >

@@ -1,6 +1,7 @@
 /** What the product list and its forms decide: search, card lines, the form's text and its body. */
 
 import { displayText } from '../../core/displayText';
+import { t } from '../../core/i18n';
 import { jsonNumber, numberOfText } from '../../core/numberText';
 import { stockTones } from '../../ui/theme';
 
@@ -63,11 +64,18 @@ export function productsOf(data: readonly unknown[]): Product[] {
 export type StockStatus = 'in_stock' | 'out_of_stock';
 export type StockFilter = 'all' | StockStatus;
 
-export const PRODUCT_FILTERS: readonly { value: StockFilter; label: string }[] = [
-  { value: 'all', label: 'All' },
-  { value: 'in_stock', label: 'In Stock' },
-  { value: 'out_of_stock', label: 'Out of Stock' },
-];
+/** The stock filter's pills (each label read when shown). */
+export const PRODUCT_FILTERS: readonly { value: StockFilter; label: string }[] = (['all', 'in_stock', 'out_of_stock'] as const).map((value) => ({
+  value,
+  get label() {
+    return value === 'all' ? t('common.all') : stockLabel(value);
+  },
+}));
+
+/** A stock status's name in the language spoken. */
+export function stockLabel(status: StockStatus): string {
+  return status === 'in_stock' ? t('products.inStock') : t('products.outOfStock');
+}
 
 const filled = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
@@ -101,7 +109,7 @@ export function shownProducts(products: readonly Product[], search: string, filt
 
 /** Category, variant (else pack size, else "Standard") and SKU, the empty ones left out. */
 export function variantLine(p: Product): string {
-  const variant = filled(p.variantName) ? p.variantName : filled(p.packSize) ? p.packSize : 'Standard';
+  const variant = filled(p.variantName) ? p.variantName : filled(p.packSize) ? p.packSize : t('products.standard');
   return [p.category, variant, p.sku].filter(filled).map(displayText).join(' • ');
 }
 
@@ -132,8 +140,8 @@ export type PriceLine = { base: string; offer: string | null; min: string | null
 export function priceLine(p: Product): PriceLine {
   return {
     base: typeof p.price === 'number' ? `₹${plainPrice(p.price)}` : '₹—',
-    offer: typeof p.discountPrice === 'number' ? `Offer: ₹${plainPrice(p.discountPrice)}` : null,
-    min: typeof p.minPrice === 'number' ? `Min: ₹${plainPrice(p.minPrice)}` : null,
+    offer: typeof p.discountPrice === 'number' ? t('products.offer', { price: `₹${plainPrice(p.discountPrice)}` }) : null,
+    min: typeof p.minPrice === 'number' ? t('products.min', { price: `₹${plainPrice(p.minPrice)}` }) : null,
   };
 }
 
@@ -141,12 +149,12 @@ export type StockBadge = { label: string; text: string; background: string };
 
 export function stockBadge(status: string | undefined): StockBadge {
   return status === 'in_stock'
-    ? { label: 'In Stock', ...stockTones.inStock }
-    : { label: 'Out of Stock', ...stockTones.outOfStock };
+    ? { label: stockLabel('in_stock'), ...stockTones.inStock }
+    : { label: stockLabel('out_of_stock'), ...stockTones.outOfStock };
 }
 
 export function deleteProductQuestion(name: string | undefined): string {
-  return `Are you sure you want to delete "${name ?? ''}"?`;
+  return t('products.deleteQuestion', { name: name ?? '' });
 }
 
 // ---- the product form -------------------------------------------------------------------------
@@ -237,8 +245,8 @@ export function productBody(f: ProductFields): ProductBody {
 
 /** The first failing input check's text, or null when the form may be sent. */
 export function productFormProblem(f: ProductFields): string | null {
-  if (f.name.trim() === '') return 'Please enter a product name';
-  if (f.price.trim() === '' || Number.isNaN(numberOfText(f.price))) return 'Please enter a valid base price';
+  if (f.name.trim() === '') return t('products.form.nameMissing');
+  if (f.price.trim() === '' || Number.isNaN(numberOfText(f.price))) return t('products.form.priceInvalid');
   return null;
 }
 

@@ -5,6 +5,7 @@ import { fetchMe, signIn } from './endpoints';
 import { clearConversationMemory, keepConversationMemoryFor, restoreConversationMemoryFor } from './conversationMemory';
 import { endServerState, startServerState } from './serverState';
 import { onTokenRefused, startNewEra } from './session';
+import { t, useLanguage } from './i18n';
 import log, { messageOf } from './log';
 import { connectSocket, disconnectSocket } from './socket';
 
@@ -31,8 +32,8 @@ export type AuthValue = {
   notice?: string | null;
 };
 
-/** Shown on the sign-in screen when the server stopped taking the sign-in. */
-export const SESSION_ENDED = 'Your session has ended. Sign in again.';
+/** Why the sign-in screen shows, when the app ended the sign-in itself: the server stopped taking it. */
+type Notice = 'ended';
 
 /** Which account a user record is, for what is kept across an ended sign-in; null when it does not say. */
 export function accountOf(user: User | null | undefined): string | null {
@@ -60,7 +61,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const [user, setUser] = useState<User | null>(null);
   const [token, setToken] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
-  const [notice, setNotice] = useState<string | null>(null);
+  const [notice, setNotice] = useState<Notice | null>(null);
   const started = useRef(false);
   const userRef = useRef<User | null>(null);
   userRef.current = user;
@@ -89,13 +90,13 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     await setStoredToken(null);
     setToken(null);
     setUser(null);
-    setNotice(SESSION_ENDED);
+    setNotice('ended');
   }, []);
   useEffect(() => onTokenRefused(() => void endSession()), [endSession]);
 
   const login = useCallback(async (email: string, password: string): Promise<LoginResult> => {
     const { token: newToken, user: newUser } = await signIn(email, password);
-    if (!newToken) return { success: false, error: 'Invalid server response' };
+    if (!newToken) return { success: false, error: t('session.invalidAnswer') };
     await setStoredToken(newToken);
     // A cache of this sign-in's own: nothing of an earlier one is shown.
     startServerState();
@@ -146,9 +147,11 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     void bootstrapAuth();
   }, [bootstrapAuth]);
 
+  // The notice's words are read in the language spoken while it shows.
+  const language = useLanguage();
   const value = useMemo<AuthValue>(
-    () => ({ user, token, serverUrl: DEFAULT_BASE_URL, loading, login, logout, notice }),
-    [user, token, loading, login, logout, notice],
+    () => ({ user, token, serverUrl: DEFAULT_BASE_URL, loading, login, logout, notice: notice === 'ended' ? t('session.ended', { lng: language }) : null }),
+    [user, token, loading, login, logout, notice, language],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -303,6 +303,30 @@ describe('a sign-in the server stops taking', () => {
     s.unmount();
   });
 
+  it("the notice and a refused sign-in's text are read in the app's language, and follow a change of language", async () => {
+    const { speak } = require('./i18n') as typeof import('./i18n');
+    const catalogs = { hi: require('./i18n/catalogs/hi').default, mr: require('./i18n/catalogs/mr').default };
+    const s = await signedInWithWork();
+    await refuse();
+    try {
+      routes['POST /api/auth/login'] = json(200, { success: true, user: USER });
+      for (const language of ['hi', 'mr'] as const) {
+        await act(() => speak(language));
+        expect(s.current().notice).toBe(catalogs[language].session.ended);
+        // A sign-in answer without a token: the app's own words, in the language.
+        let result: unknown;
+        await act(async () => {
+          result = await s.current().login('asha@example.com', 'pw 1');
+        });
+        expect(result).toEqual({ success: false, error: catalogs[language].session.invalidAnswer });
+      }
+    } finally {
+      await act(() => speak('en'));
+    }
+    expect(s.current().notice).toBe('Your session has ended. Sign in again.');
+    s.unmount();
+  });
+
   it.each<[string, object, string, number]>([
     ['the same account brings its draft and unsent text back', USER, 'half a reply', 1],
     ['another account gets none of them', OTHER, '', 0],

@@ -2,10 +2,10 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useR
 
 import { ApiError, DEFAULT_BASE_URL, getStoredToken, setStoredToken } from './api';
 import { fetchMe, signIn } from './endpoints';
-import { t } from './i18n';
 import { clearConversationMemory, keepConversationMemoryFor, restoreConversationMemoryFor } from './conversationMemory';
 import { endServerState, startServerState } from './serverState';
 import { onTokenRefused, startNewEra } from './session';
+import { t, useLanguage } from './i18n';
 import log, { messageOf } from './log';
 import { connectSocket, disconnectSocket } from './socket';
 
@@ -31,6 +31,9 @@ export type AuthValue = {
   /** Why the sign-in screen shows, when the app ended a sign-in itself; null otherwise. */
   notice?: string | null;
 };
+
+/** Why the sign-in screen shows, when the app ended the sign-in itself: the server stopped taking it. */
+type Notice = 'ended';
 
 /** Which account a user record is, for what is kept across an ended sign-in; null when it does not say. */
 export function accountOf(user: User | null | undefined): string | null {
@@ -58,7 +61,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const [user, setUser] = useState<User | null>(null);
   const [token, setToken] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
-  const [notice, setNotice] = useState<string | null>(null);
+  const [notice, setNotice] = useState<Notice | null>(null);
   const started = useRef(false);
   const userRef = useRef<User | null>(null);
   userRef.current = user;
@@ -87,14 +90,13 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     await setStoredToken(null);
     setToken(null);
     setUser(null);
-    // Shown on the sign-in screen, in the language spoken when the server stopped taking the sign-in.
-    setNotice(t('session.ended'));
+    setNotice('ended');
   }, []);
   useEffect(() => onTokenRefused(() => void endSession()), [endSession]);
 
   const login = useCallback(async (email: string, password: string): Promise<LoginResult> => {
     const { token: newToken, user: newUser } = await signIn(email, password);
-    if (!newToken) return { success: false, error: 'Invalid server response' };
+    if (!newToken) return { success: false, error: t('session.invalidAnswer') };
     await setStoredToken(newToken);
     // A cache of this sign-in's own: nothing of an earlier one is shown.
     startServerState();
@@ -145,9 +147,11 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     void bootstrapAuth();
   }, [bootstrapAuth]);
 
+  // The notice's words are read in the language spoken while it shows.
+  const language = useLanguage();
   const value = useMemo<AuthValue>(
-    () => ({ user, token, serverUrl: DEFAULT_BASE_URL, loading, login, logout, notice }),
-    [user, token, loading, login, logout, notice],
+    () => ({ user, token, serverUrl: DEFAULT_BASE_URL, loading, login, logout, notice: notice === 'ended' ? t('session.ended', { lng: language }) : null }),
+    [user, token, loading, login, logout, notice, language],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

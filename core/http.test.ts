@@ -8,6 +8,7 @@ import * as phone from './http';
 // eslint-disable-next-line import/no-duplicates
 import * as browser from './http.web';
 import { ApiError } from './apiError';
+import { speak } from './i18n';
 import { closedAddress, json, startEchoServer } from './testing/echoServer';
 import type { HttpClient } from './httpClient';
 
@@ -113,6 +114,20 @@ describe.each(clients)('%s', (_name, create) => {
     const failure = await client().post(`${await closedAddress()}/api/x`, { text: 'hi' }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ status: undefined, body: undefined, kind: 'unreachable', message: 'Network Error' });
+  });
+
+  test.each(['hi', 'mr'] as const)('in %s the failure texts are the language’s own, with the status in Latin digits', async (language) => {
+    const catalog = (language === 'hi' ? require('./i18n/catalogs/hi') : require('./i18n/catalogs/mr')).default;
+    await speak(language);
+    try {
+      server.answer(json(503, { message: 'down' }));
+      const status = await client().get('/orders').catch((e: unknown) => e);
+      expect(status).toMatchObject({ kind: 'status', message: catalog.session.status.replace('{{status}}', '503') });
+      const unreachable = await client().post(`${await closedAddress()}/api/x`, { text: 'hi' }).catch((e: unknown) => e);
+      expect(unreachable).toMatchObject({ kind: 'unreachable', message: catalog.session.unreachable });
+    } finally {
+      await speak('en');
+    }
   });
 
   test('a connection that ends after the request went out fails as no answer: the server has it', async () => {

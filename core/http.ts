@@ -46,7 +46,14 @@ export function createHttpClient(settings: ClientSettings): HttpClient {
         // axios words "no answer" by its transport (a phone's says "Network Error", node's names the
         // socket error): one text for all.
         const noAnswer = kind === 'unreachable' || kind === 'noAnswer';
-        const message = timedOut ? failureMessages.timeout(settings.timeoutMs) : noAnswer ? failureMessages.unreachable : error.message;
+        // A status of the server's takes the same words as in a browser (axios's own, in English, otherwise).
+        const message = timedOut
+          ? failureMessages.timeout(settings.timeoutMs)
+          : noAnswer
+            ? failureMessages.unreachable
+            : kind === 'status' && error.response
+              ? failureMessages.status(error.response.status)
+              : error.message;
         return Promise.reject(new ApiError(message, error.response?.status, error.response?.data, { kind }));
       }
       return Promise.reject(error instanceof Error ? error : new ApiError(String(error)));

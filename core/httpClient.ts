@@ -4,6 +4,8 @@
  * the token of the moment; a status outside 200–299 or a failed request rejects with an
  * `ApiError` whose message and kind are the same on both.
  */
+import { t } from './i18n';
+
 export type Answer = { status: number; data: unknown };
 
 export type RequestOptions = {
@@ -28,12 +30,17 @@ export type ClientSettings = {
   token: () => Promise<string | null>;
 };
 
-/** The texts of the failures, as the alerts show them when an answer carries no text of its own. */
+/**
+ * The texts of the failures, as the alerts show them when an answer carries no text of its own: in
+ * the language spoken when the failure happens.
+ */
 export const failureMessages = {
-  timeout: (ms: number) => `timeout of ${ms}ms exceeded`,
-  status: (status: number) => `Request failed with status code ${status}`,
+  timeout: (ms: number) => t('session.timeout', { ms }),
+  status: (status: number) => t('session.status', { status }),
   /** No answer at all, whether the request reached the server or not. */
-  unreachable: 'Network Error',
+  get unreachable(): string {
+    return t('session.unreachable');
+  },
 };
 
 /** Error codes of a connection that was never made (node's and undici's, as in the app's tests). */

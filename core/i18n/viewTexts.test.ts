@@ -28,6 +28,11 @@ const COVERED = [
   'screens/leads',
   'screens/automation/CatalogListScreen.tsx',
   'screens/automation/catalogRules.ts',
+  'screens/chats',
+  'screens/conversation',
+  'screens/automation/FlowScreen.tsx',
+  'screens/automation/flowRules.ts',
+  'screens/automation/flowQuery.ts',
 ];
 
 /** Props and object keys whose string value is shown or spoken. */

@@ -5,6 +5,7 @@ import { Ionicons } from '../../ui/icons';
 import { colors, MIN_TOUCH, roles, spinnerColor } from '../../ui/theme';
 import { wrapAnywhere } from '../../ui/textWrap';
 import { alertText, FLOW_KEY, setFlowActive } from '../../core/endpoints';
+import { useLanguage, useT } from '../../core/i18n';
 import log from '../../core/log';
 import { useServerState } from '../../core/serverState';
 import { useServerQuery } from '../../core/useServerList';
@@ -30,6 +31,7 @@ import { FLOW_LOG_PREFIX, readFlow } from './flowQuery';
 const WEB_KNOB = { activeThumbColor: colors.accentGreen } as object;
 
 export const RuleCard = React.memo(function RuleCard({ view, n }: { view: RuleCardView; n: number }) {
+  const t = useT();
   return (
     <View style={styles.card} testID={`flow.rule.${n}`}>
       <View style={styles.ruleTitleRow}>
@@ -42,11 +44,11 @@ export const RuleCard = React.memo(function RuleCard({ view, n }: { view: RuleCa
         </View>
       </View>
       <View style={styles.ruleRow}>
-        <Text style={styles.ruleLabel}>Trigger Keyword:</Text>
+        <Text style={styles.ruleLabel}>{t('flow.trigger')}</Text>
         <Text style={styles.ruleValue}>{view.trigger}</Text>
       </View>
       <View style={styles.ruleRow}>
-        <Text style={styles.ruleLabel}>Response Action:</Text>
+        <Text style={styles.ruleLabel}>{t('flow.action')}</Text>
         <Text style={[styles.ruleValue, styles.actionValue]}>{view.action}</Text>
       </View>
       {view.preview ? (
@@ -61,6 +63,7 @@ export const RuleCard = React.memo(function RuleCard({ view, n }: { view: RuleCa
 });
 
 export default function FlowScreen() {
+  const t = useT();
   const client = useServerState();
   const [busy, setBusy] = useState(false);
   // Loaded on first showing, on refresh and retry, when the tab is chosen again, and after each
@@ -83,7 +86,7 @@ export default function FlowScreen() {
     try {
       applyFlow(await setFlowActive(wanted), 'switch answer');
     } catch (e) {
-      showAlert('Error', alertText(e));
+      showAlert(t('common.error'), alertText(e));
     } finally {
       setBusy(false);
     }
@@ -92,20 +95,25 @@ export default function FlowScreen() {
   // Pausing stops the bot for every customer at once: it is asked first. Switching on is not.
   const handleToggleActive = (wanted: boolean) => {
     if (activationRefused(flow, wanted)) {
-      showAlert('Cannot Activate', 'Please configure at least one flow rule before activating automation.');
+      showAlert(t('flow.cannotActivate'), t('flow.needRule'));
       return;
     }
     if (switchStep(wanted) === 'send') {
       void switchTo(wanted);
       return;
     }
-    showAlert('Pause automation for every customer?', 'The bot stops answering WhatsApp messages until you switch it on again.', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Pause', style: 'destructive', onPress: () => void switchTo(false) },
+    showAlert(t('flow.pauseTitle'), t('flow.pauseText'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('flow.pause'), style: 'destructive', onPress: () => void switchTo(false) },
     ]);
   };
 
-  const views = useMemo(() => (Array.isArray(flow.rules) ? flow.rules : []).map((r: FlowRule, i) => ruleCardView(r, i)), [flow.rules]);
+  // The cards' texts, read again when the rules or the language change.
+  const language = useLanguage();
+  const { views } = useMemo(
+    () => ({ language, views: (Array.isArray(flow.rules) ? flow.rules : []).map((r: FlowRule, i) => ruleCardView(r, i)) }),
+    [flow.rules, language],
+  );
   const isActive = flow.isActive === true;
   const texts = activationTexts(isActive);
 
@@ -114,7 +122,7 @@ export default function FlowScreen() {
       <View style={styles.card}>
         <View style={styles.activationRow}>
           <View style={styles.activationTexts}>
-            <Text style={styles.activationTitle}>Automation Flow</Text>
+            <Text style={styles.activationTitle}>{t('flow.activation')}</Text>
             <Text style={styles.activationSubtitle}>{texts.subtitle}</Text>
           </View>
           {busy ? (
@@ -128,7 +136,7 @@ export default function FlowScreen() {
               trackColor={SWITCH_TRACK}
               thumbColor={isActive ? colors.accentGreen : SWITCH_KNOB_OFF}
               {...WEB_KNOB}
-              accessibilityLabel="Automation active"
+              accessibilityLabel={t('flow.switch')}
               style={styles.switch}
               testID="flow.switch"
             />
@@ -142,7 +150,7 @@ export default function FlowScreen() {
         </View>
       </View>
       <Text style={styles.sectionHeading} testID="flow.heading">
-        Configured Automation Rules ({ruleCount(flow)})
+        {t('flow.rules', { n: ruleCount(flow) })}
       </Text>
     </View>
   );
@@ -150,8 +158,8 @@ export default function FlowScreen() {
   return (
     <View style={styles.screen}>
       <HeaderBand
-        title="Bot Automation Flow"
-        subtitle="Manage AI response rules & trigger status"
+        title={t('flow.title')}
+        subtitle={t('flow.subtitle')}
         right={<RefreshButton onPress={onRefresh} busy={refreshing} testID="flow.refresh" />}
       />
       {loading ? (
@@ -169,8 +177,8 @@ export default function FlowScreen() {
           ListEmptyComponent={
             <View style={[styles.card, styles.emptyCard]} testID="flow.empty">
               <Ionicons name="git-network-outline" size={40} color={roles.text.subtle} aria-hidden />
-              <Text style={styles.emptyTitle}>No flow rules created yet</Text>
-              <Text style={styles.emptyText}>You can add rules from your Web Dashboard</Text>
+              <Text style={styles.emptyTitle}>{t('flow.empty')}</Text>
+              <Text style={styles.emptyText}>{t('flow.emptyHint')}</Text>
             </View>
           }
           contentContainerStyle={styles.content}

@@ -1,6 +1,7 @@
 /** Pure rules of the automation flow screen. */
 
 import { displayText } from '../../core/displayText';
+import { t } from '../../core/i18n';
 import { isFlowRecord as isFlow } from '../../core/records';
 import { flowTones } from '../../ui/theme';
 
@@ -58,6 +59,18 @@ export type RuleCardView = {
   preview: { text: string; lines: number } | null;
 };
 
+const MATCH_TYPES = ['exact', 'contains', 'starts_with', 'any'] as const;
+const ACTION_TYPES = ['text', 'document', 'ai', 'handoff'] as const;
+
+const isOneOf = <T extends string>(list: readonly T[], v: string): v is T => (list as readonly string[]).includes(v);
+
+/**
+ * A match or action type as its badge names it: the app's word for a type it knows, in the language
+ * spoken; any other value as the server sent it, in capitals.
+ */
+const matchName = (v: string) => (isOneOf(MATCH_TYPES, v) ? t(`flow.match.${v}`) : v.toUpperCase());
+const actionName = (v: string) => (isOneOf(ACTION_TYPES, v) ? t(`flow.actions.${v}`) : v.toUpperCase());
+
 /** What a rule card shows; `index` counts from 0. */
 export function ruleCardView(rule: FlowRule | null | undefined, index: number): RuleCardView {
   const r: FlowRule = rule && typeof rule === 'object' ? rule : {};
@@ -65,10 +78,10 @@ export function ruleCardView(rule: FlowRule | null | undefined, index: number): 
   const actionType = str(r.actionType);
   return {
     key: str(r._id) || `rule_${index}`,
-    title: displayText(r.name) || `Rule ${index + 1}`,
-    matchBadge: matchType.toUpperCase(),
-    trigger: matchType === 'any' ? 'Any Incoming Message' : `"${displayText(r.matchValue)}"`,
-    action: actionType.toUpperCase(),
+    title: displayText(r.name) || t('flow.rule', { n: index + 1 }),
+    matchBadge: matchName(matchType),
+    trigger: matchType === 'any' ? t('flow.anyMessage') : `"${displayText(r.matchValue)}"`,
+    action: actionName(actionType),
     preview: previewOf(r, actionType),
   };
 }
@@ -78,25 +91,26 @@ function previewOf(r: FlowRule, actionType: string): RuleCardView['preview'] {
     case 'text':
       return { text: `💬 "${displayText(r.text)}"`, lines: 2 };
     case 'document':
-      return { text: `📄 Document: ${displayText(r.documentName) || displayText(r.documentUrl)}`, lines: 1 };
+      return { text: t('flow.document', { name: displayText(r.documentName) || displayText(r.documentUrl) }), lines: 1 };
     case 'ai':
-      return { text: `🤖 AI Prompt: ${displayText(r.aiPrompt) || 'Default AI Bot Persona'}`, lines: 2 };
+      return { text: t('flow.aiPrompt', { prompt: displayText(r.aiPrompt) || t('flow.defaultPersona') }), lines: 2 };
     default:
       return null;
   }
 }
 
+/** The activation card's line and badge for the flow's state, in the language spoken. */
 export function activationTexts(isActive: boolean) {
   return isActive
     ? {
-        subtitle: 'Bot is active & responding to WhatsApp messages',
-        badge: 'STATUS: ACTIVE',
+        subtitle: t('flow.active.subtitle'),
+        badge: t('flow.active.badge'),
         badgeBackground: flowTones.active.background,
         badgeText: flowTones.active.text,
       }
     : {
-        subtitle: 'Automation is paused. Manual replies only',
-        badge: 'STATUS: DEACTIVATED',
+        subtitle: t('flow.paused.subtitle'),
+        badge: t('flow.paused.badge'),
         badgeBackground: flowTones.inactive.background,
         badgeText: flowTones.inactive.text,
       };

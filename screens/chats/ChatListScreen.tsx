@@ -5,6 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Ionicons } from '../../ui/icons';
 import { colors, roles, spinnerColor } from '../../ui/theme';
 import { useLiveConnected } from '../../core/useLive';
+import { useT } from '../../core/i18n';
 import { EmptyState } from '../../ui/EmptyState';
 import { FilterPills, type PillOption } from '../../ui/FilterPills';
 import { HeaderBand } from '../../ui/HeaderBand';
@@ -18,13 +19,17 @@ import { ChatRow } from './ChatRow';
 import { listShortcut, neighbour, tabStopRow } from './shortcutRules';
 import { useConversationList } from './useConversationList';
 
-const FILTERS: readonly PillOption<ChatFilter>[] = [
-  { value: 'all', label: 'All' },
-  { value: 'unread', label: 'Unread' },
-  { value: 'blocked', label: 'Blocked' },
-];
+const FILTERS: readonly ChatFilter[] = ['all', 'unread', 'blocked'];
+
+const EMPTY_ICON = <Ionicons name="chatbubbles-outline" size={48} color={roles.text.subtle} />;
 
 export default function ChatListScreen() {
+  const t = useT();
+  // The pills' labels in the language spoken.
+  const filters = useMemo<readonly PillOption<ChatFilter>[]>(
+    () => FILTERS.map((value) => ({ value, label: value === 'all' ? t('common.all') : t(`chats.filter.${value}`) })),
+    [t],
+  );
   const navigation = useNavigation();
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<ChatFilter>('all');
@@ -93,25 +98,25 @@ export default function ChatListScreen() {
   return (
     <View style={styles.screen}>
       <HeaderBand
-        title="WhatsApp Chats"
+        title={t('chats.title')}
         right={
           <>
             <RefreshButton onPress={onRefresh} busy={refreshing} testID="chat.list.refresh" />
             <View style={[styles.live, { backgroundColor: live ? roles.badgeFill : roles.dangerFill }]} testID="chat.live.pill">
               <View style={styles.dot} />
               <Text style={styles.liveText} aria-live="polite" testID="chat.live">
-                {live ? 'Live' : 'Offline'}
+                {live ? t('chats.live') : t('chats.offline')}
               </Text>
             </View>
           </>
         }
       />
       <View style={styles.searchRow}>
-        <SearchBox value={search} onChangeText={setSearch} placeholder="Search name or phone..." testID="chat.search" inputRef={searchInput} />
+        <SearchBox value={search} onChangeText={setSearch} placeholder={t('chats.search')} testID="chat.search" inputRef={searchInput} />
       </View>
       <View>
         <FilterPills
-          options={FILTERS}
+          options={filters}
           value={filter}
           onChange={setFilter}
           activeBackground={colors.surface}
@@ -142,7 +147,7 @@ export default function ChatListScreen() {
             onEndReached={onEndReached}
             onEndReachedThreshold={0.35}
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.headerGreen} colors={[colors.headerGreen]} />}
-            ListEmptyComponent={<EmptyState icon={<Ionicons name="chatbubbles-outline" size={48} color={roles.text.subtle} />} text="No WhatsApp conversations found" />}
+            ListEmptyComponent={<EmptyState icon={EMPTY_ICON} text={t('chats.empty')} />}
             ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.more} size="small" color={colors.accentGreen} testID="chat.list.more" /> : undefined}
             keyboardShouldPersistTaps="handled"
             // The first render mounts the rows that fill the list; the rest follow two at a time,

@@ -7,6 +7,7 @@ import { focusRing } from '../../ui/focusRing';
 import { phoneText } from '../../core/phoneText';
 import { colors, roles } from '../../ui/theme';
 import { wrapAnywhere } from '../../ui/textWrap';
+import { useT } from '../../core/i18n';
 import { badgesOf, isUnread, previewText, rowTimeText, rowTitle, type Conversation } from './chatListRules';
 
 type Props = {
@@ -22,6 +23,8 @@ type Props = {
 
 /** One conversation of the list. Re-renders only when its record, its marks or the (stable) callback change. */
 function ChatRowInner({ item, onOpen, selected = false, reveal = false, tabbable = true }: Props) {
+  // Also redraws the row (its time, preview and badge names) when the language changes.
+  const t = useT();
   const ref = useRef<React.ComponentRef<typeof Pressable>>(null);
   useEffect(() => {
     if (!reveal || Platform.OS !== 'web') return;
@@ -79,15 +82,15 @@ function ChatRowInner({ item, onOpen, selected = false, reveal = false, tabbable
               {badges.map((b) => {
                 switch (b) {
                   case 'ai':
-                    return <MaterialIcons key={b} name="smart-toy" size={16} color={colors.accentGreen} role="img" aria-label="AI answers" />;
+                    return <MaterialIcons key={b} name="smart-toy" size={16} color={colors.accentGreen} role="img" aria-label={t('chats.badge.ai')} />;
                   case 'blocked':
-                    return <MaterialIcons key={b} name="back-hand" size={16} color={colors.warning} role="img" aria-label="Blocked" />;
+                    return <MaterialIcons key={b} name="back-hand" size={16} color={colors.warning} role="img" aria-label={t('chats.badge.blocked')} />;
                   case 'flag':
-                    return <Ionicons key={b} name="star" size={15} color={colors.warning} role="img" aria-label="Flagged" />;
+                    return <Ionicons key={b} name="star" size={15} color={colors.warning} role="img" aria-label={t('chats.badge.flagged')} />;
                   case 'unread':
                     return (
                       <View key={b} style={styles.count} testID={`chat.row.${phone}.unread`}>
-                        <Text style={styles.countText} aria-label={`${item.unreadCount} unread`}>{item.unreadCount}</Text>
+                        <Text style={styles.countText} aria-label={t('chats.unread', { count: item.unreadCount ?? 0 })}>{item.unreadCount}</Text>
                       </View>
                     );
                 }

@@ -1,7 +1,8 @@
 import { displayText, initials } from '../../core/displayText';
 import { nonEmptyText as text } from './fieldText';
-import { DAY_WORDS, dayNumber, daysBefore, isWithinWeek, yearOfDay, zoneFormat, type DayZone } from '../conversation/dayRules';
+import { dayNumber, dayWord, daysBefore, isWithinWeek, yearOfDay, zoneFormat, type DayZone } from '../conversation/dayRules';
 import type { Conversation } from '../../core/records';
+import { t } from '../../core/i18n';
 
 export type { Conversation } from '../../core/records';
 
@@ -50,8 +51,9 @@ export function rowTimeSource(c: Conversation): string | undefined {
  * When a row's conversation last changed, as messaging apps write it, by the calendar days of the
  * device's time zone (the day pills' rules): today the time of day (hour and minute as two digits);
  * yesterday "Yesterday"; 2 to 6 days back the weekday; earlier (or a day after today, a clock ahead)
- * the date in the device's locale, with the year only when it is not the current one. Empty text
- * for an absent or unreadable value.
+ * the date, with the year only when it is not the current one; in the app's language (English in
+ * the device's locale, Hindi and Marathi with Latin digits). Empty text for an absent or unreadable
+ * value.
  */
 export function rowWhen(value: string | number | Date | null | undefined, now: Date = new Date(), zone: DayZone = {}): string {
   if (value === undefined || value === null || value === '') return '';
@@ -59,7 +61,7 @@ export function rowWhen(value: string | number | Date | null | undefined, now: D
   if (Number.isNaN(d.getTime())) return '';
   const diff = daysBefore(d, now, zone);
   if (diff === 0) return zoneFormat('time', zone, { hour: '2-digit', minute: '2-digit' }).format(d);
-  if (diff === 1) return DAY_WORDS.yesterday;
+  if (diff === 1) return dayWord('yesterday');
   if (isWithinWeek(diff)) return zoneFormat('weekday', zone, { weekday: 'long' }).format(d);
   const sameYear = yearOfDay(dayNumber(d, zone)) === yearOfDay(dayNumber(now, zone));
   return sameYear
@@ -75,7 +77,7 @@ export function previewText(c: Conversation): string {
   const last = text(c.lastMessage);
   if (last !== undefined) return displayText(last);
   if (Array.isArray(c.history) && c.history.length > 0) return displayText(lastOfHistory(c)?.content);
-  return 'No messages yet';
+  return t('chats.noMessages');
 }
 
 export type Badge = 'ai' | 'blocked' | 'flag' | 'unread';

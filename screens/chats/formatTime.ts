@@ -1,3 +1,6 @@
+import { currentLanguage } from '../../core/i18n';
+import { formatLocale, latinDigits } from '../../core/i18n/format';
+
 /**
  * The device's time zone and locale, as a key for formatters built for them. Building an
  * `Intl.DateTimeFormat` is the costly part of formatting a date (a noticeable share of drawing a
@@ -26,15 +29,19 @@ export function deviceZoneKey(): string {
 let timeFormat: { key: string; format: Intl.DateTimeFormat } | null = null;
 
 /**
- * Time of day of a date-time value in the device's locale: hour and minute as two digits each, no
- * date. Empty text for an absent, empty or unreadable value.
+ * Time of day of a date-time value: hour and minute as two digits each, no date; in the device's
+ * locale in English, in Hindi and Marathi as in India with Latin digits. Empty text for an absent,
+ * empty or unreadable value.
  */
 export function formatTime(value: string | number | Date | null | undefined): string {
   if (value === undefined || value === null || value === '') return '';
   const date = value instanceof Date ? value : new Date(value);
   if (Number.isNaN(date.getTime())) return '';
-  const key = deviceZoneKey();
-  if (timeFormat?.key !== key) timeFormat = { key, format: new Intl.DateTimeFormat([], { hour: '2-digit', minute: '2-digit' }) };
+  const language = currentLanguage();
+  const key = `${deviceZoneKey()}|${language}`;
+  if (timeFormat?.key !== key) {
+    timeFormat = { key, format: new Intl.DateTimeFormat(formatLocale(language) ?? [], latinDigits({ hour: '2-digit', minute: '2-digit' }, language)) };
+  }
   return timeFormat.format.format(date);
 }
 

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../core/i18n';
 import { Ionicons } from '../../ui/icons';
 import { MIN_TOUCH, radius, roles, space, type } from '../../ui/theme';
 
@@ -9,17 +10,18 @@ import { MIN_TOUCH, radius, roles, space, type } from '../../ui/theme';
  * On", but no bot answers anyone. A tap opens the Flow tab, where it is switched on again.
  */
 export function AutomationPaused({ onPress }: { onPress: () => void }) {
+  const t = useT();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="link"
-      accessibilityLabel="Automation paused, open the Flow tab"
+      accessibilityLabel={t('chat.header.pausedLink')}
       testID="chat.automationPaused"
       style={({ pressed }) => [styles.target, pressed && styles.pressed]}
     >
       <View style={styles.chip}>
         <Ionicons name="pause-circle" size={15} color={roles.paused.text} aria-hidden />
-        <Text style={styles.text}>Automation paused</Text>
+        <Text style={styles.text}>{t('chat.header.paused')}</Text>
         <Ionicons name="chevron-forward" size={14} color={roles.paused.text} aria-hidden />
       </View>
     </Pressable>

@@ -6,6 +6,7 @@ import { colors, MIN_TOUCH, roles } from '../../ui/theme';
 import { HeaderBand } from '../../ui/HeaderBand';
 import { displayText } from '../../core/displayText';
 import { phoneText } from '../../core/phoneText';
+import { useT } from '../../core/i18n';
 
 /**
  * Below this window width the controls take a row of their own under the contact: beside the four
@@ -55,19 +56,20 @@ function IconButton({ label, onPress, testID, edge, children }: IconButtonProps)
  * contact, the notice under the switch.
  */
 function ChatDetailHeaderInner({ name, phoneNumber, aiActive, flag, onBack, onNewOrder, onFlagPress, onToggleAi, onCall, notice }: Props) {
+  const t = useT();
   const flagged = flag !== 'none';
   const number = phoneText(phoneNumber);
   const shownName = name === phoneNumber ? number : displayText(name) || number;
   const compact = useWindowDimensions().width < COMPACT_HEADER_WIDTH;
   const icons = (
     <>
-      <IconButton label={`Call ${shownName}`} onPress={onCall} testID="chat.call">
+      <IconButton label={t('chat.header.call', { name: shownName })} onPress={onCall} testID="chat.call">
         <Ionicons name="call" size={20} color={colors.white} aria-hidden />
       </IconButton>
-      <IconButton label="New order" onPress={onNewOrder} testID="chat.newOrder">
+      <IconButton label={t('chat.header.newOrder')} onPress={onNewOrder} testID="chat.newOrder">
         <Feather name="shopping-bag" size={20} color={colors.white} aria-hidden />
       </IconButton>
-      <IconButton label={flagged ? 'Flag conversation, flagged' : 'Flag conversation'} onPress={onFlagPress} testID="chat.flag">
+      <IconButton label={flagged ? t('chat.header.flagged') : t('chat.header.flag')} onPress={onFlagPress} testID="chat.flag">
         {flagged ? (
           <Ionicons name="star" size={21} color={colors.warning} aria-hidden />
         ) : (
@@ -88,7 +90,7 @@ function ChatDetailHeaderInner({ name, phoneNumber, aiActive, flag, onBack, onNe
     >
       <View style={[styles.ai, aiActive ? styles.aiOn : styles.aiOff]}>
         <MaterialIcons name="smart-toy" size={14} color={colors.white} aria-hidden />
-        <Text style={styles.aiText}>{aiActive ? 'AI Handle: On' : 'AI Handle: Off'}</Text>
+        <Text style={styles.aiText}>{aiActive ? t('chat.header.aiOn') : t('chat.header.aiOff')}</Text>
       </View>
     </Pressable>
   );
@@ -99,7 +101,7 @@ function ChatDetailHeaderInner({ name, phoneNumber, aiActive, flag, onBack, onNe
       titleTestID="chat.header.name"
       left={
         onBack ? (
-          <IconButton label="Back" onPress={onBack} testID="chat.back" edge>
+          <IconButton label={t('common.back')} onPress={onBack} testID="chat.back" edge>
             <Ionicons name="arrow-back" size={24} color={colors.white} aria-hidden />
           </IconButton>
         ) : undefined

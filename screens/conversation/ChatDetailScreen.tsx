@@ -12,6 +12,7 @@ import { Toast, useToast } from '../../ui/Toast';
 import { UPDATING_SIGN_DELAY_MS, UpdatingSign, useShownAfter } from '../../ui/UpdatingSign';
 import type { ChatStackParamList, MainTabParamList } from '../../app/routes';
 import { useAuth } from '../../core/auth';
+import { useT } from '../../core/i18n';
 import { ORDERS_KEY } from '../../core/endpoints';
 import { useServerState } from '../../core/serverState';
 import { AddOrderModal } from '../orders/AddOrderModal';
@@ -56,6 +57,7 @@ type Props = CompositeScreenProps<NativeStackScreenProps<ChatStackParamList, 'Ch
  * enough the customer's pane stands at its right.
  */
 export default function ChatDetailScreen({ navigation, route }: Props) {
+  const t = useT();
   const phoneNumber = route.params.phoneNumber;
   const name = route.params.name ? route.params.name : phoneNumber;
   const { token, serverUrl } = useAuth();
@@ -122,9 +124,9 @@ export default function ChatDetailScreen({ navigation, route }: Props) {
   const { show: showToast } = toast;
   const call = useCallback(() => {
     void callCustomer(phoneNumber).then((outcome) => {
-      if (outcome === 'copied') showToast('Number copied');
+      if (outcome === 'copied') showToast(t('chat.copied'));
     });
-  }, [phoneNumber, showToast]);
+  }, [phoneNumber, showToast, t]);
   const { fetchInitialMessages } = actions;
   const retry = useCallback(() => void fetchInitialMessages(), [fetchInitialMessages]);
 

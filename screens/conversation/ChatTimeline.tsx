@@ -1,6 +1,8 @@
 import React, { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Platform, StyleSheet, Text, View, type LayoutChangeEvent, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { useLanguage, useT } from '../../core/i18n';
+import { formatLocale } from '../../core/i18n/format';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { colors, roles } from '../../ui/theme';
 import { messageKey, type Message } from './bubbleRules';
@@ -61,8 +63,11 @@ function ChatTimelineInner({
   onOpenPicture,
   onScrollToIndexFailed,
 }: Props) {
-  // The day pills, in the device's time zone and locale, read again with each change of the messages.
-  const days = useMemo(() => daySeparators(messages, new Date()), [messages]);
+  const t = useT();
+  // The day pills, in the device's time zone and the app's language, read again with each change
+  // of the messages or the language.
+  const language = useLanguage();
+  const days = useMemo(() => daySeparators(messages, new Date(), { locale: formatLocale(language) }), [messages, language]);
   const unreadAt = unreadLine ? unreadLine.key : null;
   const unread = useMemo(() => (unreadLine ? { count: unreadLine.count, ref: unreadLine.ref } : null), [unreadLine]);
   const renderItem: ListRenderItem<Message> = useCallback(
@@ -116,13 +121,13 @@ function ChatTimelineInner({
           loadingOlder ? (
             <View style={styles.older} testID="chat.loadingOlder">
               <ActivityIndicator size="small" color={colors.headerGreen} />
-              <Text style={styles.olderText}>Loading older messages...</Text>
+              <Text style={styles.olderText}>{t('chat.loadingOlder')}</Text>
             </View>
           ) : undefined
         }
         ListEmptyComponent={
           <View style={styles.center}>
-            <Text style={styles.empty}>No message history available.</Text>
+            <Text style={styles.empty}>{t('chat.noHistory')}</Text>
           </View>
         }
       />

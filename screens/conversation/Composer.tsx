@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Ionicons, MaterialIcons } from '../../ui/icons';
+import { useT } from '../../core/i18n';
 import { Button } from '../../ui/Button';
 import { enterSendsHere } from '../../ui/keyboard';
 import { colors, MIN_TOUCH, roles } from '../../ui/theme';
@@ -39,6 +40,7 @@ type MeasurableArea = { scrollHeight?: unknown; style?: { height: string } };
  * key is a new line and only the send button sends.
  */
 function ComposerRow({ text, onChangeText, sending, onSend, onAttach, onTemplates, templatesProminent = false }: Props) {
+  const t = useT();
   const enabled = canSend(text, sending);
   const web = Platform.OS === 'web';
   const input = useRef<React.ComponentRef<typeof TextInput>>(null);
@@ -79,7 +81,7 @@ function ComposerRow({ text, onChangeText, sending, onSend, onAttach, onTemplate
       <Pressable
         onPress={onAttach}
         accessibilityRole="button"
-        accessibilityLabel="Attach file"
+        accessibilityLabel={t('chat.composer.attach')}
         testID="chat.composer.attach"
         style={styles.iconButton}
       >
@@ -88,7 +90,7 @@ function ComposerRow({ text, onChangeText, sending, onSend, onAttach, onTemplate
       <Pressable
         onPress={onTemplates}
         accessibilityRole="button"
-        accessibilityLabel="Message templates"
+        accessibilityLabel={t('chat.composer.templates')}
         testID="chat.composer.templates"
         style={[styles.iconButton, templatesProminent && styles.prominent]}
       >
@@ -98,9 +100,9 @@ function ComposerRow({ text, onChangeText, sending, onSend, onAttach, onTemplate
         ref={input}
         value={text}
         onChangeText={onChangeText}
-        placeholder="Type a message..."
+        placeholder={t('chat.composer.placeholder')}
         placeholderTextColor={roles.text.subtle}
-        accessibilityLabel="Type a message..."
+        accessibilityLabel={t('chat.composer.placeholder')}
         multiline
         onKeyPress={enterSends ? onKeyPress : undefined}
         onContentSizeChange={onContentSizeChange}
@@ -109,7 +111,7 @@ function ComposerRow({ text, onChangeText, sending, onSend, onAttach, onTemplate
       />
       {/* Filled while there is something to send; without a fill while it is blank; a spinner while sending. */}
       <Button
-        label="Send"
+        label={t('chat.composer.send')}
         iconOnly
         icon={(color) => <Ionicons name="send" size={18} color={color} />}
         onPress={onSend}

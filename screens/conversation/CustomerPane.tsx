@@ -4,6 +4,7 @@ import { Feather } from '../../ui/icons';
 
 import { displayText } from '../../core/displayText';
 import { phoneText } from '../../core/phoneText';
+import { useT } from '../../core/i18n';
 import { HeaderBand } from '../../ui/HeaderBand';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { LoadFailed } from '../../ui/LoadFailed';
@@ -33,6 +34,7 @@ type Props = {
  * with each order's status picker and the conversation's "New Order".
  */
 export function CustomerPane({ phoneNumber, name, width, onNewOrder }: Props) {
+  const t = useT();
   const orders = useOrders();
   const leads = useLeads();
   const { openPicker, picker } = useOrderStatusPicker(orders.load);
@@ -42,8 +44,8 @@ export function CustomerPane({ phoneNumber, name, width, onNewOrder }: Props) {
   const title = view?.name ?? (name === phoneNumber ? phoneText(phoneNumber) : displayText(name) || phoneText(phoneNumber));
 
   return (
-    <View style={[styles.pane, { width }]} testID="customer.pane" role="complementary" aria-label="Customer">
-      <HeaderBand title="Customer" />
+    <View style={[styles.pane, { width }]} testID="customer.pane" role="complementary" aria-label={t('chat.customer.title')}>
+      <HeaderBand title={t('chat.customer.title')} />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.who}>
           <Text style={styles.avatar} aria-hidden>
@@ -55,27 +57,27 @@ export function CustomerPane({ phoneNumber, name, width, onNewOrder }: Props) {
           <Text style={styles.phone}>{phoneText(phoneNumber)}</Text>
         </View>
 
-        <Section title="Lead">
+        <Section title={t('chat.customer.lead')}>
           {leads.loading ? (
             <ActivityIndicator color={spinnerColor} testID="customer.lead.loading" />
           ) : leads.failed ? (
             <LoadFailed onRetry={leads.retry} testID="customer.lead.failed" />
           ) : view ? (
             <View style={styles.card} testID="customer.lead">
-              <Line icon={<Feather name="user" size={15} color={roles.text.secondary} aria-hidden />} text={view.name ?? 'Unnamed Lead'} />
+              <Line icon={<Feather name="user" size={15} color={roles.text.secondary} aria-hidden />} text={view.name ?? t('leads.unnamed')} />
               {view.email ? <Line icon={<Feather name="mail" size={15} color={roles.text.secondary} aria-hidden />} text={view.email} /> : null}
               {view.interest ? <Line icon={<Feather name="tag" size={15} color={roles.text.secondary} aria-hidden />} text={view.interest} /> : null}
             </View>
           ) : (
             <Text style={styles.muted} testID="customer.lead.none">
-              Not saved as a lead
+              {t('chat.customer.notLead')}
             </Text>
           )}
         </Section>
 
         <Section
-          title="Orders"
-          action={<HeaderButton label="New Order" icon="add" onPress={onNewOrder} testID="customer.newOrder" />}
+          title={t('chat.customer.orders')}
+          action={<HeaderButton label={t('orders.new')} icon="add" onPress={onNewOrder} testID="customer.newOrder" />}
         >
           {orders.loading ? (
             <ActivityIndicator color={spinnerColor} testID="customer.orders.loading" />
@@ -132,18 +134,19 @@ const OrderRow = React.memo(function OrderRow({
   itemKey: string;
   onStatusPress: (o: Order) => void;
 }) {
+  const t = useT();
   return (
     <View style={styles.card} testID={`customer.order.${itemKey}`}>
       <View style={styles.line}>
         {ITEM_ICON}
         <Text style={[styles.lineText, styles.product]} numberOfLines={2}>
-          {displayText(order.product) || 'Order'}
+          {displayText(order.product) || t('chat.customer.order')}
         </Text>
       </View>
       <View style={styles.orderFoot}>
         <Text style={styles.amount}>
           {formatMoney(orderAmount(order))}
-          <Text style={styles.qty}>{`  x${orderQuantity(order)}`}</Text>
+          <Text style={styles.qty}>{`  ${t('orders.card.quantity', { quantity: orderQuantity(order) })}`}</Text>
         </Text>
         <OrderStatusBadge status={order.status} onPress={() => onStatusPress(order)} testID={`customer.order.status.${itemKey}`} />
       </View>

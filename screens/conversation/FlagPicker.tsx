@@ -2,7 +2,8 @@ import React from 'react';
 
 import { CenterCard } from '../../ui/CenterCard';
 import { PickerOption } from '../../ui/PickerOption';
-import { FLAG_OPTIONS, type Flag } from './controlRules';
+import { useT } from '../../core/i18n';
+import { FLAG_VALUES, flagLabel, type Flag } from './controlRules';
 
 /** Choose the conversation's flag; a tap beside the options (backdrop or title) closes without a change. */
 export function FlagPicker({
@@ -14,17 +15,18 @@ export function FlagPicker({
   onClose: () => void;
   onSelect: (flag: Flag) => void;
 }) {
+  const t = useT();
   return (
     <CenterCard
       visible={visible}
-      title="Select Conversation Flag"
+      title={t('chat.flags.title')}
       onBackdropPress={onClose}
       onTitlePress={onClose}
       onRequestClose={onClose}
       testID="flag.picker"
     >
-      {FLAG_OPTIONS.map((o) => (
-        <PickerOption key={o.value} label={o.label} onPress={() => onSelect(o.value)} testID={`flag.option.${o.value}`} />
+      {FLAG_VALUES.map((value) => (
+        <PickerOption key={value} label={flagLabel(value)} onPress={() => onSelect(value)} testID={`flag.option.${value}`} />
       ))}
     </CenterCard>
   );

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { Ionicons } from '../../ui/icons';
 import { colors, roles } from '../../ui/theme';
+import { useT } from '../../core/i18n';
 import { deriveBubble, type Message } from './bubbleRules';
 import { ContentView } from './bubbles/ContentView';
 
@@ -15,6 +16,8 @@ type Props = { message: Message; token: string | null; serverUrl: string; bubble
 
 /** One message of the timeline: the frame, the label, the quote and the footer around its content. */
 function MessageBubbleInner({ message, token, serverUrl, bubbleKey, onNotSentPress }: Props) {
+  // Also redraws the bubble (its sender, time and cards) when the language changes.
+  const t = useT();
   const b = deriveBubble(message, token, serverUrl);
   const out = b.side === 'out';
   // A reply the server refused or never got; a tap hands its text back to the composer.
@@ -42,11 +45,11 @@ function MessageBubbleInner({ message, token, serverUrl, bubbleKey, onNotSentPre
             <>
               <Ionicons name="alert-circle" size={15} color={roles.text.dangerOnBubbleOut} aria-hidden />
               <Text style={styles.notSent} testID="bubble.notSent">
-                Not sent
+                {t('chat.bubble.notSent')}
               </Text>
             </>
           ) : out ? (
-            <View style={styles.tickChip} role="img" aria-label="Sent">
+            <View style={styles.tickChip} role="img" aria-label={t('chat.bubble.sent')}>
               <Ionicons name="checkmark-done" size={13} color={colors.darkTeal} />
             </View>
           ) : null}
@@ -58,9 +61,10 @@ function MessageBubbleInner({ message, token, serverUrl, bubbleKey, onNotSentPre
 
 /** The bubble itself; pressable only when a tap does something. */
 function BubbleFrame({ onPress, style, children }: { onPress?: () => void; style: StyleProp<ViewStyle>; children: React.ReactNode }) {
+  const t = useT();
   if (!onPress) return <View style={style}>{children}</View>;
   return (
-    <Pressable onPress={onPress} style={style} accessibilityRole="button" accessibilityHint="Puts the text back into the message field">
+    <Pressable onPress={onPress} style={style} accessibilityRole="button" accessibilityHint={t('chat.bubble.restoreHint')}>
       {children}
     </Pressable>
   );

@@ -3,17 +3,19 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Ionicons } from '../../ui/icons';
 import { MIN_TOUCH, radius, roles, space, type } from '../../ui/theme';
+import { useT } from '../../core/i18n';
 import { newMessagesText } from './arrivalRules';
 
 /** At the bottom of the timeline while the operator reads further up: what came in below; a tap goes down to it. */
 export function NewMessagesPill({ count, onPress }: { count: number; onPress: () => void }) {
+  const t = useT();
   const text = newMessagesText(count);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityHint="Scrolls to the newest message"
+      accessibilityHint={t('chat.newMessagesHint')}
       testID="chat.newMessages"
       style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
     >

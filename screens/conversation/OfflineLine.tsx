@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../core/i18n';
 import { useLiveConnected } from '../../core/useLive';
 import { roles, space, type } from '../../ui/theme';
 import { useShownAfter } from '../../ui/UpdatingSign';
@@ -14,6 +15,7 @@ export const OFFLINE_LINE_DELAY_MS = 1000;
  * is back and the conversation has caught up (`catchingUp`: the load after the reconnection runs).
  */
 export function OfflineLine({ catchingUp }: { catchingUp: boolean }) {
+  const t = useT();
   const live = useLiveConnected();
   const offline = useShownAfter(!live, OFFLINE_LINE_DELAY_MS);
   // Shown once: it stays until the catch-up after the reconnection has ended.
@@ -39,7 +41,7 @@ export function OfflineLine({ catchingUp }: { catchingUp: boolean }) {
   if (!shown && !offline) return null;
   return (
     <View style={styles.line} role="status" testID="chat.offline">
-      <Text style={styles.text}>Offline — reconnecting…</Text>
+      <Text style={styles.text}>{t('chat.offline')}</Text>
     </View>
   );
 }

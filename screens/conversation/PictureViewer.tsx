@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { displayText } from '../../core/displayText';
+import { useT } from '../../core/i18n';
 import { Button } from '../../ui/Button';
 import { Ionicons } from '../../ui/icons';
 import { useCoversScreen } from '../../ui/screenSpace';
@@ -69,16 +70,18 @@ function naturalSize(e: ImageLoadEvent): Size | null {
  * in browser".
  */
 export function PictureViewer({ picture, onClose }: { picture: Picture | null; onClose: () => void }) {
+  const t = useT();
   const visible = picture !== null;
   useCoversScreen(visible);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} {...({ 'aria-label': 'Picture' } as object)}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} {...({ 'aria-label': t('chat.viewer.name') } as object)}>
       {picture ? <ViewerBody picture={picture} onClose={onClose} /> : null}
     </Modal>
   );
 }
 
 function ViewerBody({ picture, onClose }: { picture: Picture; onClose: () => void }) {
+  const t = useT();
   const insets = useSafeAreaInsets();
   const [stage, setStage] = useState<Size>({ width: 0, height: 0 });
   const [natural, setNatural] = useState<Size | null>(null);
@@ -247,14 +250,14 @@ function ViewerBody({ picture, onClose }: { picture: Picture; onClose: () => voi
         {...responder.panHandlers}
         accessible
         role="img"
-        aria-label={about !== '' ? `Picture from ${about}` : 'Picture'}
-        accessibilityHint="Double-tap to zoom in or out"
+        aria-label={about !== '' ? t('chat.viewer.from', { about }) : t('chat.viewer.name')}
+        accessibilityHint={t('chat.viewer.zoomHint')}
         testID="viewer.stage"
       >
         {failed ? (
           <View style={styles.failed}>
             <Ionicons name="alert-circle" size={28} color={roles.viewer.subtle} aria-hidden />
-            <Text style={styles.failedText}>{"Couldn't load the picture."}</Text>
+            <Text style={styles.failedText}>{t('chat.viewer.failed')}</Text>
           </View>
         ) : (
           <Animated.View
@@ -269,7 +272,7 @@ function ViewerBody({ picture, onClose }: { picture: Picture; onClose: () => voi
       </View>
 
       <View style={[styles.bar, styles.top, { paddingTop: insets.top + space.xs }]}>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close picture" testID="viewer.close" style={({ pressed }) => [styles.close, pressed && styles.pressed]}>
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={t('chat.viewer.close')} testID="viewer.close" style={({ pressed }) => [styles.close, pressed && styles.pressed]}>
           <Ionicons name="close" size={26} color={roles.viewer.text} aria-hidden />
         </Pressable>
         <View style={styles.about}>
@@ -286,7 +289,7 @@ function ViewerBody({ picture, onClose }: { picture: Picture; onClose: () => voi
 
       <View style={[styles.bar, styles.bottom, { paddingBottom: insets.bottom + space.md }]}>
         <Button
-          label="Open in browser"
+          label={t('chat.viewer.open')}
           variant="secondary"
           size="small"
           onPress={open}
@@ -294,7 +297,7 @@ function ViewerBody({ picture, onClose }: { picture: Picture; onClose: () => voi
           testID="viewer.open"
         />
         {shareable ? (
-          <Button label="Share" variant="secondary" size="small" onPress={share} icon={(color) => <Ionicons name="share-outline" size={16} color={color} />} testID="viewer.share" />
+          <Button label={t('chat.viewer.share')} variant="secondary" size="small" onPress={share} icon={(color) => <Ionicons name="share-outline" size={16} color={color} />} testID="viewer.share" />
         ) : null}
       </View>
     </View>

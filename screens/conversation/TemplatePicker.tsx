@@ -2,6 +2,7 @@ import React, { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { displayText } from '../../core/displayText';
+import { useT } from '../../core/i18n';
 import { Button } from '../../ui/Button';
 import { colors, radius, roles, space, type } from '../../ui/theme';
 import { Sheet } from '../../ui/Sheet';
@@ -10,12 +11,13 @@ import { templateBody, templateCategory, templateKey, type Template } from './se
 type RowProps = { template: Template; onChoose: (template: Template) => void };
 
 const TemplateRow = memo(function TemplateRow({ template, onChoose }: RowProps) {
+  const t = useT();
   const name = template.name ?? '';
   return (
     <Pressable
       onPress={() => onChoose(template)}
       accessibilityRole="button"
-      accessibilityHint="Shows what will be sent"
+      accessibilityHint={t('chat.templates.rowHint')}
       testID={`templates.row.${name}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -30,6 +32,7 @@ const TemplateRow = memo(function TemplateRow({ template, onChoose }: RowProps) 
  * tap on it only shows it; "Send template" sends it, "Cancel" goes back to the list.
  */
 function TemplateCheck({ template, onSend, onCancel }: { template: Template; onSend: () => void; onCancel: () => void }) {
+  const t = useT();
   const body = templateBody(template);
   return (
     <View style={styles.check} testID="templates.check">
@@ -47,8 +50,8 @@ function TemplateCheck({ template, onSend, onCancel }: { template: Template; onS
         ) : null}
       </ScrollView>
       <View style={styles.actions}>
-        <Button label="Cancel" variant="secondary" onPress={onCancel} testID="templates.check.cancel" style={styles.action} />
-        <Button label="Send template" onPress={onSend} testID="templates.check.send" style={styles.action} />
+        <Button label={t('common.cancel')} variant="secondary" onPress={onCancel} testID="templates.check.cancel" style={styles.action} />
+        <Button label={t('chat.templates.send')} onPress={onSend} testID="templates.check.send" style={styles.action} />
       </View>
     </View>
   );
@@ -66,6 +69,7 @@ export function TemplatePicker({
   onClose: () => void;
   onSend: (name: string) => void;
 }) {
+  const t = useT();
   const [chosen, setChosen] = useState<Template | null>(null);
   // The picker opens on its list each time.
   useEffect(() => {
@@ -77,7 +81,7 @@ export function TemplatePicker({
   }, [chosen, onSend]);
   const back = useCallback(() => setChosen(null), []);
   return (
-    <Sheet visible={visible} title="Message Templates" onClose={onClose} maxHeight="70%" scroll={false} testID="templates.sheet">
+    <Sheet visible={visible} title={t('chat.templates.title')} onClose={onClose} maxHeight="70%" scroll={false} testID="templates.sheet">
       {chosen ? (
         <TemplateCheck template={chosen} onSend={send} onCancel={back} />
       ) : (
@@ -85,7 +89,7 @@ export function TemplatePicker({
           data={templates}
           keyExtractor={templateKey}
           renderItem={renderItem}
-          ListEmptyComponent={<Text style={styles.empty}>No approved templates found.</Text>}
+          ListEmptyComponent={<Text style={styles.empty}>{t('chat.templates.empty')}</Text>}
           testID="templates.list"
         />
       )}

@@ -1,6 +1,7 @@
 import React, { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../core/i18n';
 import { MIN_TOUCH, roles, space, type } from '../../ui/theme';
 import type { Message } from './bubbleRules';
 import { DaySeparator } from './DaySeparator';
@@ -23,6 +24,7 @@ type Props = {
 
 /** One timeline row: the day pill when a day starts, the bubble, and for an unsent reply its discard action. */
 function TimelineRowInner({ message, bubbleKey, day, token, serverUrl, onNotSentPress, onDiscard, unread }: Props) {
+  const t = useT();
   const notSent = message.sendFailed === true;
   const discard = useCallback(() => onDiscard?.(message), [onDiscard, message]);
   return (
@@ -34,11 +36,11 @@ function TimelineRowInner({ message, bubbleKey, day, token, serverUrl, onNotSent
         <Pressable
           onPress={discard}
           accessibilityRole="button"
-          accessibilityLabel="Discard unsent message"
+          accessibilityLabel={t('chat.bubble.discardLabel')}
           testID={`bubble.discard.${bubbleKey}`}
           style={({ pressed }) => [styles.discard, pressed && styles.pressed]}
         >
-          <Text style={styles.discardText}>Discard</Text>
+          <Text style={styles.discardText}>{t('chat.bubble.discard')}</Text>
         </Pressable>
       ) : null}
     </View>

@@ -2,6 +2,7 @@ import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { roles, space, type } from '../../ui/theme';
+import { useT } from '../../core/i18n';
 import { unreadLineText } from './unreadRules';
 
 /** The line's view, which the conversation measures to decide where it opens. */
@@ -9,6 +10,8 @@ export type UnreadLineRef = React.Ref<React.ComponentRef<typeof View>>;
 
 /** The band above the first unread message of an opening: "N unread messages". */
 function UnreadLineBand({ count, lineRef }: { count: number; lineRef?: UnreadLineRef }) {
+  // Redraws the memoised line when the language changes.
+  useT();
   return (
     <View ref={lineRef} style={styles.band} collapsable={false} testID="chat.unreadLine">
       <Text style={styles.text}>{unreadLineText(count)}</Text>

@@ -5,6 +5,7 @@
  */
 
 import { displayText } from '../../core/displayText';
+import { t } from '../../core/i18n';
 import { firstText } from '../chats/fieldText';
 import type { Message } from './bubbleRules';
 import { messageTime } from './dayRules';
@@ -15,7 +16,7 @@ export function firstLine(message: unknown): string {
   const m = message && typeof message === 'object' ? (message as Record<string, unknown>) : {};
   const text = firstText(m.content, m.text, m.message) ?? '';
   const line = text.split(/\r\n|\r|\n/).find((l) => l.trim() !== '')?.trim();
-  return line ?? 'New message';
+  return line ?? t('chat.newMessage');
 }
 
 const idOf = (m: Message): string | undefined => firstText(m._id, m.messageId);
@@ -45,7 +46,7 @@ export function arrivalAnnouncement(before: readonly Message[] | null, after: re
     if (told === null || at >= told.at) told = { message: m, at };
   }
   // Read out as it is shown: the name and the text cleaned as the timeline draws them.
-  return told ? `New message from ${displayText(name)}: ${displayText(firstLine(told.message))}` : null;
+  return told ? t('chat.arrival', { name: displayText(name), text: displayText(firstLine(told.message)) }) : null;
 }
 
 /** What names a message for the "new messages" count: its id, else its time and text. */
@@ -65,5 +66,5 @@ export function newMessagesSince(messages: readonly Message[], seen: string | nu
 
 /** The pill's words for `n` messages that came in below. */
 export function newMessagesText(n: number): string {
-  return n === 1 ? '1 new message' : `${n} new messages`;
+  return t('chat.newMessages', { count: n });
 }

@@ -1,4 +1,5 @@
 import { displayText } from '../../core/displayText';
+import { t } from '../../core/i18n';
 import { mediaEndpoint, mediaLink, type MediaLink } from '../../core/mediaLinks';
 import { firstText, nonEmptyText as str } from '../chats/fieldText';
 import { formatTime } from '../chats/formatTime';
@@ -46,7 +47,7 @@ function contactName(c: Obj): string {
   const formatted = str(n.formatted_name);
   if (formatted !== undefined) return formatted;
   const joined = [str(n.first_name), str(n.last_name)].filter((p): p is string => p !== undefined).join(' ');
-  return joined !== '' ? joined : 'Shared contact';
+  return joined !== '' ? joined : t('chat.bubble.contact');
 }
 
 function contactSections(sd: Obj): ContactSection[] {
@@ -71,7 +72,7 @@ function orderLines(sd: Obj): string[] {
   const items = Array.isArray(sd.productItems) ? sd.productItems : [];
   return items.map((i: unknown) => {
     const item = isObj(i) ? i : {};
-    const id = plainValue(item.product_retailer_id) ?? 'Product';
+    const id = plainValue(item.product_retailer_id) ?? t('chat.bubble.product');
     const qty = amount(item.quantity) ? String(item.quantity) : '1';
     const price = amount(item.item_price) ? ` · ${plainValue(item.currency) ?? ''} ${String(item.item_price)}` : '';
     return `${id} × ${qty}${price}`;
@@ -95,7 +96,7 @@ export type BubbleCard =
   | { kind: 'unsupported'; text: string }
   | { kind: 'image'; url: string; headers: MediaLink['headers'] }
   | { kind: 'document'; url: string; fileName: string }
-  | { kind: 'media'; url: string; title: 'Video message' | 'Voice / audio message'; video: boolean }
+  | { kind: 'media'; url: string; title: string; video: boolean }
   | { kind: 'text'; text: string };
 
 export type CardKind = BubbleCard['kind'];
@@ -106,9 +107,13 @@ export type CardKind = BubbleCard['kind'];
  */
 export type DeliveryState = 'sent' | 'sending' | 'failed';
 
+/** Who wrote a message, as its bubble's label names them. */
+export type Sender = 'customer' | 'ai' | 'manual';
+
 export type Bubble = {
   side: 'in' | 'out';
-  sender: 'Customer' | 'AI Bot' | 'Manual Reply';
+  /** The label's text ("Customer", "AI Bot", "Manual Reply"), in the language spoken. */
+  sender: string;
   /** The quoted text of a reply, or null. */
   quote: string | null;
   time: string;
@@ -137,7 +142,7 @@ const STRUCTURED = new Set(['location', 'contacts', 'reaction', 'order', 'referr
 function structuredCard(kind: string, sd: Obj, text: string): BubbleCard | null {
   switch (kind) {
     case 'location':
-      return { kind: 'location', title: str(sd.name) ?? 'Shared location', address: str(sd.address) ?? null, mapsUrl: mapsLink(sd.latitude, sd.longitude) };
+      return { kind: 'location', title: str(sd.name) ?? t('chat.bubble.location'), address: str(sd.address) ?? null, mapsUrl: mapsLink(sd.latitude, sd.longitude) };
     case 'contacts':
       return { kind: 'contacts', contacts: contactSections(sd) };
     case 'reaction':
@@ -159,7 +164,7 @@ function referralCard(kind: string, sd: Obj): BubbleCard | null {
   if (kind !== 'referral' && !referralObj) return null;
   const r = referralObj ?? sd;
   const source = str(r.sourceUrl);
-  return { kind: 'referral', title: str(r.headline) ?? 'Ad referral', body: str(r.body) ?? null, sourceUrl: source !== undefined && isWebLink(source) ? source : null };
+  return { kind: 'referral', title: str(r.headline) ?? t('chat.bubble.referral'), body: str(r.body) ?? null, sourceUrl: source !== undefined && isWebLink(source) ? source : null };
 }
 
 /** The media card: chosen by the media type and the link, whatever the message kind; null without a link. */
@@ -168,7 +173,7 @@ function mediaCard(m: Message, mediaType: string, text: string, token: string | 
   if (link.url === '') return null;
   if (mediaType === 'audio' || mediaType === 'voice' || mediaType === 'video') {
     const video = mediaType === 'video';
-    return { kind: 'media', url: link.url, title: video ? 'Video message' : 'Voice / audio message', video };
+    return { kind: 'media', url: link.url, title: video ? t('chat.bubble.video') : t('chat.bubble.audio'), video };
   }
   if (mediaType === 'image' || mediaType === 'sticker' || mediaType.includes('image') || IMAGE_EXT.test(link.url)) {
     return { kind: 'image', url: link.url, headers: link.headers };
@@ -218,11 +223,16 @@ function shownCard(c: BubbleCard): BubbleCard {
   }
 }
 
+/** Who wrote `m`: the customer, the bot, or the shop by hand. */
+export function senderOf(m: Message): Sender {
+  return m.source === 'customer' ? 'customer' : m.source === 'ai' ? 'ai' : 'manual';
+}
+
 export function deriveBubble(m: Message, token: string | null | undefined, serverUrl: string | null | undefined): Bubble {
   const quote = str(m.replyToText);
   return {
     side: m.role === 'user' || m.source === 'customer' ? 'in' : 'out',
-    sender: m.source === 'customer' ? 'Customer' : m.source === 'ai' ? 'AI Bot' : 'Manual Reply',
+    sender: t(`chat.sender.${senderOf(m)}`),
     quote: quote === undefined ? null : displayText(quote) || null,
     time: formatTime(firstText(m.timestamp, m.createdAt)),
     state: deliveryOf(m),

@@ -5,6 +5,7 @@
  */
 
 import { displayText } from '../../core/displayText';
+import { t } from '../../core/i18n';
 import { whatsappNumber } from '../../core/phone';
 import { formatMoney, orderAmount, type Order } from '../orders/orderRules';
 import type { Lead } from '../leads/leadRules';
@@ -36,9 +37,9 @@ export function customerLead<L extends Pick<Lead, 'phone'>>(leads: readonly L[],
 
 /** The line under the orders' heading: how many, and what they come to. */
 export function ordersLine(orders: readonly Order[]): string {
-  if (orders.length === 0) return 'No orders yet';
+  if (orders.length === 0) return t('chat.customer.noOrders');
   const total = orders.reduce((sum, o) => sum + orderAmount(o), 0);
-  return `${orders.length === 1 ? '1 order' : `${orders.length} orders`} · ${formatMoney(total)}`;
+  return `${t('chat.customer.orderCount', { count: orders.length })} · ${formatMoney(total)}`;
 }
 
 export type LeadView = { name: string | null; email: string | null; interest: string | null };

@@ -1,14 +1,20 @@
 /**
  * Day separators of the timeline: a pill before the first message of each calendar day in the
- * device's time zone, reading "Today", "Yesterday", the weekday within the last week, else the date
- * in the device's locale. A message without a readable time gets no separator and does not change
- * the day the messages after it are compared with.
+ * device's time zone, reading "Today", "Yesterday", the weekday within the last week, else the date,
+ * in the app's language (English in the device's own locale; Hindi and Marathi as in India, with
+ * Latin digits). A message without a readable time gets no separator and does not change the day
+ * the messages after it are compared with.
  */
 
+import { currentLanguage, t } from '../../core/i18n';
+import { formatLocale, latinDigits } from '../../core/i18n/format';
 import { firstText } from '../chats/fieldText';
 import { deviceZoneKey } from '../chats/formatTime';
 
-/** Where the day of a moment is decided; both default to the device's own. */
+/**
+ * Where the day of a moment is decided and how it is written: the time zone defaults to the
+ * device's, the locale to the app's language's (`formatLocale()`: the device's own in English).
+ */
 export type DayZone = { timeZone?: string; locale?: string | string[] };
 
 type Dated = { timestamp?: unknown; createdAt?: unknown };
@@ -16,10 +22,10 @@ type Dated = { timestamp?: unknown; createdAt?: unknown };
 const DAY_MS = 86_400_000;
 
 /**
- * The app's own words for the nearest days, the one place they are written (the weekday and the
- * date come from Intl in the device's locale).
+ * The app's own word for the nearest days ("Today", "Yesterday"), in the language spoken now (the
+ * weekday and the date come from Intl).
  */
-export const DAY_WORDS = Object.freeze({ today: 'Today', yesterday: 'Yesterday' });
+export const dayWord = (day: 'today' | 'yesterday'): string => t(`chat.day.${day}`);
 
 const keyFormats = new Map<string, Intl.DateTimeFormat>();
 const labelFormats = new Map<string, Intl.DateTimeFormat>();
@@ -61,16 +67,18 @@ export function dayNumber(d: Date, zone: DayZone = {}): number {
   return Math.round(Date.UTC(y, mo - 1, day) / DAY_MS);
 }
 
-const localeKey = (zone: DayZone) =>
-  `${zone.timeZone ?? ''}|${Array.isArray(zone.locale) ? zone.locale.join(',') : (zone.locale ?? '')}` +
-  (zone.timeZone === undefined || zone.locale === undefined ? `|device|${deviceZoneKey()}` : '');
+const localeKey = (zone: DayZone, locale: string | string[] | undefined) =>
+  `${currentLanguage()}|${zone.timeZone ?? ''}|${Array.isArray(locale) ? locale.join(',') : (locale ?? '')}` +
+  (zone.timeZone === undefined || locale === undefined ? `|device|${deviceZoneKey()}` : '');
 
 /**
- * A formatter of the zone's locale and time zone with `options`, kept under `name` (one name per
- * set of options) until the device's zone or locale changes.
+ * A formatter of the zone's locale (else the app's language's) and time zone with `options`, with
+ * Latin digits in Hindi and Marathi, kept under `name` (one name per set of options) until the
+ * language or the device's zone or locale changes.
  */
 export function zoneFormat(name: string, zone: DayZone, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  return cached(labelFormats, `${name}|${localeKey(zone)}`, () => new Intl.DateTimeFormat(zone.locale, { ...options, timeZone: zone.timeZone }));
+  const locale = zone.locale ?? formatLocale();
+  return cached(labelFormats, `${name}|${localeKey(zone, locale)}`, () => new Intl.DateTimeFormat(locale, latinDigits({ ...options, timeZone: zone.timeZone })));
 }
 
 /** Days from the calendar day of `d` to that of `now` in the zone: 0 today, 1 yesterday, negative for a later day. */
@@ -89,8 +97,8 @@ export const isWithinWeek = (diff: number) => diff > 1 && diff < 7;
 /** The separator's text for a day, seen from `now`. */
 export function dayLabel(d: Date, now: Date, zone: DayZone = {}): string {
   const diff = daysBefore(d, now, zone);
-  if (diff === 0) return DAY_WORDS.today;
-  if (diff === 1) return DAY_WORDS.yesterday;
+  if (diff === 0) return dayWord('today');
+  if (diff === 1) return dayWord('yesterday');
   if (isWithinWeek(diff)) return zoneFormat('weekday', zone, { weekday: 'long' }).format(d);
   return zoneFormat('pill-date', zone, { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' }).format(d);
 }

@@ -4,6 +4,7 @@
  * screen. The count is the conversation record's `unreadCount` as this opening's load found it
  * (before its read mark set it to 0); the unread messages are the customer's newest ones.
  */
+import { t } from '../../core/i18n';
 import type { Message } from './bubbleRules';
 import { fromCustomer } from './windowRules';
 
@@ -27,7 +28,7 @@ export function unreadLineIndex(messages: readonly Message[], count: unknown): n
 
 /** The line's text. */
 export function unreadLineText(count: number): string {
-  return count === 1 ? '1 unread message' : `${count} unread messages`;
+  return t('chat.unreadLine', { count });
 }
 
 /**

@@ -5,6 +5,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { isOutcomeUnknown } from '../../core/apiError';
 import { addUnsent, getDraft, removeUnsent, setDraft } from '../../core/conversationMemory';
 import { alertText, fetchTemplates as requestTemplates, sendMedia, sendTemplate, sendText, type PickedFile } from '../../core/endpoints';
+import { t } from '../../core/i18n';
 import log from '../../core/log';
 import { recordsOf } from '../chats/fieldText';
 import { showAlert } from '../../ui/alert';
@@ -97,7 +98,7 @@ export function useComposer(host: ComposerHost) {
       const unknown = isOutcomeUnknown(e);
       keepUnsent(unknown);
       h.markNotSent(optimistic._id);
-      showAlert('Send Error', alertText(e));
+      showAlert(t('chat.failed.send'), alertText(e));
       // The server may have stored it: the reload shows it, and its "Not sent" mark then goes.
       if (unknown && phone === hostRef.current.phoneNumber) void hostRef.current.fetchInitialMessages();
     } finally {
@@ -113,7 +114,7 @@ export function useComposer(host: ComposerHost) {
         await sendMedia(h.phoneNumber, file);
         void h.fetchInitialMessages();
       } catch (e) {
-        showAlert('Upload Error', alertText(e));
+        showAlert(t('chat.failed.upload'), alertText(e));
         if (isOutcomeUnknown(e)) void h.fetchInitialMessages();
       } finally {
         setSending(false);
@@ -138,10 +139,10 @@ export function useComposer(host: ComposerHost) {
   }, [uploadMediaFile]);
 
   const handleSendMedia = useCallback(() => {
-    showAlert('Attach Media', 'Select media type to send via WhatsApp', [
-      { text: 'Camera / Photo Gallery', onPress: () => void pickFromGallery().catch((e) => log.error('Pick image error:', e)) },
-      { text: 'Document (PDF/Doc)', onPress: () => void pickDocument().catch((e) => log.error('Pick document error:', e)) },
-      { text: 'Cancel', style: 'cancel' },
+    showAlert(t('chat.attach.title'), t('chat.attach.question'), [
+      { text: t('chat.attach.gallery'), onPress: () => void pickFromGallery().catch((e) => log.error('Pick image error:', e)) },
+      { text: t('chat.attach.document'), onPress: () => void pickDocument().catch((e) => log.error('Pick document error:', e)) },
+      { text: t('common.cancel'), style: 'cancel' },
     ]);
   }, [pickFromGallery, pickDocument]);
 
@@ -163,7 +164,7 @@ export function useComposer(host: ComposerHost) {
         await sendTemplate(h.phoneNumber, templateName);
         void h.fetchInitialMessages();
       } catch (e) {
-        showAlert('Template Error', alertText(e));
+        showAlert(t('chat.failed.template'), alertText(e));
         if (isOutcomeUnknown(e)) void h.fetchInitialMessages();
       } finally {
         setSending(false);

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { alertText, resetFlag, setAiHandling, setFlag } from '../../core/endpoints';
+import { t } from '../../core/i18n';
 import { showAlert } from '../../ui/alert';
 import type { Flag } from './controlRules';
 
@@ -53,7 +54,7 @@ export function useConversationControls(host: ControlsHost) {
     }
     if (id !== aiRequest.current || phone !== hostRef.current.phoneNumber) return;
     setAi(value);
-    if (failure !== undefined) showAlert('AI Error', failure);
+    if (failure !== undefined) showAlert(t('chat.failed.ai'), failure);
   }, [setAi]);
 
   const handleSetFlag = useCallback(async (value: Flag) => {
@@ -65,7 +66,7 @@ export function useConversationControls(host: ControlsHost) {
       if (value === 'none') await resetFlag(h.phoneNumber);
       else await setFlag(h.phoneNumber, value);
     } catch (e) {
-      if (id === flagRequest.current && h.phoneNumber === hostRef.current.phoneNumber) showAlert('Error', alertText(e));
+      if (id === flagRequest.current && h.phoneNumber === hostRef.current.phoneNumber) showAlert(t('common.error'), alertText(e));
     }
   }, []);
 

@@ -5,6 +5,7 @@
  * decides.
  */
 
+import { t } from '../../core/i18n';
 import { messageTime } from './dayRules';
 
 export const WINDOW_MS = 24 * 3_600_000;
@@ -34,8 +35,8 @@ export function lastCustomerMessageAt(messages: readonly Sent[]): number | null 
 /** How long until the window closes, as the line says it: whole minutes under an hour, else hours. */
 export function remainingText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / 60_000));
-  if (minutes < 60) return `${minutes} min`;
-  return `${Math.max(1, Math.round(minutes / 60))} h`;
+  if (minutes < 60) return t('chat.window.minutes', { count: minutes });
+  return t('chat.window.hours', { count: Math.max(1, Math.round(minutes / 60)) });
 }
 
 /** The line for the loaded timeline at `now` (ms), or null when none shows. */
@@ -43,7 +44,7 @@ export function windowNotice(messages: readonly Sent[], now: number): WindowNoti
   const last = lastCustomerMessageAt(messages);
   if (last === null) return null;
   const left = last + WINDOW_MS - now;
-  if (left <= 0) return { state: 'closed', text: '24-hour window closed — send a template' };
-  if (left <= WARN_MS) return { state: 'closing', text: `24-hour window closes in ${remainingText(left)}` };
+  if (left <= 0) return { state: 'closed', text: t('chat.window.closed') };
+  if (left <= WARN_MS) return { state: 'closing', text: t('chat.window.closing', { left: remainingText(left) }) };
   return null;
 }

@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { Feather, Ionicons } from '../../../ui/icons';
 import { colors } from '../../../ui/theme';
+import { useT } from '../../../core/i18n';
 import type { BubbleCard } from '../bubbleRules';
 import { openExternal } from '../openExternal';
 import { contentStyles as styles, type ContentProps } from './styles';
@@ -10,6 +11,7 @@ import { contentStyles as styles, type ContentProps } from './styles';
 type Of<K extends BubbleCard['kind']> = Extract<BubbleCard, { kind: K }>;
 
 export const LocationContent = memo(function LocationContent({ content }: ContentProps<Of<'location'>>) {
+  const t = useT();
   const { mapsUrl } = content;
   return (
     <Pressable
@@ -23,7 +25,7 @@ export const LocationContent = memo(function LocationContent({ content }: Conten
       <View style={styles.cardBody}>
         <Text style={styles.cardTitle}>{content.title}</Text>
         {content.address ? <Text style={styles.cardSub}>{content.address}</Text> : null}
-        <Text style={styles.link}>Open in Maps</Text>
+        <Text style={styles.link}>{t('chat.bubble.openMaps')}</Text>
       </View>
     </Pressable>
   );
@@ -50,11 +52,12 @@ export const ContactsContent = memo(function ContactsContent({ content }: Conten
 });
 
 export const OrderContent = memo(function OrderContent({ content }: ContentProps<Of<'order'>>) {
+  const t = useT();
   return (
     <View style={styles.card} testID="bubble.order">
       <Feather name="shopping-bag" size={22} color={colors.accentGreen} />
       <View style={styles.cardBody}>
-        <Text style={styles.cardTitle}>Product order</Text>
+        <Text style={styles.cardTitle}>{t('chat.bubble.order')}</Text>
         {content.lines.map((line, i) => (
           <Text key={i} style={styles.cardSub}>
             {line}
@@ -66,6 +69,7 @@ export const OrderContent = memo(function OrderContent({ content }: ContentProps
 });
 
 export const ReferralContent = memo(function ReferralContent({ content }: ContentProps<Of<'referral'>>) {
+  const t = useT();
   const { sourceUrl } = content;
   return (
     <Pressable onPress={sourceUrl ? () => openExternal(sourceUrl) : undefined} disabled={!sourceUrl} style={styles.card} testID="bubble.referral">
@@ -73,7 +77,7 @@ export const ReferralContent = memo(function ReferralContent({ content }: Conten
       <View style={styles.cardBody}>
         <Text style={styles.cardTitle}>{content.title}</Text>
         {content.body ? <Text style={styles.cardSub}>{content.body}</Text> : null}
-        {sourceUrl ? <Text style={styles.link}>View source</Text> : null}
+        {sourceUrl ? <Text style={styles.link}>{t('chat.bubble.viewSource')}</Text> : null}
       </View>
     </Pressable>
   );

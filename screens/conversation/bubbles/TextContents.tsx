@@ -1,6 +1,7 @@
 import React, { memo } from 'react';
 import { Text, View } from 'react-native';
 
+import { useT } from '../../../core/i18n';
 import type { BubbleCard } from '../bubbleRules';
 import { contentStyles as styles, type ContentProps } from './styles';
 
@@ -34,9 +35,11 @@ function Notice({ title, text }: { title: string; text: string }) {
 }
 
 export const NoticeContent = memo(function NoticeContent({ content }: ContentProps<Of<'notice'>>) {
-  return <Notice title="WhatsApp system message" text={content.text} />;
+  const t = useT();
+  return <Notice title={t('chat.bubble.system')} text={content.text} />;
 });
 
 export const UnsupportedContent = memo(function UnsupportedContent({ content }: ContentProps<Of<'unsupported'>>) {
-  return <Notice title="Unsupported message" text={content.text} />;
+  const t = useT();
+  return <Notice title={t('chat.bubble.unsupported')} text={content.text} />;
 });

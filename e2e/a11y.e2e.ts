@@ -322,8 +322,42 @@ state('in Hindi: sign-in screen', async () => {
   await poll(() => byTestId(page, 'login.submit').innerText(), (t) => t.trim() === HI.account.signIn.submit, { what: 'the sign-in screen in Hindi' });
 });
 
-state('in Hindi: orders tab', async (page) => {
+state('in Hindi: conversation list', async (page) => {
   await signIn(page);
+  await chatRow(page, RICH_PHONE);
+});
+
+state('in Hindi: open conversation with every message kind', async (page) => {
+  await (await chatRow(page, RICH_PHONE)).click();
+  await shown(page, 'chat.composer.input');
+  await byTestId(page, 'bubble.location').first().waitFor({ state: 'attached' });
+});
+
+sheetState('in Hindi: message templates sheet', async () => undefined, 'chat.composer.templates', 'templates.sheet');
+
+state('in Hindi: flag picker', async (page) => {
+  await (await shown(page, 'chat.flag')).click();
+  await settled(await shown(page, 'flag.picker'));
+});
+
+test('in Hindi: flag picker: closes', async () => {
+  await b.page.keyboard.press('Escape');
+  await byTestId(b.page, 'flag.picker').first().waitFor({ state: 'hidden' });
+});
+
+state('in Hindi: conversation whose 24-hour window closes soon', async (page) => {
+  await (await shown(page, 'chat.back')).click();
+  await (await chatRow(page, CLOSING)).click();
+  await shown(page, 'chat.window.text');
+});
+
+state('in Hindi: flow tab', async (page) => {
+  await (await shown(page, 'chat.back')).click();
+  await openTab(page, 'FlowTab');
+  await shown(page, 'flow.list');
+});
+
+state('in Hindi: orders tab', async (page) => {
   await openTab(page, 'OrdersTab');
   await page.locator('[data-testid^="order.card."]').first().waitFor({ state: 'visible' });
 });

@@ -1,8 +1,10 @@
 // The app in the browser's language: a browser set to Hindi or Marathi (its `navigator.languages`)
-// gets the sign-in screen, orders, products, leads and the profile in that language, with amounts,
+// gets the sign-in screen, the inbox, a conversation, the flow, orders, products, leads and the
+// profile in that language, with amounts,
 // quantities, phone numbers and dates in Latin digits; one set to American English gets exactly the
 // English it always had. In a phone-wide window (360 px) no text runs out of its box or off the
-// page; pictures of the orders and a form in each language are saved to look at.
+// page; pictures of the inbox, a conversation, the orders and a form in each language are saved to
+// look at.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -10,8 +12,10 @@ import type { Page } from 'playwright-core';
 import en from '../core/i18n/catalogs/en';
 import hi from '../core/i18n/catalogs/hi';
 import mr from '../core/i18n/catalogs/mr';
+import { phoneText } from '../core/phoneText';
+import { DAYS_PHONE, LAST_YEAR_PHONE, RICH_PHONE, WEEKDAY_PHONE, WINDOW_CLOSING_PHONE, YESTERDAY_PHONE } from '../server/seed';
 import { orderSummary, type Order } from '../screens/orders/orderRules';
-import { api, byTestId, openApp, openTab, picture, poll, shown, signIn, useBrowser } from './lib';
+import { api, byTestId, chatRow, openApp, openTab, picture, poll, shown, signIn, testHook, useBrowser } from './lib';
 
 const b = useBrowser(import.meta.filename ?? 'languages.e2e.ts');
 
@@ -114,7 +118,7 @@ for (const [locale, language, c] of [
       const first = orders[0]!;
       const card = await textOf(page, `order.card.${first._id}`);
       assert.ok(card.includes(c.orders.card.chat));
-      assert.ok(card.includes(first.phoneNumber!), 'the phone as it came');
+      assert.ok(card.includes(phoneText(first.phoneNumber)), 'the phone, grouped');
       assert.doesNotMatch(card + summary, DEVANAGARI_DIGIT);
       assert.equal(await byTestId(page, 'orders.search').getAttribute('placeholder'), c.orders.search);
       await fits(page, 'orders');
@@ -175,6 +179,130 @@ for (const [locale, language, c] of [
   });
 }
 
+/** Each counted text of a catalog, filled in the way the app fills it. */
+const counted = (patterns: { one: string; other: string }, count: number) =>
+  (count === 1 ? patterns.one : patterns.other).replace('{{count}}', String(count));
+
+type ConversationRecord = { unreadCount?: number; lastMessage?: string };
+const conversation = async (phone: string) => (await api<{ data: ConversationRecord }>(`/conversations/${phone}`)).body.data;
+
+/**
+ * At least three of `phone`'s messages unread, whatever an earlier test read: customer messages
+ * arrive until they are. Gives the unread count and the newest message as the server has them.
+ */
+async function unreadAtLeastThree(phone: string): Promise<Required<ConversationRecord>> {
+  let c = await conversation(phone);
+  for (let i = c.unreadCount ?? 0; i < 3; i++) await testHook.incoming(phone, `Is the green one in stock? (${i + 1})`);
+  c = await conversation(phone);
+  return { unreadCount: c.unreadCount ?? 0, lastMessage: c.lastMessage ?? '' };
+}
+
+/** The time shown in the inbox's row for `phone`, found by searching for the number. */
+async function rowTime(page: Page, phone: string): Promise<string> {
+  const search = byTestId(page, 'chat.search');
+  await search.fill(phone);
+  await shown(page, `chat.row.${phone}`);
+  const time = await textOf(page, `chat.time.${phone}`);
+  await search.fill('');
+  return time;
+}
+
+for (const [locale, language, c] of [
+  ['hi-IN', 'hi', hi],
+  ['mr-IN', 'mr', mr],
+] as const satisfies readonly (readonly [string, string, Catalog])[]) {
+  describe(`the inbox and a conversation in ${locale}`, () => {
+    let page: Page;
+    let unread: Required<ConversationRecord>;
+
+    test("inbox: title, search, filters, badges and row times in the language; the server's names and messages as they came", async () => {
+      unread = await unreadAtLeastThree(DAYS_PHONE);
+      page = await b.fresh({ locale, viewport: PHONE, timezoneId: 'Asia/Kolkata' });
+      await signIn(page);
+      const row = await chatRow(page, DAYS_PHONE);
+      assert.equal(await heading(page), c.chats.title);
+      await poll(() => textOf(page, 'chat.live'), (v) => v === c.chats.live, { what: 'the live pill in the language' });
+      assert.equal(await byTestId(page, 'chat.search').getAttribute('placeholder'), c.chats.search);
+      assert.equal(await textOf(page, 'chat.filter.unread'), c.chats.filter.unread);
+      assert.equal(await textOf(page, 'chat.filter.all'), c.common.all);
+      // The message as the customer wrote it; the unread count in Latin digits, named by a counted text.
+      assert.ok((await row.innerText()).includes(unread.lastMessage), unread.lastMessage);
+      const badge = byTestId(page, `chat.row.${DAYS_PHONE}.unread`);
+      assert.equal((await badge.innerText()).trim(), String(unread.unreadCount));
+      const named = counted({ one: c.chats.unread_one, other: c.chats.unread_other }, unread.unreadCount);
+      assert.equal(await badge.getByLabel(named).count(), 1, named);
+      // Today's time, yesterday, a weekday and last year's date: the language's words, Latin digits.
+      const today = await textOf(page, `chat.time.${DAYS_PHONE}`);
+      assert.match(today, /^\d{1,2}:\d\d/);
+      await picture(page, `inbox-${language}`);
+      await fits(page, 'inbox');
+      assert.equal(await rowTime(page, YESTERDAY_PHONE), c.chat.day.yesterday);
+      const weekday = await rowTime(page, WEEKDAY_PHONE);
+      assert.match(weekday, /^[\u0900-\u097F]+$/, `a weekday's name in Devanagari, not "${weekday}"`);
+      const lastYear = await rowTime(page, LAST_YEAR_PHONE);
+      assert.match(lastYear, /\d{1,2}\/\d{1,2}\/\d{2,4}|\d{4}/, lastYear);
+      for (const time of [today, lastYear]) assert.doesNotMatch(time, DEVANAGARI_DIGIT);
+    });
+
+    test('a conversation: header, day pills, unread line, senders and composer in the language, times in Latin digits', async () => {
+      await (await chatRow(page, DAYS_PHONE)).click();
+      const input = await shown(page, 'chat.composer.input');
+      assert.equal(await input.getAttribute('placeholder'), c.chat.composer.placeholder);
+      const line = counted({ one: c.chat.unreadLine_one, other: c.chat.unreadLine_other }, unread.unreadCount);
+      assert.equal(await textOf(page, 'chat.unreadLine'), line);
+      // (The switch's text follows its icon's glyph.)
+      const ai = await textOf(page, 'chat.ai');
+      assert.ok(ai.endsWith(c.chat.header.aiOn) || ai.endsWith(c.chat.header.aiOff), ai);
+      const pills = (await byTestId(page, 'chat.day').allInnerTexts()).map((p) => p.trim());
+      assert.ok(pills.includes(c.chat.day.today) && pills.includes(c.chat.day.yesterday), pills.join(' | '));
+      const timeline = await textOf(page, 'chat.timeline');
+      assert.ok(timeline.includes('Can you deliver by Friday?'), "the customer's words as they came");
+      assert.ok(timeline.includes(c.chat.sender.manual), 'a reply is named in the language');
+      assert.doesNotMatch(timeline, DEVANAGARI_DIGIT);
+      assert.match(timeline, /\d{1,2}:\d\d/);
+      assert.equal(await byTestId(page, 'chat.composer.attach').getAttribute('aria-label'), c.chat.composer.attach);
+      await fits(page, 'conversation');
+      await picture(page, `chat-${language}`);
+    });
+
+    test("the 24-hour window line counts the time left in the language's words", async () => {
+      await (await shown(page, 'chat.back')).click();
+      await (await chatRow(page, WINDOW_CLOSING_PHONE)).click();
+      const line = await textOf(page, 'chat.window.text');
+      const [before] = c.chat.window.closing.split('{{left}}');
+      assert.ok(line.startsWith(before!), line);
+      assert.match(line, /\b1\b/, 'an hour and a quarter left, in Latin digits');
+      assert.doesNotMatch(line, DEVANAGARI_DIGIT);
+      await fits(page, 'conversation with its window line');
+      await (await shown(page, 'chat.back')).click();
+    });
+
+    test('a conversation with every kind of message: the cards in the language, beside what the customer sent', async () => {
+      await (await chatRow(page, RICH_PHONE)).click();
+      await shown(page, 'chat.composer.input');
+      const timeline = byTestId(page, 'chat.timeline');
+      await poll(() => timeline.innerText(), (v) => v.includes(c.chat.bubble.location) || v.includes(c.chat.bubble.document), {
+        what: 'a card named in the language',
+      });
+      await fits(page, 'conversation with cards');
+      await picture(page, `chat-cards-${language}`);
+      await (await shown(page, 'chat.back')).click();
+    });
+
+    test('the flow: title, the rules and their types in the language', async () => {
+      await openTab(page, 'FlowTab');
+      await shown(page, 'flow.list');
+      assert.equal(await heading(page), c.flow.title);
+      const status = await textOf(page, 'flow.status');
+      assert.ok(status === c.flow.active.badge || status === c.flow.paused.badge, status);
+      const rule = await textOf(page, 'flow.rule.1');
+      assert.ok(rule.includes(c.flow.trigger) && rule.includes(c.flow.action), rule);
+      await fits(page, 'flow');
+      await picture(page, `flow-${language}`);
+    });
+  });
+}
+
 for (const [locale, c] of [
   ['hi-IN', hi],
   ['mr-IN', mr],
@@ -207,6 +335,29 @@ for (const [locale, c] of [
 }
 
 describe('a browser in en-US', () => {
+  test('the inbox and a conversation are the English they always were', async () => {
+    const { unreadCount } = await unreadAtLeastThree(DAYS_PHONE);
+    const page = await b.fresh({ locale: 'en-US', viewport: PHONE, timezoneId: 'Asia/Kolkata' });
+    await signIn(page);
+    await chatRow(page, DAYS_PHONE);
+    assert.equal(await heading(page), 'WhatsApp Chats');
+    assert.equal(await byTestId(page, 'chat.search').getAttribute('placeholder'), 'Search name or phone...');
+    assert.equal(await byTestId(page, `chat.row.${DAYS_PHONE}.unread`).getByLabel(`${unreadCount} unread`).count(), 1);
+    await picture(page, 'inbox-en');
+    assert.equal(await rowTime(page, YESTERDAY_PHONE), 'Yesterday');
+    await (await chatRow(page, DAYS_PHONE)).click();
+    assert.equal(await (await shown(page, 'chat.composer.input')).getAttribute('placeholder'), 'Type a message...');
+    assert.equal(await textOf(page, 'chat.unreadLine'), `${unreadCount} unread messages`);
+    const pills = (await byTestId(page, 'chat.day').allInnerTexts()).map((p) => p.trim());
+    assert.ok(pills.includes('Today') && pills.includes('Yesterday'), pills.join(' | '));
+    assert.ok((await textOf(page, 'chat.timeline')).includes('Manual Reply'));
+    await picture(page, 'chat-en');
+    await (await shown(page, 'chat.back')).click();
+    await (await chatRow(page, WINDOW_CLOSING_PHONE)).click();
+    assert.match(await textOf(page, 'chat.window.text'), /^24-hour window closes in 1 h$/);
+    await picture(page, 'chat-window-en');
+  });
+
   test('every text is the English it always was', async () => {
     const page = await b.fresh({ locale: 'en-US', viewport: PHONE });
     assert.equal(await openApp(page), 'signedOut');

@@ -24,5 +24,26 @@ export function latinDigits<T extends Intl.DateTimeFormatOptions | Intl.NumberFo
   return language === 'en' ? options : { ...options, numberingSystem: 'latn' };
 }
 
+const DEVANAGARI_DIGIT = /[\u0966-\u096F]/g;
+
+/** `text` with Devanagari digits written as Latin ones. */
+export function asLatinDigits(text: string): string {
+  return text.replace(DEVANAGARI_DIGIT, (d) => String(d.charCodeAt(0) - 0x0966));
+}
+
+/** What the app formats dates and times with. */
+export type DateFormat = { format(date?: Date | number): string };
+
+/**
+ * A date and time formatter for `locale` with `options`, with Latin digits in Hindi and Marathi
+ * even where the engine ignores both ways of asking for them (the iPhone's engine takes neither
+ * `numberingSystem` nor the tag's `-u-nu-`, and Marathi's own digits are Devanagari): what it
+ * writes is then given Latin digits.
+ */
+export function dateTimeFormat(locale: string | string[] | undefined, options: Intl.DateTimeFormatOptions, language: Language = currentLanguage()): DateFormat {
+  const f = new Intl.DateTimeFormat(locale, latinDigits(options, language));
+  return language === 'en' ? f : { format: (date) => asLatinDigits(f.format(date)) };
+}
+
 /** The locale of rupee amounts in every language: Indian grouping, Latin digits. */
 export const MONEY_LOCALE = 'en-IN-u-nu-latn';

@@ -12,6 +12,7 @@ import { useSyncExternalStore } from 'react';
 import en, { type Catalog, type Translation } from './catalogs/en';
 import { deviceLanguageTags } from './deviceLanguages';
 import { pickLanguage, type Language } from './languages';
+import { installPluralRules } from './pluralRules';
 
 export { LANGUAGE_NAMES, LANGUAGES, pickLanguage, type Language } from './languages';
 
@@ -26,6 +27,9 @@ const loaders: Record<Exclude<Language, 'en'>, () => Promise<{ default: Translat
   hi: () => import('./catalogs/hi'),
   mr: () => import('./catalogs/mr'),
 };
+
+// Before the first counted text is read (the phone's engine has no plural rules of its own).
+installPluralRules();
 
 export const i18n = i18next.createInstance();
 void i18n.use(initReactI18next).init({

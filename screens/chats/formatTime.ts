@@ -1,5 +1,5 @@
 import { currentLanguage } from '../../core/i18n';
-import { formatLocale, latinDigits } from '../../core/i18n/format';
+import { dateTimeFormat, formatLocale, type DateFormat } from '../../core/i18n/format';
 
 /**
  * The device's time zone and locale, as a key for formatters built for them. Building an
@@ -26,7 +26,7 @@ export function deviceZoneKey(): string {
   return `${zoneAndLocale}|${offset}`;
 }
 
-let timeFormat: { key: string; format: Intl.DateTimeFormat } | null = null;
+let timeFormat: { key: string; format: DateFormat } | null = null;
 
 /**
  * Time of day of a date-time value: hour and minute as two digits each, no date; in the device's
@@ -40,7 +40,7 @@ export function formatTime(value: string | number | Date | null | undefined): st
   const language = currentLanguage();
   const key = `${deviceZoneKey()}|${language}`;
   if (timeFormat?.key !== key) {
-    timeFormat = { key, format: new Intl.DateTimeFormat(formatLocale(language) ?? [], latinDigits({ hour: '2-digit', minute: '2-digit' }, language)) };
+    timeFormat = { key, format: dateTimeFormat(formatLocale(language) ?? [], { hour: '2-digit', minute: '2-digit' }, language) };
   }
   return timeFormat.format.format(date);
 }

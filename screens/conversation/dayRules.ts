@@ -7,7 +7,7 @@
  */
 
 import { currentLanguage, t } from '../../core/i18n';
-import { formatLocale, latinDigits } from '../../core/i18n/format';
+import { dateTimeFormat, formatLocale, type DateFormat } from '../../core/i18n/format';
 import { firstText } from '../chats/fieldText';
 import { deviceZoneKey } from '../chats/formatTime';
 
@@ -28,13 +28,13 @@ const DAY_MS = 86_400_000;
 export const dayWord = (day: 'today' | 'yesterday'): string => t(`chat.day.${day}`);
 
 const keyFormats = new Map<string, Intl.DateTimeFormat>();
-const labelFormats = new Map<string, Intl.DateTimeFormat>();
+const labelFormats = new Map<string, DateFormat>();
 
 /**
  * The formatter kept under `key`. Keys of the device's own zone or locale carry `deviceZoneKey()`,
  * so that a formatter built before the owner travelled is not used after.
  */
-function cached(cache: Map<string, Intl.DateTimeFormat>, key: string, make: () => Intl.DateTimeFormat): Intl.DateTimeFormat {
+function cached<F extends DateFormat>(cache: Map<string, F>, key: string, make: () => F): F {
   let f = cache.get(key);
   if (!f) {
     f = make();
@@ -76,9 +76,9 @@ const localeKey = (zone: DayZone, locale: string | string[] | undefined) =>
  * Latin digits in Hindi and Marathi, kept under `name` (one name per set of options) until the
  * language or the device's zone or locale changes.
  */
-export function zoneFormat(name: string, zone: DayZone, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+export function zoneFormat(name: string, zone: DayZone, options: Intl.DateTimeFormatOptions): DateFormat {
   const locale = zone.locale ?? formatLocale();
-  return cached(labelFormats, `${name}|${localeKey(zone, locale)}`, () => new Intl.DateTimeFormat(locale, latinDigits({ ...options, timeZone: zone.timeZone })));
+  return cached(labelFormats, `${name}|${localeKey(zone, locale)}`, () => dateTimeFormat(locale, { ...options, timeZone: zone.timeZone }));
 }
 
 /** Days from the calendar day of `d` to that of `now` in the zone: 0 today, 1 yesterday, negative for a later day. */

@@ -4,7 +4,7 @@ import { displayText, initials } from '../../core/displayText';
 import { whatsappNumber } from '../../core/phone';
 import { phoneText } from '../../core/phoneText';
 import { t } from '../../core/i18n';
-import { latinDigits } from '../../core/i18n/format';
+import { dateTimeFormat, type DateFormat } from '../../core/i18n/format';
 import { deviceZoneKey } from '../chats/formatTime';
 
 /** A lead as the server keeps it. Every value is text; only `_id` and `phone` are always there. */
@@ -80,14 +80,14 @@ export function leadTitle(lead: Pick<Lead, 'name' | 'phone'>): string {
 // Formatters by locale, for the device's zone and locale of the moment: building one costs far more
 // than formatting, and every card shows a date; a formatter fixes the zone and locale it was built
 // in, so they are built again once the owner has travelled or changed the phone's settings.
-let dateFormats: { zone: string; byLocale: Map<string, Intl.DateTimeFormat> } = { zone: '', byLocale: new Map() };
-function dateFormat(locale: string | undefined): Intl.DateTimeFormat {
+let dateFormats: { zone: string; byLocale: Map<string, DateFormat> } = { zone: '', byLocale: new Map() };
+function dateFormat(locale: string | undefined): DateFormat {
   const zone = deviceZoneKey();
   if (dateFormats.zone !== zone) dateFormats = { zone, byLocale: new Map() };
   const key = locale ?? '';
   let f = dateFormats.byLocale.get(key);
   if (!f) {
-    f = new Intl.DateTimeFormat(locale, latinDigits({ year: 'numeric', month: 'short', day: 'numeric' }));
+    f = dateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' });
     dateFormats.byLocale.set(key, f);
   }
   return f;

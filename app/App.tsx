@@ -4,11 +4,11 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { AuthProvider } from '../core/auth';
 import { watchForeground } from '../core/foreground';
-import { deviceLanguage, followDeviceLanguage, useLanguage } from '../core/i18n';
+import { deviceLanguage, followDeviceLanguage, useLanguage, watchBrowserLanguages } from '../core/i18n';
 import { AlertHost } from '../ui/alert';
 import { installFocusRing } from '../ui/focusRing';
 import { APP_COLUMN_WIDTH, usePaneLayout } from '../ui/layout';
-import { AppNavigator } from './AppNavigator';
+import { AppNavigator, placeKeeper } from './AppNavigator';
 import { Splash } from './Splash';
 import { colors } from '../ui/theme';
 
@@ -22,15 +22,23 @@ installFocusRing();
 
 /**
  * The app in the device's language: read at start (another language than English waits on the
- * launch screen for its words) and again each time the app comes back to the foreground. A change
- * draws the screens anew in the new language; the sign-in, the cache, drafts and unsent texts stay.
+ * launch screen for its words), again each time the app comes back to the foreground, and in a
+ * browser when it tells of a change to its languages. A change draws the screens anew in the new
+ * language; the sign-in, the cache, drafts and unsent texts stay, and so does the owner's place (the
+ * tab, the open conversation).
  */
 function useDeviceLanguage(): { ready: boolean; language: string } {
   const [ready, setReady] = useState(() => deviceLanguage() === 'en');
   useEffect(() => {
     const settle = () => setReady(true);
     followDeviceLanguage().then(settle, settle);
-    return watchForeground(() => void followDeviceLanguage().catch(() => undefined));
+    const follow = () => void followDeviceLanguage().catch(() => undefined);
+    const stopForeground = watchForeground(follow);
+    const stopBrowser = watchBrowserLanguages(follow);
+    return () => {
+      stopForeground();
+      stopBrowser();
+    };
   }, []);
   return { ready, language: useLanguage() };
 }
@@ -39,12 +47,14 @@ export default function App() {
   // A phone-like column in the middle of a narrow browser window; from two panes on, the whole window.
   const column = usePaneLayout() === 'phone' ? styles.column : styles.full;
   const { ready, language } = useDeviceLanguage();
+  // The navigator is drawn anew in a new language; the owner stays where they were.
+  const [keeper] = useState(placeKeeper);
   return (
     <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
       <View style={styles.root}>
         {/* The page's one main landmark in a browser; each screen names itself with a level-1 heading. */}
         <View style={column} role="main">
-          <AuthProvider>{ready ? <AppNavigator key={language} /> : <Splash testID="app.language" />}</AuthProvider>
+          <AuthProvider>{ready ? <AppNavigator key={language} keeper={keeper} /> : <Splash testID="app.language" />}</AuthProvider>
         </View>
       </View>
       <AlertHost />

@@ -1,5 +1,5 @@
 import React, { useDeferredValue, useEffect, useRef, useState } from 'react';
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 
 import { useAuth } from '../core/auth';
@@ -29,13 +29,27 @@ const navigationTheme: Theme = {
   },
 };
 
+/** Where the owner is in the tabs, kept in memory across a redraw of the whole navigator. */
+export type PlaceKeeper = { place(): NavigationState | undefined; keep(state: NavigationState | undefined): void };
+
+export function placeKeeper(): PlaceKeeper {
+  let kept: NavigationState | undefined;
+  return {
+    place: () => kept,
+    keep: (state) => {
+      kept = state;
+    },
+  };
+}
+
 /**
  * The sign-in gate: a spinner while a stored sign-in is restored, then the tabs or the sign-in
- * screen. A restored sign-in keeps the spinner until the tabs' code (fetched meanwhile) is in as
+ * screen. With `keeper`, a navigator drawn anew (the app's language changed) opens where the one
+ * before it was: the same tab, the same open conversation; it is forgotten on leaving the tabs. A restored sign-in keeps the spinner until the tabs' code (fetched meanwhile) is in as
  * well, so that the tabs are drawn at once rather than through a loading frame that the page
  * would hold on screen for a moment more.
  */
-export function AppNavigator() {
+export function AppNavigator({ keeper }: { keeper?: PlaceKeeper } = {}) {
   const { user, token, loading } = useAuth();
   const restoring = Boolean(token) && !user;
   const [waitingForTabs, setWaitingForTabs] = useState(false);
@@ -64,12 +78,20 @@ export function AppNavigator() {
   useEffect(() => {
     if (wasTabs.current && shown !== 'tabs') dismissAllAlerts();
     wasTabs.current = shown === 'tabs';
-  }, [shown]);
+    if (shown !== 'tabs') keeper?.keep(undefined);
+  }, [shown, keeper]);
   if (shown === 'restoring') {
     return <Splash testID="app.restoring" />;
   }
   return (
-    <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => pageTitle(currentChatsBadge()) }}>
+    <NavigationContainer
+      theme={navigationTheme}
+      documentTitle={{ formatter: () => pageTitle(currentChatsBadge()) }}
+      initialState={shown === 'tabs' ? keeper?.place() : undefined}
+      onStateChange={(state) => {
+        if (shown === 'tabs') keeper?.keep(state);
+      }}
+    >
       {/* Light content; the screens draw their own `headerGreen` bands beneath it (edge to edge). */}
       <StatusBar style="light" />
       {shown === 'tabs' ? <MainTabs /> : <LoginScreen />}

@@ -15,7 +15,7 @@ import mr from '../core/i18n/catalogs/mr';
 import { phoneText } from '../core/phoneText';
 import { DAYS_PHONE, LAST_YEAR_PHONE, RICH_PHONE, WEEKDAY_PHONE, WINDOW_CLOSING_PHONE, YESTERDAY_PHONE } from '../server/seed';
 import { orderSummary, type Order } from '../screens/orders/orderRules';
-import { api, byTestId, chatRow, openApp, openTab, picture, poll, shown, signIn, testHook, useBrowser } from './lib';
+import { api, byTestId, chatRow, isCurrentTab, openApp, openTab, picture, poll, shown, signIn, storageItem, testHook, useBrowser } from './lib';
 
 const b = useBrowser(import.meta.filename ?? 'languages.e2e.ts');
 
@@ -384,6 +384,60 @@ describe('a browser in en-US', () => {
     const row = await textOf(page, 'profile.row.Language');
     assert.ok(row.includes('Language') && row.includes('English') && row.includes(en.account.profile.languageFromBrowser), row);
   });
+});
+
+test("the browser's languages change: the app follows at once, and again on the page's return; the owner stays where they were", async () => {
+  const page = await b.fresh({ locale: 'en-US', viewport: PHONE });
+  // The browser's languages and the page's visibility as the test sets them (a real browser changes
+  // the first in its settings and tells with `languagechange`; the second when its tab is left).
+  // (A script of text: the test's compiler would wrap these getters in a naming helper the page lacks.)
+  await page.addInitScript(`
+    window.__languages = ['en-US'];
+    window.__hidden = false;
+    Object.defineProperty(Navigator.prototype, 'languages', { configurable: true, get() { return window.__languages; } });
+    Object.defineProperty(Navigator.prototype, 'language', { configurable: true, get() { return window.__languages[0]; } });
+    Object.defineProperty(Document.prototype, 'visibilityState', { configurable: true, get() { return window.__hidden ? 'hidden' : 'visible'; } });
+    Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get() { return window.__hidden; } });
+  `);
+  const languagesNow = (tags: string[]) =>
+    page.evaluate((t) => {
+      (window as unknown as { __languages: string[] }).__languages = t;
+      window.dispatchEvent(new Event('languagechange'));
+    }, tags);
+  await signIn(page);
+  await openTab(page, 'OrdersTab');
+  assert.equal(await heading(page), 'Order Manager');
+
+  await languagesNow(['mr-IN', 'en-IN']);
+  await poll(() => heading(page), (h) => h === mr.orders.title, { what: 'the orders title in Marathi' });
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'mr');
+  assert.ok(await isCurrentTab(page, 'OrdersTab'), 'still on the orders tab');
+
+  // An open conversation with a draft: changed while the page was hidden (no event reaches a
+  // hidden page here), read on its return; the conversation and the draft are still there.
+  await openTab(page, 'ChatsTab');
+  await (await chatRow(page, DAYS_PHONE)).click();
+  await (await shown(page, 'chat.composer.input')).fill('Kal tak bhej dijiye');
+  await page.evaluate(() => {
+    const w = window as unknown as { __languages: string[]; __hidden: boolean };
+    w.__hidden = true;
+    document.dispatchEvent(new Event('visibilitychange'));
+    w.__languages = ['hi-IN'];
+    w.__hidden = false;
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  const input = byTestId(page, 'chat.composer.input');
+  await poll(() => input.getAttribute('placeholder'), (p) => p === hi.chat.composer.placeholder, { what: 'the composer in Hindi' });
+  assert.equal(await input.inputValue(), 'Kal tak bhej dijiye');
+  assert.ok((await textOf(page, 'chat.timeline')).includes('Can you deliver by Friday?'), 'the same conversation');
+
+  await languagesNow(['de-DE']);
+  await poll(() => input.getAttribute('placeholder'), (p) => p === 'Type a message...', { what: 'English for a language the app does not speak' });
+  assert.equal(await input.inputValue(), 'Kal tak bhej dijiye');
+  // Nothing of the language is kept: the page stores the sign-in's token and nothing else.
+  const stored = await page.evaluate(() => [...Object.keys(window.localStorage), ...Object.keys(window.sessionStorage)]);
+  assert.deepEqual(stored, ['@auth_token']);
+  assert.ok(await storageItem(page, '@auth_token'));
 });
 
 test('the fit check finds a text cut by its box, one too large for it and one off the window', async () => {

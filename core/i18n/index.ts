@@ -72,6 +72,17 @@ export function followDeviceLanguage(): Promise<void> {
   return wanted === current && (wanted === 'en' || i18n.hasResourceBundle(wanted, 'translation')) ? Promise.resolve() : speak(wanted);
 }
 
+/**
+ * Calls `onChange` when a browser tells of a change to its languages (`languagechange`: the owner
+ * changed them in the settings while the page stayed in view). A phone tells nothing of the kind;
+ * there the return to the foreground is the moment to look again. Gives back the function that stops watching.
+ */
+export function watchBrowserLanguages(onChange: () => void): () => void {
+  const target = typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : null;
+  target?.addEventListener('languagechange', onChange);
+  return () => target?.removeEventListener('languagechange', onChange);
+}
+
 function subscribe(l: () => void): () => void {
   listeners.add(l);
   return () => {

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import type { Locator, Page, Request } from 'playwright-core';
 
+import hi from '../core/i18n/catalogs/hi';
 import { describeViolations, MIN_TARGET_PX, seriousViolations, smallTargets } from './axe';
 import { api, APP_URL, byTestId, dialog, gone, isCurrentTab, openTab, poll, shown, signIn, testHook, textShown, useBrowser } from './lib';
 
@@ -35,8 +36,8 @@ async function picture(page: Page, name: string): Promise<void> {
 }
 
 /** A fresh, signed-in page of the given size, showing the conversation list. */
-async function signedIn(size: { width: number; height: number }): Promise<Page> {
-  const page = await b.fresh();
+async function signedIn(size: { width: number; height: number }, locale?: string): Promise<Page> {
+  const page = await b.fresh(locale ? { locale } : {});
   await page.setViewportSize(size);
   await signIn(page);
   await shown(page, 'chat.list');
@@ -536,10 +537,14 @@ async function accessible(page: Page, what: string): Promise<void> {
   }
 }
 
-for (const size of SIZES) {
-  test(`axe and touch targets at ${size.name}`, async () => {
-    const page = await signedIn(size);
-    await textShown(page, 'Choose a conversation');
+for (const [size, locale, chooseText] of [
+  ...SIZES.map((size) => [size, undefined, 'Choose a conversation'] as const),
+  // Hindi's longer words and taller glyphs in the panes, the grids and the side rail.
+  [SIZES[0], 'hi-IN', hi.shell.noConversation.title] as const,
+]) {
+  test(`axe and touch targets at ${size.name}${locale ? ` in ${locale}` : ''}`, async () => {
+    const page = await signedIn(size, locale);
+    await textShown(page, chooseText);
     await accessible(page, 'no conversation chosen');
     await openRow(page, RICH);
     if (size.width >= 1280) await shown(page, 'customer.orders.line');

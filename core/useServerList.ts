@@ -4,6 +4,7 @@ import { useQuery, type QueryKey } from '@tanstack/react-query';
 
 import { NoListError } from './conversationQueries';
 import { useServerState } from './serverState';
+import { useMounted } from './useMounted';
 
 export type ServerListOptions<T> = {
   /** The list's key in the cache (core/endpoints), e.g. `ORDERS_KEY`. */
@@ -73,31 +74,13 @@ export function useServerQuery<D, T = D>(options: {
 }): ServerQuery<T> {
   const client = useServerState();
   const query = useQuery({ queryKey: options.queryKey, queryFn: options.queryFn, select: options.select, meta: { logPrefix: options.logPrefix } }, client);
-  const [refreshing, setRefreshing] = useState(false);
-  const [retrying, setRetrying] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
   const { refetch } = query;
   const load = useCallback(async () => {
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     await refetch({ cancelRefetch: true });
-  }, [refetch]);
-  const withFlag = useCallback(
-    (set: (v: boolean) => void) => {
-      set(true);
-      void load().finally(() => {
-        if (mounted.current) set(false);
-      });
-    },
-    [load],
-  );
-  const onRefresh = useCallback(() => withFlag(setRefreshing), [withFlag]);
-  const retry = useCallback(() => withFlag(setRetrying), [withFlag]);
+  }, [refetch, mountedRef]);
+  const { refreshing, retrying, onRefresh, retry } = usePullAndRetry(load);
   useFocusRefresh(load);
 
   const hasData = query.data !== undefined;
@@ -110,6 +93,28 @@ export function useServerQuery<D, T = D>(options: {
     onRefresh,
     retry,
   };
+}
+
+/**
+ * A pull-to-refresh and a Retry that run `load`, each with its own flag while its load runs (the
+ * pull's spinner, the retry's place of the list).
+ */
+export function usePullAndRetry(load: () => Promise<unknown>) {
+  const [refreshing, setRefreshing] = useState(false);
+  const [retrying, setRetrying] = useState(false);
+  const mountedRef = useMounted();
+  const withFlag = useCallback(
+    (set: (v: boolean) => void) => {
+      set(true);
+      void load().finally(() => {
+        if (mountedRef.current) set(false);
+      });
+    },
+    [load, mountedRef],
+  );
+  const onRefresh = useCallback(() => withFlag(setRefreshing), [withFlag]);
+  const retry = useCallback(() => withFlag(setRetrying), [withFlag]);
+  return { refreshing, retrying, onRefresh, retry };
 }
 
 /**

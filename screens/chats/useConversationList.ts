@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 
 import { conversationListQuery, loadMoreConversations, type ConversationList } from '../../core/conversationQueries';
 import type { Conversation } from '../../core/records';
 import { useServerState } from '../../core/serverState';
+import { useMounted } from '../../core/useMounted';
+import { usePullAndRetry } from '../../core/useServerList';
 
 const NONE: Conversation[] = [];
 
@@ -16,31 +18,14 @@ const NONE: Conversation[] = [];
 export function useConversationList(search: string, filter: string) {
   const client = useServerState();
   const query = useQuery(conversationListQuery(search, filter), client);
-  const [refreshing, setRefreshing] = useState(false);
-  const [retrying, setRetrying] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   // Set and tested at once, without waiting for a redraw: one end-of-list load at a time.
   const pageRunning = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   const { refetch } = query;
-  const withFlag = useCallback(
-    (set: (v: boolean) => void) => {
-      set(true);
-      void refetch({ cancelRefetch: true }).finally(() => {
-        if (mounted.current) set(false);
-      });
-    },
-    [refetch],
-  );
-  const onRefresh = useCallback(() => withFlag(setRefreshing), [withFlag]);
-  const retry = useCallback(() => withFlag(setRetrying), [withFlag]);
+  const reload = useCallback(() => refetch({ cancelRefetch: true }), [refetch]);
+  const { refreshing, retrying, onRefresh, retry } = usePullAndRetry(reload);
 
   const query_ = useRef({ search, filter });
   query_.current = { search, filter };
@@ -54,9 +39,9 @@ export function useConversationList(search: string, filter: string) {
       await loadMoreConversations(client, s, f);
     } finally {
       pageRunning.current = false;
-      if (mounted.current) setLoadingMore(false);
+      if (mountedRef.current) setLoadingMore(false);
     }
-  }, [client]);
+  }, [client, mountedRef]);
 
   const hasRows = query.data !== undefined;
   return {

@@ -5,6 +5,7 @@ import { MESSAGE_PAGE_SIZE } from '../../core/conversationQueries';
 import type { Message } from '../../core/records';
 import { newMessagesSince, seenMark } from './arrivalRules';
 import { captureReadingPlace, holdReadingPlace, type ReadingPlace } from './readingPlace';
+import { useMounted } from '../../core/useMounted';
 
 /** The top zone of the content that asks for older messages. */
 export const OLDER_ZONE = 60;
@@ -48,7 +49,7 @@ export function useTimelineScroll({ phoneNumber, messages, loading, hasMoreOlder
   latest.current = { messages, hasMoreOlder, loadOlder };
   /** While an older page's rows are measured (browser): the reading place is held; stop holding it. */
   const holding = useRef<(() => void) | null>(null);
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
 
   const lastKey = () => {
     const list = latest.current.messages;
@@ -90,9 +91,9 @@ export function useTimelineScroll({ phoneNumber, messages, loading, hasMoreOlder
       });
     } finally {
       olderRunning.current = false;
-      if (mounted.current) setLoadingOlder(false);
+      if (mountedRef.current) setLoadingOlder(false);
     }
-    if (!mounted.current || !went) return;
+    if (!mountedRef.current || !went) return;
     const kept = place as ReadingPlace | null;
     if (kept) {
       // The place is held while the new rows are measured; then, at the top still, the next page.
@@ -102,7 +103,7 @@ export function useTimelineScroll({ phoneNumber, messages, loading, hasMoreOlder
         void again.current();
       });
     }
-  }, []);
+  }, [mountedRef]);
 
   useEffect(() => {
     again.current = olderIfAtTop;
@@ -181,14 +182,13 @@ export function useTimelineScroll({ phoneNumber, messages, loading, hasMoreOlder
     setUnseen(0);
   }, [phoneNumber]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       holding.current?.();
       holding.current = null;
-    };
-  }, []);
+    },
+    [],
+  );
 
   const jumpToNewest = useCallback(() => scrollToEnd(true), [scrollToEnd]);
   /** The operator sends: the timeline follows its end from now on, also for a load that comes before the scroll there. */

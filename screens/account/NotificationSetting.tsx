@@ -4,8 +4,9 @@ import { Ionicons } from '../../ui/icons';
 
 import { requestNotificationPermission, useNotificationPermission } from '../../core/browserNotifications';
 import { useT } from '../../core/i18n';
-import { colors, MIN_TOUCH, roles, space, type } from '../../ui/theme';
+import { colors, MIN_TOUCH, roles, type } from '../../ui/theme';
 import { notificationSetting } from './notificationSettingRules';
+import { profileCard } from './profileCard';
 
 const TRACK = { false: colors.borderLight, true: roles.action.primary };
 const WEB_KNOB = { activeThumbColor: colors.white } as object;
@@ -30,12 +31,12 @@ export function NotificationSetting() {
     }
   };
   return (
-    <View style={styles.card} testID="profile.notifications">
-      <View style={styles.icon} aria-hidden>
+    <View style={profileCard.card} testID="profile.notifications">
+      <View style={profileCard.icon} aria-hidden>
         <Ionicons name="notifications" size={18} color={colors.headerGreen} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{t('account.notifications.title')}</Text>
+        <Text style={profileCard.title}>{t('account.notifications.title')}</Text>
         <Text style={styles.text} aria-live="polite" testID="profile.notifications.state">
           {setting.text}
         </Text>
@@ -60,20 +61,7 @@ export function NotificationSetting() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    backgroundColor: colors.surface,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: colors.borderLight,
-    padding: space.lg,
-  },
-  // Accent icons are `headerGreen`: a light tile keeps them readable.
-  icon: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.bubbleOutLight, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
-  title: { color: roles.text.primary, fontSize: 15, fontWeight: '600' },
   text: { color: roles.text.subtle, fontSize: type.caption, lineHeight: 17 },
   switch: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
 });

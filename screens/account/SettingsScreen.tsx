@@ -13,6 +13,7 @@ import { HeaderBand } from '../../ui/HeaderBand';
 import { APP_COLUMN_WIDTH } from '../../ui/layout';
 import { NotificationSetting } from './NotificationSetting';
 import { profileView } from './profileRules';
+import { profileCard } from './profileCard';
 
 /** A row of the details card; `id` (its English label) names it for tests in every language. */
 type Row = { id: string; icon: React.ComponentProps<typeof Feather>['name']; label: string; value: string; note?: string };
@@ -77,7 +78,7 @@ export default function SettingsScreen() {
         <View style={styles.detailsCard}>
           {rows.map((row, i) => (
             <View key={row.id} style={[styles.row, i > 0 && styles.divider]} testID={`profile.row.${row.id}`}>
-              <View style={styles.rowIcon} aria-hidden>
+              <View style={profileCard.icon} aria-hidden>
                 <Feather name={row.icon} size={18} color={colors.headerGreen} />
               </View>
               <View style={styles.rowText}>
@@ -92,16 +93,16 @@ export default function SettingsScreen() {
         <NotificationSetting />
 
         <Pressable
-          style={({ pressed }) => [styles.linkCard, pressed && styles.pressed]}
+          style={({ pressed }) => [profileCard.card, pressed && styles.pressed]}
           onPress={() => navigation.navigate('CatalogList')}
           accessibilityRole="button"
           testID="profile.catalogs"
         >
-          <View style={styles.rowIcon} aria-hidden>
+          <View style={profileCard.icon} aria-hidden>
             <Ionicons name="library-outline" size={18} color={colors.headerGreen} />
           </View>
           <View style={styles.rowText}>
-            <Text style={styles.linkTitle}>{t('account.profile.catalogs')}</Text>
+            <Text style={profileCard.title}>{t('account.profile.catalogs')}</Text>
             <Text style={styles.rowLabel}>{t('account.profile.catalogsHint')}</Text>
           </View>
           <Ionicons name="chevron-forward" size={18} color={roles.text.subtle} aria-hidden />
@@ -163,29 +164,10 @@ const styles = StyleSheet.create({
   divider: { borderTopWidth: 1, borderTopColor: colors.borderLight },
   // Accent icons are `headerGreen` (the dark navy of the header bands): a light tile keeps them readable.
   roleIcon: { backgroundColor: colors.bubbleOutLight, borderRadius: 9, width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
-  rowIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: colors.bubbleOutLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   rowText: { flex: 1 },
   rowLabel: { color: roles.text.subtle, fontSize: 12 },
   rowValue: { color: colors.textPrimary, fontSize: 15, marginTop: 2 },
   rowNote: { color: roles.text.subtle, fontSize: 12, marginTop: 2 },
-  linkCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    backgroundColor: colors.surface,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: colors.borderLight,
-    padding: 16,
-  },
-  linkTitle: { color: colors.textPrimary, fontSize: 15, fontWeight: '600' },
   logout: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -18,6 +18,7 @@ import { OrderStatusBadge } from '../orders/OrderStatusBadge';
 import { useOrders } from '../orders/useOrders';
 import { useOrderStatusPicker } from '../orders/useOrderStatusPicker';
 import { customerLead, customerOrders, leadView, ordersLine } from './customerRules';
+import { initialsCircle } from '../../ui/avatar';
 
 type Props = {
   phoneNumber: string;
@@ -158,21 +159,7 @@ const styles = StyleSheet.create({
   pane: { borderLeftWidth: 1, borderLeftColor: colors.borderLight, backgroundColor: colors.background },
   body: { padding: space.lg, gap: space.xl, paddingBottom: space.xxl },
   who: { alignItems: 'center', gap: space.xs, paddingTop: space.sm },
-  avatar: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    overflow: 'hidden',
-    backgroundColor: colors.darkTeal,
-    borderWidth: 1,
-    borderColor: colors.accentGreen,
-    color: colors.white,
-    fontWeight: '700',
-    fontSize: 22,
-    lineHeight: 62,
-    textAlign: 'center',
-    marginBottom: space.xs,
-  },
+  avatar: { ...initialsCircle(64, 22), marginBottom: space.xs },
   name: { ...wrapAnywhere, color: roles.text.primary, fontSize: type.title, fontWeight: '700', textAlign: 'center' },
   phone: { color: roles.text.secondary, fontSize: type.body },
   section: { gap: space.sm },

@@ -18,6 +18,7 @@ import { card } from '../../ui/card';
 import { useDistinctKeys } from '../../core/listKeys';
 import { useLanguage, useT } from '../../core/i18n';
 import { formatLocale } from '../../core/i18n/format';
+import { initialsCircle } from '../../ui/avatar';
 
 type Nav = { navigate: (name: 'ChatDetail', params: ChatDetailParams) => void };
 
@@ -180,21 +181,7 @@ const styles = StyleSheet.create({
   card,
   // Takes what a grid row adds to the card, so that the actions keep to its bottom edge.
   top: { flexGrow: 1, flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  // The initials are centred in the circle by their line: 44 inside a 1-wide border.
-  avatar: {
-    width: 46,
-    height: 46,
-    borderRadius: 23,
-    overflow: 'hidden',
-    backgroundColor: colors.darkTeal,
-    borderWidth: 1,
-    borderColor: colors.accentGreen,
-    color: colors.white,
-    fontWeight: '700',
-    fontSize: 16,
-    lineHeight: 44,
-    textAlign: 'center',
-  },
+  avatar: initialsCircle(46, 16),
   avatarGlyph: { alignItems: 'center', justifyContent: 'center' },
   info: { flex: 1, minWidth: 0, gap: 2 },
   name: { ...wrapAnywhere, color: colors.textPrimary, fontSize: 16, fontWeight: '700' },

@@ -24,6 +24,13 @@ const SIZES = [
 
 const ROWS = '[role="button"][data-testid^="chat.row."]';
 
+/** The record tabs and the test id prefix of their cards. */
+const RECORD_TABS = [
+  ['OrdersTab', 'order.card.'],
+  ['ProductsTab', 'product.card.'],
+  ['LeadsTab', 'lead.card.'],
+] as const;
+
 type Order = { _id: string; phoneNumber: string; product: string; status: string; customerName?: string };
 type Lead = { _id: string; phone: string; name: string };
 
@@ -144,11 +151,7 @@ for (const size of SIZES) {
 
     test('record lists are grids of cards, their summary in one row; a form stays sheet-sized in the middle', async () => {
       const page = await signedIn(size);
-      for (const [tab, prefix] of [
-        ['OrdersTab', 'order.card.'],
-        ['ProductsTab', 'product.card.'],
-        ['LeadsTab', 'lead.card.'],
-      ] as const) {
+      for (const [tab, prefix] of RECORD_TABS) {
         await openTab(page, tab);
         const cards = page.locator(`[data-testid^="${prefix}"]`);
         await cards.nth(3).waitFor();
@@ -556,11 +559,7 @@ for (const [size, locale, chooseText] of [
       await page.keyboard.press('Escape');
       await gone(page, 'orderStatus.picker');
     }
-    for (const [tab, prefix] of [
-      ['OrdersTab', 'order.card.'],
-      ['ProductsTab', 'product.card.'],
-      ['LeadsTab', 'lead.card.'],
-    ] as const) {
+    for (const [tab, prefix] of RECORD_TABS) {
       await openTab(page, tab);
       await page.locator(`[data-testid^="${prefix}"]`).nth(3).waitFor();
       await accessible(page, tab);

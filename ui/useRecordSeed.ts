@@ -1,5 +1,8 @@
 import { useCallback, useState } from 'react';
 
+import { t } from '../core/i18n';
+import { showAlert } from './alert';
+
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 export type RecordSeed<F> = {
@@ -47,4 +50,25 @@ export function useRecordSeed<R extends { _id?: unknown }, F>(record: R | null |
 export function currentRecord<R extends { _id?: unknown }>(list: readonly R[], record: R | null): R | null {
   if (!record || record._id === undefined || record._id === null || record._id === '') return record;
   return list.find((r) => r._id === record._id) ?? record;
+}
+
+/**
+ * Saves the form with `submit`; when its record changed elsewhere since the fields were filled,
+ * asks `question` first ("Save anyway" saves over the change, Cancel leaves the form as it is).
+ */
+export function saveOrAskFirst(seed: Pick<RecordSeed<unknown>, 'changedElsewhere' | 'acceptChange'>, question: string, submit: () => Promise<unknown>): void {
+  if (!seed.changedElsewhere) {
+    void submit();
+    return;
+  }
+  showAlert(t('common.changedElsewhere'), question, [
+    { text: t('common.cancel'), style: 'cancel' },
+    {
+      text: t('common.saveAnyway'),
+      onPress: () => {
+        seed.acceptChange();
+        void submit();
+      },
+    },
+  ]);
 }

@@ -5,8 +5,7 @@ import { createLead, updateLead } from '../../core/endpoints';
 import { t as translate, useT } from '../../core/i18n';
 import { FormField, SubmitButton, fieldBinder } from '../../ui/FormField';
 import { Sheet } from '../../ui/Sheet';
-import { showAlert } from '../../ui/alert';
-import { useRecordSeed } from '../../ui/useRecordSeed';
+import { saveOrAskFirst, useRecordSeed } from '../../ui/useRecordSeed';
 import { useSheetSave } from '../../ui/useSheetSave';
 import { EMPTY_FIELDS, fieldsFromLead, leadBody, leadFormProblem, type Lead, type LeadFields } from './leadRules';
 
@@ -57,7 +56,7 @@ function LeadFormView({ variant, visible, lead, onClose, onSaved }: FormProps) {
   const seed = useRecordSeed(lead, fieldsFromLead, EMPTY_FIELDS);
   const { fields, setFields } = seed;
 
-  const setField = useCallback((key: keyof LeadFields, text: string) => setFields((f) => ({ ...f, [key]: text })), []);
+  const setField = useCallback((key: keyof LeadFields, text: string) => setFields((f) => ({ ...f, [key]: text })), [setFields]);
 
   const { busy, submit: handleSubmit } = useSheetSave(visible, {
     problem: () => leadFormProblem(fields),
@@ -70,22 +69,7 @@ function LeadFormView({ variant, visible, lead, onClose, onSaved }: FormProps) {
   });
 
   // Saving over a change made elsewhere since the form was filled asks first.
-  const save = () => {
-    if (!seed.changedElsewhere) {
-      void handleSubmit();
-      return;
-    }
-    showAlert(t('common.changedElsewhere'), t('leads.changedElsewhere'), [
-      { text: t('common.cancel'), style: 'cancel' },
-      {
-        text: t('common.saveAnyway'),
-        onPress: () => {
-          seed.acceptChange();
-          void handleSubmit();
-        },
-      },
-    ]);
-  };
+  const save = () => saveOrAskFirst(seed, t('leads.changedElsewhere'), handleSubmit);
 
   const bind = fieldBinder('lead', fields, setField);
 

@@ -7,8 +7,7 @@ import { createProduct, updateProduct } from '../../core/endpoints';
 import { t as translate, useT } from '../../core/i18n';
 import { FormField, SubmitButton, fieldBinder } from '../../ui/FormField';
 import { Sheet } from '../../ui/Sheet';
-import { showAlert } from '../../ui/alert';
-import { useRecordSeed } from '../../ui/useRecordSeed';
+import { saveOrAskFirst, useRecordSeed } from '../../ui/useRecordSeed';
 import { useSheetSave } from '../../ui/useSheetSave';
 import {
   EMPTY_PRODUCT_FIELDS,
@@ -101,7 +100,7 @@ function ProductFormView({ kind, visible, product, onClose, onSaved }: ProductFo
   const seed = useRecordSeed(kind === 'edit' ? product : null, fieldsFromProduct, EMPTY_PRODUCT_FIELDS);
   const { fields, setFields } = seed;
 
-  const set = useCallback((key: keyof ProductFields, value: string) => setFields((f) => ({ ...f, [key]: value })), []);
+  const set = useCallback((key: keyof ProductFields, value: string) => setFields((f) => ({ ...f, [key]: value })), [setFields]);
 
   const { busy: submitting, submit: handleSubmit } = useSheetSave(visible, {
     problem: () => productFormProblem(fields),
@@ -114,22 +113,7 @@ function ProductFormView({ kind, visible, product, onClose, onSaved }: ProductFo
   });
 
   // Saving over a change made elsewhere since the form was filled asks first.
-  const save = () => {
-    if (!seed.changedElsewhere) {
-      void handleSubmit();
-      return;
-    }
-    showAlert(t('common.changedElsewhere'), t('products.changedElsewhere'), [
-      { text: t('common.cancel'), style: 'cancel' },
-      {
-        text: t('common.saveAnyway'),
-        onPress: () => {
-          seed.acceptChange();
-          void handleSubmit();
-        },
-      },
-    ]);
-  };
+  const save = () => saveOrAskFirst(seed, t('products.changedElsewhere'), handleSubmit);
 
   const bind = fieldBinder<TextKey>('product', fields, set);
   const field = (key: TextKey, label: string, extra?: Omit<React.ComponentProps<typeof FormField>, 'label'>) => (

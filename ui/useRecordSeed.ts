@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { t } from '../core/i18n';
 import { showAlert } from './alert';
@@ -44,6 +44,30 @@ export function useRecordSeed<R extends { _id?: unknown }, F>(record: R | null |
   const changedElsewhere = !!record && filledFrom !== null && record._id === filledFrom._id && !same(toFields(record), toFields(filledFrom));
   const acceptChange = useCallback(() => setFilledFrom(record ?? null), [record]);
   return { fields, setFields, changedElsewhere, acceptChange };
+}
+
+/**
+ * The edit form of a record list: which record it edits, as `list` (the cache's copy) has it now,
+ * and whether it shows. Opening it asks for the list again with `reload`, so that the form is
+ * filled from the record as the server has it now.
+ */
+export function useRecordEditor<R extends { _id?: unknown }>(list: readonly R[], reload: () => unknown) {
+  const [editing, setEditing] = useState<R | null>(null);
+  const [visible, setVisible] = useState(false);
+  const open = useCallback(
+    (record: R) => {
+      setEditing(record);
+      setVisible(true);
+      void reload();
+    },
+    [reload],
+  );
+  const close = useCallback(() => {
+    setVisible(false);
+    setEditing(null);
+  }, []);
+  const record = useMemo(() => currentRecord(list, editing), [list, editing]);
+  return { record, visible, open, close };
 }
 
 /** `record` as `list` (the cache's copy) has it now; itself when the list does not hold it (or it has no `_id`). */

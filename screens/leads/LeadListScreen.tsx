@@ -9,7 +9,7 @@ import { deleteLead } from '../../core/endpoints';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { ListScreen } from '../../ui/ListScreen';
 import { useConfirmDelete } from '../../ui/useConfirmDelete';
-import { currentRecord } from '../../ui/useRecordSeed';
+import { useRecordEditor } from '../../ui/useRecordSeed';
 import { AddLeadModal, EditLeadModal } from './LeadForm';
 import { chatParams, deleteLeadMessage, filterLeads, leadCardView, telLink, type Lead } from './leadRules';
 import { useLeads } from './useLeads';
@@ -95,8 +95,6 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
   const keyOf = useDistinctKeys(leads);
   const [search, setSearch] = useState('');
   const [addVisible, setAddVisible] = useState(false);
-  const [editingLead, setEditingLead] = useState<Lead | null>(null);
-  const [editVisible, setEditVisible] = useState(false);
 
   const handleCallPhone = useCallback((phone: string) => {
     const link = telLink(phone);
@@ -105,24 +103,10 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
 
   const handleOpenChat = useCallback((lead: Lead) => navigation.navigate('ChatDetail', chatParams(lead)), [navigation]);
 
-  // The form opens with the lead as the cache has it and asks for the list again, so that it is
-  // filled from the lead as the server has it now.
-  const handleEdit = useCallback(
-    (lead: Lead) => {
-      setEditingLead(lead);
-      setEditVisible(true);
-      void load();
-    },
-    [load],
-  );
-  const editingNow = useMemo(() => currentRecord(leads, editingLead), [leads, editingLead]);
+  const editor = useRecordEditor(leads, load);
 
   const handleDeleteLead = useConfirmDelete({ title: t('leads.deleteTitle'), question: deleteLeadMessage, remove: deleteLead, onDeleted: load });
 
-  const closeEdit = useCallback(() => {
-    setEditVisible(false);
-    setEditingLead(null);
-  }, []);
   const openAdd = useCallback(() => setAddVisible(true), []);
   const closeAdd = useCallback(() => setAddVisible(false), []);
 
@@ -132,9 +116,9 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
 
   const renderLeadItem = useCallback(
     ({ item }: { item: Lead }) => (
-      <LeadCard lead={item} onCall={handleCallPhone} onChat={handleOpenChat} onEdit={handleEdit} onDelete={handleDeleteLead} />
+      <LeadCard lead={item} onCall={handleCallPhone} onChat={handleOpenChat} onEdit={editor.open} onDelete={handleDeleteLead} />
     ),
-    [handleCallPhone, handleOpenChat, handleEdit, handleDeleteLead],
+    [handleCallPhone, handleOpenChat, editor.open, handleDeleteLead],
   );
 
   // The header, the search box's props and the forms keep their identity while the search changes,
@@ -148,10 +132,10 @@ export default function LeadListScreen({ navigation }: { navigation: Nav }) {
     () => (
       <>
         <AddLeadModal visible={addVisible} onClose={closeAdd} onLeadAdded={load} />
-        <EditLeadModal visible={editVisible} lead={editingNow} onClose={closeEdit} onLeadUpdated={load} />
+        <EditLeadModal visible={editor.visible} lead={editor.record} onClose={editor.close} onLeadUpdated={load} />
       </>
     ),
-    [addVisible, editVisible, editingNow, closeAdd, closeEdit, load],
+    [addVisible, editor.visible, editor.record, closeAdd, editor.close, load],
   );
 
   return (

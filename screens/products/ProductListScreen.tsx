@@ -7,7 +7,7 @@ import { deleteProduct, fetchProducts, PRODUCTS_KEY } from '../../core/endpoints
 import { HeaderButton } from '../../ui/HeaderButton';
 import { ListScreen } from '../../ui/ListScreen';
 import { useConfirmDelete } from '../../ui/useConfirmDelete';
-import { currentRecord } from '../../ui/useRecordSeed';
+import { useRecordEditor } from '../../ui/useRecordSeed';
 import { useServerList } from '../../core/useServerList';
 import { ProductCard } from './ProductCard';
 import { AddProductModal, EditProductModal } from './ProductForm';
@@ -41,8 +41,6 @@ export default function ProductListScreen() {
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<StockFilter>('all');
   const [addVisible, setAddVisible] = useState(false);
-  const [editing, setEditing] = useState<Product | null>(null);
-  const [editVisible, setEditVisible] = useState(false);
 
   // Filtered in the key's own render (against a ready lower-case index); the list goes back to its
   // top on each search or filter and draws the rows in view first, so that the next frame shows the new result.
@@ -56,28 +54,14 @@ export default function ProductListScreen() {
   });
   const onDelete = useCallback((p: Product) => handleDeleteProduct(p._id, p.name), [handleDeleteProduct]);
 
-  // The form opens with the product as the cache has it and asks for the list again, so that it
-  // is filled from the product as the server has it now.
-  const onEdit = useCallback(
-    (p: Product) => {
-      setEditing(p);
-      setEditVisible(true);
-      void loadProducts();
-    },
-    [loadProducts],
-  );
-  const editingNow = useMemo(() => currentRecord(products, editing), [products, editing]);
-  const closeEdit = useCallback(() => {
-    setEditVisible(false);
-    setEditing(null);
-  }, []);
+  const editor = useRecordEditor(products, loadProducts);
   const openAdd = useCallback(() => setAddVisible(true), []);
   const closeAdd = useCallback(() => setAddVisible(false), []);
   const reload = useCallback(() => void loadProducts(), [loadProducts]);
 
   const renderProductItem: ListRenderItem<Product> = useCallback(
-    ({ item }) => <ProductCard product={item} onEdit={onEdit} onDelete={onDelete} />,
-    [onEdit, onDelete],
+    ({ item }) => <ProductCard product={item} onEdit={editor.open} onDelete={onDelete} />,
+    [editor.open, onDelete],
   );
 
   const searchProps = useMemo(
@@ -116,7 +100,7 @@ export default function ProductListScreen() {
       listKey={`${filter}:${search}`}
     >
       <AddProductModal visible={addVisible} onClose={closeAdd} onProductAdded={reload} />
-      <EditProductModal visible={editVisible} product={editingNow} onClose={closeEdit} onProductUpdated={reload} />
+      <EditProductModal visible={editor.visible} product={editor.record} onClose={editor.close} onProductUpdated={reload} />
     </ListScreen>
   );
 }

@@ -75,11 +75,6 @@ export function serverState(): QueryClient {
   return (session ?? open()).client;
 }
 
-/** Which sign-in's cache is current: work started under another one changes nothing. */
-export function serverStateId(): number {
-  return (session ?? open()).id;
-}
-
 /** A new sign-in: a new, empty cache (whatever the last one held is dropped). */
 export function startServerState(): QueryClient {
   endServerState();

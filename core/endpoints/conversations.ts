@@ -22,7 +22,7 @@ const READ_MARK: TextRule = { fixed: '', failed: ['own'], refused: 'silent' };
 
 /**
  * The cache's keys: the list's pages under one search text and filter, one conversation's record,
- * its loaded messages, and the message templates.
+ * its loaded messages.
  */
 export const conversationKeys = {
   lists: ['conversations'] as const,
@@ -30,7 +30,6 @@ export const conversationKeys = {
   record: (phoneNumber: string) => ['conversation', phoneNumber] as const,
   messages: (phoneNumber: string) => ['conversation', phoneNumber, 'messages'] as const,
 };
-export const TEMPLATES_KEY = ['templates'] as const;
 
 const conversation = (phoneNumber: string) => `/conversations/${segment(phoneNumber)}`;
 

@@ -1,18 +1,8 @@
-import { customerLead, customerOrders, leadView, ordersLine, phoneDigits, samePhone } from './customerRules';
+import { customerLead, customerOrders, leadView, ordersLine, phoneDigits } from './customerRules';
 
 describe('phone numbers are compared as WhatsApp numbers', () => {
-  test.each([
-    ['a lead typed with a plus and spaces', '+91 98220 00201', '919822000201', true],
-    ['dashes and brackets', '(91) 98220-00201', '919822000201', true],
-    ['the same digits as stored', '919822000201', '919822000201', true],
-    ['a national number typed without the country code: the same customer', '98220 00201', '919822000201', true],
-    ['another country\'s number of ten digits, typed with its plus', '+1 555 000 1111', '915550001111', false],
-    ['one digit more', '9198220002010', '919822000201', false],
-    ['no digits at all never match', '+', '', false],
-    ['two empty numbers are not the same customer', '', '', false],
-    ['a number that is not text', 919822000201, '919822000201', false],
-  ])('%s', (_, a, b, expected) => {
-    expect(samePhone(a, b)).toBe(expected);
+  test('a number that is not text has none', () => {
+    expect(phoneDigits(919822000201)).toBe('');
   });
 
   test('the digits in order', () => {

@@ -15,12 +15,6 @@ export function phoneDigits(phone: unknown): string {
   return typeof phone === 'string' ? whatsappNumber(phone) : '';
 }
 
-/** Whether two phone numbers are the same WhatsApp number (and name one at all). */
-export function samePhone(a: unknown, b: unknown): boolean {
-  const d = phoneDigits(a);
-  return d !== '' && d === phoneDigits(b);
-}
-
 /** The customer's orders, in the list's order. */
 export function customerOrders(orders: readonly Order[], phoneNumber: string): Order[] {
   const digits = phoneDigits(phoneNumber);

@@ -68,7 +68,6 @@ const en = {
 
   ui: {
     clearSearch: 'Clear search',
-    comingSoon: 'Coming soon',
   },
 
   account: {

@@ -67,7 +67,6 @@ const hi: Translation = {
 
   ui: {
     clearSearch: 'खोज मिटाएँ',
-    comingSoon: 'जल्द आ रहा है',
   },
 
   account: {

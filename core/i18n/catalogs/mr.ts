@@ -67,7 +67,6 @@ const mr: Translation = {
 
   ui: {
     clearSearch: 'शोध पुसा',
-    comingSoon: 'लवकरच येत आहे',
   },
 
   account: {

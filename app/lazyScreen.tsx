@@ -29,7 +29,6 @@ class ScreenLoadError extends Error {
  * on working). A screen mounted after its code arrived is drawn directly, with no spinner frame;
  * each mount keeps the one form it started with, so a load never remounts a screen.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any screen's props pass through unchanged
 export function lazyScreen<C extends React.ComponentType<any>>(load: () => Promise<{ default: C }>): LazyScreen<C> {
   type Props = React.ComponentProps<C>;
   let loading: Promise<{ default: C }> | null = null;

@@ -13,7 +13,7 @@ import { join, relative } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
-import { buildWeb, CHROMIUM_ARGS, DEMO, findChromium, freePort, ROOT, serveStatic, signInOverHttp, startLocalServer } from '../e2e/harness.mjs';
+import { buildWeb, CHROMIUM_ARGS, findChromium, freePort, ROOT, serveStatic, signInOverHttp, startLocalServer } from '../e2e/harness.mjs';
 
 const executablePath = process.env.CHROME_PATH || findChromium();
 if (!executablePath) {

@@ -156,7 +156,7 @@ describe('the sign-in a request belongs to', () => {
 
   it('an answer or a failure that comes after the sign-in ended is handed to nobody', async () => {
     for (const reply of [json(200, { success: true }), json(500, { error: 'Boom' })]) {
-      const held: Array<() => void> = [];
+      const held: (() => void)[] = [];
       server.answer((req, res) => held.push(() => reply(req, res)));
       let outcome = 'pending';
       const request = api.default.post('/conversations/9198/reply', { text: 'hi' }).then(

@@ -307,7 +307,6 @@ export function readMarkWanted(record: Conversation | null | undefined, newestId
  * reported may have come after its request went out (a first load under way is waited for, then
  * asked again).
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any query of the cache
 export async function fetchAfresh(query: Query<any, any, any, any>): Promise<unknown> {
   if (query.state.fetchStatus !== 'idle' && query.state.data === undefined) await query.promise?.catch(() => undefined);
   return query.fetch(undefined, { cancelRefetch: true });

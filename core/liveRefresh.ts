@@ -34,7 +34,6 @@ import { onLiveEvent, onConnected } from './socket';
 
 const schedules = new WeakMap<QueryClient, Map<string, ReloadScheduler>>();
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any query of the cache
 const onScreen = (q: Query<any, any, any, any>) => q.getObserversCount() > 0 && !q.isDisabled();
 
 /** The conversation whose record or messages a key names, or null. */

@@ -23,16 +23,10 @@ beforeAll(() => {
   }
   IgnoresNumbering.supportedLocalesOf = RealFormat.supportedLocalesOf;
   Intl.DateTimeFormat = IgnoresNumbering as unknown as typeof Intl.DateTimeFormat;
-  const realToLocale = Date.prototype.toLocaleDateString;
-  jest.spyOn(Date.prototype, 'toLocaleDateString').mockImplementation(function (this: Date, locale, options = {}) {
-    const { numberingSystem: _ignored, ...rest } = options;
-    return realToLocale.call(this, withoutLatinRequest(locale as string | undefined), rest);
-  });
 });
 
 afterAll(async () => {
   Intl.DateTimeFormat = RealFormat;
-  jest.restoreAllMocks();
   await speak('en');
 });
 

@@ -27,7 +27,7 @@ export function latinDigits<T extends Intl.DateTimeFormatOptions | Intl.NumberFo
 const DEVANAGARI_DIGIT = /[\u0966-\u096F]/g;
 
 /** `text` with Devanagari digits written as Latin ones. */
-export function asLatinDigits(text: string): string {
+function asLatinDigits(text: string): string {
   return text.replace(DEVANAGARI_DIGIT, (d) => String(d.charCodeAt(0) - 0x0966));
 }
 

@@ -2,7 +2,7 @@
 
 import { CATALOG_FALLBACK, fileMeta } from '../../core/endpoints/upload';
 import { t } from '../../core/i18n';
-import { asLatinDigits, latinDigits } from '../../core/i18n/format';
+import { dateTimeFormat } from '../../core/i18n/format';
 
 export type Catalog = {
   _id: string;
@@ -80,8 +80,7 @@ export function sizeText(fileSize: unknown): string {
 export function catalogDate(createdAt: string | null | undefined, now: Date = new Date(), locale?: string): string {
   let d = createdAt ? new Date(createdAt) : now;
   if (Number.isNaN(d.getTime())) d = now;
-  const text = d.toLocaleDateString(locale, latinDigits({ year: 'numeric', month: 'numeric', day: 'numeric' }));
-  return locale === undefined ? text : asLatinDigits(text);
+  return dateTimeFormat(locale, { year: 'numeric', month: 'numeric', day: 'numeric' }).format(d);
 }
 
 export function triggerText(aiLabel: string | null | undefined): string {
